@@ -1,0 +1,226 @@
+import { mkdirSync } from "node:fs";
+import { mkdir, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { type Context, Hono } from "hono";
+import { cors } from "hono/cors";
+import { modules as defaultModules } from "./modules";
+import type { ActionRequest, JsonObject, ModuleDef } from "./registry";
+import type { BackendSettings } from "./settings";
+import { verifySignature } from "./signing";
+import { getStore, resetStore } from "./store";
+
+export type FailureMode = "http500" | "timeout" | "nonjson" | "malformed" | "empty";
+
+interface PendingFailure {
+  module: string;
+  /** "" matches any action of the module. */
+  action: string;
+  mode: FailureMode;
+  remaining: number;
+}
+
+export interface ReceivedRequest {
+  module: string;
+  action: string;
+  body: JsonObject;
+  files: string[];
+  headers: Record<string, string>;
+  rawBody: string;
+  at: number;
+}
+
+/** State that tests drive through the control routes; also importable by modules. */
+export const testState = {
+  failures: [] as PendingFailure[],
+  flags: {} as Record<string, unknown>,
+  received: [] as ReceivedRequest[],
+};
+
+function resetTestState() {
+  testState.failures = [];
+  testState.flags = {};
+  testState.received = [];
+}
+
+const json = (c: Context, body: unknown, status: 200 | 400 | 401 | 404 | 500 = 200) =>
+  c.body(JSON.stringify(body), status, { "content-type": "application/json; charset=utf-8" });
+
+export function createApp(settings: BackendSettings, modules: ModuleDef[] = defaultModules) {
+  const app = new Hono();
+  mkdirSync(settings.uploadDir, { recursive: true });
+  const byName = new Map(modules.map((m) => [m.name, m]));
+
+  app.use(
+    "*",
+    cors({ origin: (o) => o, allowHeaders: ["*"], exposeHeaders: ["Content-Length", "Content-Range"] }),
+  );
+
+  async function saveUpload(file: File, folder: string): Promise<string> {
+    const safeFolder = folder.replace(/[^a-z0-9_-]/gi, "_");
+    const ext = (path
+      .extname(file.name)
+      .toLowerCase()
+      .match(/^\.[a-z0-9]{1,5}$/) ?? [".jpg"])[0];
+    const name = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${ext}`;
+    const dir = path.join(settings.uploadDir, safeFolder);
+    await mkdir(dir, { recursive: true });
+    await writeFile(path.join(dir, name), Buffer.from(await file.arrayBuffer()));
+    return `uploads/${safeFolder}/${name}`;
+  }
+
+  const handleApi = async (c: Context) => {
+    const moduleName = c.req.query("p") ?? "";
+    const mod = byName.get(moduleName);
+    const contentType = c.req.header("content-type") ?? "";
+    const isMultipart = contentType.toLowerCase().startsWith("multipart/form-data");
+
+    let body: JsonObject = {};
+    const files: Record<string, File> = {};
+    let rawBody = "";
+    if (isMultipart) {
+      try {
+        const form = await c.req.formData();
+        for (const [key, value] of form.entries()) {
+          if (typeof value === "string") body[key] = value;
+          else files[key] = value;
+        }
+      } catch {
+        return json(c, { status: "error", message: "Malformed multipart body" }, 400);
+      }
+      rawBody = "multipart";
+    } else {
+      rawBody = await c.req.text();
+      if (rawBody !== "") {
+        try {
+          const parsed: unknown = JSON.parse(rawBody);
+          if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
+            throw new Error("not an object");
+          body = parsed as JsonObject;
+        } catch {
+          return json(c, { status: "error", message: "Invalid JSON body" }, 400);
+        }
+      }
+    }
+
+    if (mod?.signed) {
+      const check = verifySignature(
+        settings.signingKey,
+        settings.signatureWindowSeconds,
+        c.req.header("x-timestamp"),
+        c.req.header("x-signature"),
+        rawBody,
+      );
+      if (!check.ok) return json(c, { status: "error", message: check.reason }, 401);
+    }
+
+    const action = typeof body.action === "string" ? body.action : "";
+    if (settings.testMode) {
+      testState.received.push({
+        module: moduleName,
+        action,
+        body,
+        files: Object.keys(files),
+        headers: Object.fromEntries(Object.entries(c.req.header()).map(([k, v]) => [k.toLowerCase(), v])),
+        rawBody,
+        at: Date.now(),
+      });
+      const i = testState.failures.findIndex(
+        (f) => f.module === moduleName && (f.action === "" || f.action === action),
+      );
+      if (i >= 0) {
+        const failure = testState.failures[i];
+        failure.remaining -= 1;
+        if (failure.remaining <= 0) testState.failures.splice(i, 1);
+        switch (failure.mode) {
+          case "http500":
+            return json(c, { status: "error", message: "Internal Server Error" }, 500);
+          case "timeout":
+            await new Promise((r) => setTimeout(r, Number(testState.flags.timeoutMs ?? 20000)));
+            return json(c, { status: "error", message: "late" });
+          case "nonjson":
+            return c.body("<html><body>Service Unavailable</body></html>", 200, {
+              "content-type": "text/html",
+            });
+          case "malformed":
+            return c.body('{"status":"success","data":[', 200, { "content-type": "application/json" });
+          case "empty":
+            return c.body("", 200, { "content-type": "application/json" });
+        }
+      }
+    }
+
+    if (!mod) return json(c, { status: "error", message: `Unknown module: ${moduleName}` });
+    const handler = action === "" ? mod.handleWithoutAction : mod.actions[action];
+    if (!handler) return json(c, { status: "error", message: `Unknown action: ${action}` });
+
+    const req: ActionRequest = {
+      module: moduleName,
+      action,
+      body,
+      files,
+      isMultipart,
+      store: getStore(),
+      saveUpload,
+      flags: settings.testMode ? testState.flags : {},
+    };
+    try {
+      const reply = await handler(req);
+      if (reply instanceof Response) return reply;
+      return json(c, reply);
+    } catch (e) {
+      console.error(`[backend] ${moduleName}/${action} failed:`, e instanceof Error ? e.message : e);
+      return json(c, { status: "error", message: "Terjadi kesalahan pada server" }, 500);
+    }
+  };
+
+  app.post("/api/", handleApi);
+  app.post("/api", handleApi);
+  app.post("/api/index.php", handleApi);
+
+  if (settings.testMode) {
+    app.post("/__test/reset", (c) => {
+      resetStore();
+      resetTestState();
+      return json(c, { status: "success" });
+    });
+    app.post("/__test/fail", async (c) => {
+      const b = (await c.req.json()) as {
+        module: string;
+        action?: string;
+        mode: FailureMode;
+        times?: number;
+      };
+      testState.failures.push({
+        module: b.module,
+        action: b.action ?? "",
+        mode: b.mode,
+        remaining: b.times ?? 1,
+      });
+      return json(c, { status: "success" });
+    });
+    app.post("/__test/flags", async (c) => {
+      Object.assign(testState.flags, (await c.req.json()) as Record<string, unknown>);
+      return json(c, { status: "success", flags: testState.flags });
+    });
+    app.get("/__test/received", (c) => json(c, testState.received));
+  }
+
+  // Web root: uploaded photos, then the built app.
+  app.use(
+    "/uploads/*",
+    serveStatic({ root: settings.uploadDir, rewriteRequestPath: (p) => p.replace(/^\/uploads/, "") }),
+  );
+  app.use("*", async (c, next) => {
+    // The connectivity probe and any page hit the web root; tests can make it unreachable or slow.
+    const delay = Number(testState.flags.webRootDelayMs ?? 0);
+    if (settings.testMode && delay > 0 && c.req.path === "/") await new Promise((r) => setTimeout(r, delay));
+    if (settings.testMode && testState.flags.webRootDown === true && c.req.path === "/") {
+      return c.body("down", 503);
+    }
+    await next();
+  });
+  app.use("*", serveStatic({ root: settings.distDir }));
+  app.get("*", serveStatic({ root: settings.distDir, path: "index.html" }));
+  return app;
+}
