@@ -5,13 +5,16 @@ import "@fontsource/roboto/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppInitializer } from "./app_initializer";
+import { AppFrame } from "./ui/app_frame";
 
 function main() {
   const root = document.getElementById("root");
   if (!root) throw new Error("missing #root");
   createRoot(root).render(
     <StrictMode>
-      <AppInitializer />
+      <AppFrame>
+        <AppInitializer />
+      </AppFrame>
     </StrictMode>,
   );
 }

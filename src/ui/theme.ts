@@ -1,0 +1,31 @@
+import { createTheme } from "@mui/material/styles";
+
+// Tones of the Material 3 scheme that the seed colour deep purple (#673AB7) gives.
+export const seedColor = "#673AB7";
+
+export const appTheme = createTheme({
+  palette: {
+    mode: "light",
+    primary: { main: "#65558F", light: "#E9DDFF", dark: "#4D3D75", contrastText: "#FFFFFF" },
+    secondary: { main: "#625B71", light: "#E8DEF8", dark: "#4A4458", contrastText: "#FFFFFF" },
+    error: { main: "#BA1A1A" },
+    background: { default: "#FEF7FF", paper: "#FFFFFF" },
+    text: { primary: "#1D1B20", secondary: "#49454F" },
+  },
+  typography: { fontFamily: "Roboto, sans-serif", button: { textTransform: "none" } },
+  shape: { borderRadius: 12 },
+  components: {
+    MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+    MuiAppBar: { defaultProps: { elevation: 0 } },
+  },
+});
+
+/** The snack-bar colours the screens use, by name. */
+export const snackColors = {
+  green: "#4CAF50",
+  red: "#F44336",
+  orange: "#FF9800",
+  blue: "#2196F3",
+  darkOrange: "#E65100",
+  default: "#323232",
+} as const;

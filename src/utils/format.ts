@@ -1,0 +1,104 @@
+import { format as formatDateFns, type Locale } from "date-fns";
+import { id as baseIdLocale } from "date-fns/locale/id";
+
+/** Rounds to the whole rupiah with halves away from zero (Math.round would take -2.5 to -2). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** "Rp 1.250.000", "-Rp 5.000", "Rp 0": the one money format of the app. */
+export function formatRupiah(amount: number): string {
+  if (!Number.isFinite(amount)) return "Rp 0";
+  const rounded = roundHalfAwayFromZero(amount);
+  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  return rounded < 0 ? `-Rp ${digits}` : `Rp ${digits}`;
+}
+
+/** Groups the digits of a whole number by "." in threes, without a currency sign. */
+export function formatThousands(value: number): string {
+  const rounded = roundHalfAwayFromZero(value);
+  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  return rounded < 0 ? `-${digits}` : digits;
+}
+
+export const monthNames = [
+  "Januari",
+  "Februari",
+  "Maret",
+  "April",
+  "Mei",
+  "Juni",
+  "Juli",
+  "Agustus",
+  "September",
+  "Oktober",
+  "November",
+  "Desember",
+] as const;
+
+export const shortMonthNames = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "Mei",
+  "Jun",
+  "Jul",
+  "Agu",
+  "Sep",
+  "Okt",
+  "Nov",
+  "Des",
+] as const;
+
+// date-fns abbreviates August as "Agt"; the app's short months are its own list ("Agu").
+const idLocale: Locale = {
+  ...baseIdLocale,
+  localize: {
+    ...baseIdLocale.localize,
+    month: (month, options) =>
+      options?.width === "abbreviated"
+        ? shortMonthNames[month as number]
+        : baseIdLocale.localize.month(month, options),
+  },
+};
+
+const WIRE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
+
+/**
+ * Reads "yyyy-MM-dd" (optionally with " HH:mm[:ss]" or "T...") as the local calendar date and time
+ * it names, with no time-zone shift. An impossible date ("2024-02-30") gives null, never a rollover.
+ */
+export function parseWireDate(text: string | null | undefined): Date | null {
+  if (typeof text !== "string") return null;
+  const m = WIRE_DATE.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m
+    .slice(1, 7)
+    .map((p) => (p === undefined ? 0 : Number(p)));
+  const ms = m[7] ? Number(m[7].padEnd(3, "0").slice(0, 3)) : 0;
+  const d = new Date(year, month - 1, day, hour, minute, second, ms);
+  const valid =
+    d.getFullYear() === year &&
+    d.getMonth() === month - 1 &&
+    d.getDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60;
+  return valid ? d : null;
+}
+
+/** Formats a date with a date-fns pattern in Indonesian ("dd MMM yyyy" → "05 Agu 2026", "HH:mm" → "09:07"). */
+export function formatDate(date: Date, pattern: string): string {
+  return formatDateFns(date, pattern, { locale: idLocale });
+}
+
+/** Writes a date as "yyyy-MM-dd" for the wire. */
+export function toWireDate(date: Date): string {
+  return formatDateFns(date, "yyyy-MM-dd");
+}
+
+/** Two-digit text of an RT or month number ("1" → "01"). */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, "0");
+}
