@@ -1,4 +1,9 @@
-import { type APIRequestContext, test as base, expect } from "@playwright/test";
+import { createHmac } from "node:crypto";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+
+const signingKey = process.env.VITE_API_SIGNING_KEY ?? "local-test-signing-key-0123456789A";
+
+export const DEMO_PASSWORD = "demo1234";
 
 export interface ReceivedRequest {
   module: string;
@@ -48,3 +53,55 @@ export const test = base.extend<{ backend: Backend }>({
 });
 
 export { expect };
+
+/** Calls a signed module of the local backend directly, as the app would. */
+export async function callSigned(request: APIRequestContext, module: string, body: Record<string, unknown>) {
+  const text = JSON.stringify(body);
+  const ts = String(Math.floor(Date.now() / 1000));
+  const sig = createHmac("sha256", signingKey).update(`${ts}|${text}`).digest("hex");
+  const res = await request.post(`api/?p=${module}`, {
+    data: text,
+    headers: { "content-type": "application/json; charset=utf-8", "X-Timestamp": ts, "X-Signature": sig },
+  });
+  return (await res.json()) as { status: string; message: string; data?: Record<string, unknown> };
+}
+
+/**
+ * Starts the app already logged in as a demo account: logs in against the backend and writes the
+ * session the way the app keeps it, before the page loads. For tests whose subject is not the login page.
+ */
+export async function loginAs(page: Page, request: APIRequestContext, email: string) {
+  const reply = await callSigned(request, "user", {
+    action: "login",
+    email_user: email,
+    pass_user: DEMO_PASSWORD,
+  });
+  if (reply.status !== "success" || !reply.data) throw new Error(`login ${email} failed: ${reply.message}`);
+  const u = reply.data;
+  const text = (v: unknown) => (v === null || v === undefined ? "" : String(v));
+  const session: Record<string, string> = {
+    isLogin: "true",
+    id_user: text(u.id_user),
+    email_user: text(u.email_user),
+    nama_user: text(u.nama_user),
+    jabatan_user: text(u.jabatan_user),
+    level_user: text(u.level_user),
+    rt_user: text(u.rt_user),
+    img_user: text(u.img_user),
+  };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("e2e-session-written")) return;
+    sessionStorage.setItem("e2e-session-written", "1");
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tmv.${k}`, v);
+  }, session);
+  return u;
+}
+
+/** Starts the app as a guest who has typed in a NIK. */
+export async function guestWithNik(page: Page, nik: string) {
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem("e2e-session-written")) return;
+    sessionStorage.setItem("e2e-session-written", "1");
+    localStorage.setItem("tmv.temp_nik", value);
+  }, nik);
+}
