@@ -1,14 +1,18 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
+import { mountIcons } from "./icons";
 import { modules as defaultModules } from "./modules";
 import type { ActionRequest, JsonObject, ModuleDef } from "./registry";
 import type { BackendSettings } from "./settings";
 import { verifySignature } from "./signing";
 import { getStore, resetStore } from "./store";
+
+const assetsDir = fileURLToPath(new URL("./assets", import.meta.url));
 
 export type FailureMode = "http500" | "timeout" | "nonjson" | "malformed" | "empty";
 
@@ -163,6 +167,7 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
       store: getStore(),
       saveUpload,
       flags: settings.testMode ? testState.flags : {},
+      webRoot: `${new URL(c.req.url).origin}/`,
     };
     try {
       const reply = await handler(req);
@@ -204,9 +209,31 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
       return json(c, { status: "success", flags: testState.flags });
     });
     app.get("/__test/received", (c) => json(c, testState.received));
+    // Mails the backend would have sent (the password of a self-registered resident), newest last.
+    app.get("/__test/outbox", (c) => json(c, getStore().outbox));
   }
 
-  // Web root: uploaded photos, then the built app.
+  // The dashboard's icon service; tests can make chosen icons fail.
+  mountIcons(app, () => {
+    const broken = settings.testMode ? testState.flags.brokenIcons : undefined;
+    return Array.isArray(broken) ? broken.filter((p): p is string => typeof p === "string") : [];
+  });
+
+  // Web root: the demo estate's placeholder photos, uploaded photos, then the built app.
+  app.use(
+    "/uploads/seed/*",
+    serveStatic({ root: assetsDir, rewriteRequestPath: (p) => p.replace(/^\/uploads\/seed/, "") }),
+  );
+  app.get("/pp/default-user.png", serveStatic({ path: path.join(assetsDir, "default-user.png") }));
+  // Family-card photos live under "kk/<rt>/<file>"; file names are unique, so the RT is not a folder here.
+  app.get("/kk/:rt{[0-9]+}/:file{[A-Za-z0-9_-][A-Za-z0-9_.-]*}", async (c, next) => {
+    const file = c.req.param("file");
+    const uploaded = path.join(settings.uploadDir, "kk", file);
+    const seeded = path.join(assetsDir, file);
+    const found = existsSync(uploaded) ? uploaded : /^kk-\d+\.png$/.test(file) ? seeded : null;
+    if (!found) return next();
+    return serveStatic({ path: found })(c, next);
+  });
   app.use(
     "/uploads/*",
     serveStatic({ root: settings.uploadDir, rewriteRequestPath: (p) => p.replace(/^\/uploads/, "") }),
