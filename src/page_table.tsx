@@ -1,0 +1,182 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { type ComponentType, lazy, type ReactNode } from "react";
+import { AppPage, appPageTitle } from "./app_page";
+
+/** What the shell hands to the pages that report back to it. */
+export interface PageTableCallbacks {
+  /** Makes a page the shell's current page. */
+  selectPage: (page: AppPage) => void;
+  /** After a profile update: reloads the drawer's user data when the drawer is open. */
+  onProfileUpdated: () => void;
+}
+
+function NotYetBuiltPage({ page }: { page: AppPage }) {
+  return (
+    <Box sx={{ p: 3, textAlign: "center" }} data-testid={`page-${page}`}>
+      <Typography variant="h6" gutterBottom>
+        {appPageTitle(page)}
+      </Typography>
+      <Typography color="text.secondary">Halaman ini belum tersedia.</Typography>
+    </Box>
+  );
+}
+
+/** A page that is not built yet: its title and a notice, loaded like a real page. */
+function notYetBuilt<P extends object = object>(page: AppPage): ComponentType<P> {
+  return lazy(async () => ({ default: (_props: P) => <NotYetBuiltPage page={page} /> }));
+}
+
+// One entry per page, each loaded lazily. To plug a page in, replace its `notYetBuilt(...)` line
+// with: lazy(() => import("./path/file").then((m) => ({ default: m.PageName })))
+
+// dashboard: DashboardPage, src/dashboard_page.tsx
+const DashboardPage = notYetBuilt(AppPage.dashboard);
+
+// cekDataWarga: DataWargaPage, src/data_warga_page.tsx
+const DataWargaPage = notYetBuilt(AppPage.cekDataWarga);
+
+// keuangan: KeuanganPage, src/keuangan_page.tsx
+const KeuanganPage = notYetBuilt(AppPage.keuangan);
+
+// berita: NewsPage, src/news_page.tsx
+const NewsPage = notYetBuilt(AppPage.berita);
+
+// pemasukan: PemasukanPage, src/keuangan/pemasukan_page.tsx
+const PemasukanPage = notYetBuilt(AppPage.pemasukan);
+
+// pengeluaran: PengeluaranPage, src/keuangan/pengeluaran_page.tsx
+const PengeluaranPage = notYetBuilt(AppPage.pengeluaran);
+
+// mutasi: MutasiPage, src/keuangan/mutasi_page.tsx
+const MutasiPage = notYetBuilt(AppPage.mutasi);
+
+// iuranMasuk: IuranPage, src/keuangan/iuran_page.tsx
+const IuranPage = notYetBuilt(AppPage.iuranMasuk);
+
+// rekapIuran: RekapIuranPage, src/keuangan/rekap_iuran_page.tsx
+const RekapIuranPage = notYetBuilt(AppPage.rekapIuran);
+
+// dataIuran: DataIuranPage, src/keuangan/data_iuran_page.tsx
+const DataIuranPage = notYetBuilt(AppPage.dataIuran);
+
+// pendataanWarga: PendataanWargaPage, src/admin/pendataan_warga_page.tsx
+const PendataanWargaPage = notYetBuilt<{ onSaved?: () => void; onCancel?: () => void }>(
+  AppPage.pendataanWarga,
+);
+
+// pendataanKk: PendataanKkPage, src/admin/pendataan_kk_page.tsx
+const PendataanKkPage = notYetBuilt<{ onCancel?: () => void }>(AppPage.pendataanKk);
+
+// verifikasi: VerificationPage, src/admin/verification_page.tsx
+const VerificationPage = notYetBuilt(AppPage.verifikasi);
+
+// beritaBaru: AddNewsPage, src/admin/add_news_page.tsx
+const AddNewsPage = notYetBuilt<{ onSuccess?: () => void }>(AppPage.beritaBaru);
+
+// profil: UpdateProfilePage, src/pengaturan/update_profile_page.tsx
+const UpdateProfilePage = notYetBuilt<{ onProfileUpdated?: () => void }>(AppPage.profil);
+
+// editPassword: ChangePasswordPage, src/pengaturan/change_password_page.tsx
+const ChangePasswordPage = notYetBuilt(AppPage.editPassword);
+
+// notification: NotificationPage, src/notification_page.tsx
+const NotificationPage = notYetBuilt(AppPage.notification);
+
+// aboutApp: AboutPage, src/pengaturan/about_page.tsx
+const AboutPage = notYetBuilt(AppPage.aboutApp);
+
+// bayarIuran: BayarIuranPage, src/keuangan/bayar_iuran_page.tsx
+const BayarIuranPage = notYetBuilt(AppPage.bayarIuran);
+
+// pengecekanQris: QrisPengurusPage, src/keuangan/qris_pengurus_page.tsx
+const QrisPengurusPage = notYetBuilt(AppPage.pengecekanQris);
+
+// validasiInsentif: ValidasiInsentifPage, src/keuangan/validasi_insentif_page.tsx
+const ValidasiInsentifPage = notYetBuilt(AppPage.validasiInsentif);
+
+// suratWarga, suratSkd, suratSktm, suratSkik, suratSkk, suratArsip: SuratPage, src/surat_page.tsx
+const SuratPage = notYetBuilt<{ jenisSurat: string | null; initialTab: number }>(AppPage.suratWarga);
+
+/** The page the shell's body shows for `page`. */
+export function getPageWidget(page: AppPage, callbacks: PageTableCallbacks): ReactNode {
+  const { selectPage, onProfileUpdated } = callbacks;
+  switch (page) {
+    case AppPage.dashboard:
+      return <DashboardPage />;
+    case AppPage.cekDataWarga:
+      return <DataWargaPage />;
+    case AppPage.keuangan:
+      return <KeuanganPage />;
+    case AppPage.berita:
+      return <NewsPage />;
+    case AppPage.pemasukan:
+      return <PemasukanPage />;
+    case AppPage.pengeluaran:
+      return <PengeluaranPage />;
+    case AppPage.mutasi:
+      return <MutasiPage />;
+    case AppPage.iuranMasuk:
+      return <IuranPage />;
+    case AppPage.rekapIuran:
+      return <RekapIuranPage />;
+    case AppPage.dataIuran:
+      return <DataIuranPage />;
+    case AppPage.pendataanWarga:
+      return (
+        <PendataanWargaPage
+          onSaved={() => selectPage(AppPage.pendataanWarga)}
+          onCancel={() => selectPage(AppPage.dashboard)}
+        />
+      );
+    case AppPage.pendataanKk:
+      return <PendataanKkPage onCancel={() => selectPage(AppPage.dashboard)} />;
+    case AppPage.verifikasi:
+      return <VerificationPage />;
+    case AppPage.beritaBaru:
+      return <AddNewsPage onSuccess={() => selectPage(AppPage.berita)} />;
+    case AppPage.profil:
+      return <UpdateProfilePage onProfileUpdated={onProfileUpdated} />;
+    case AppPage.editPassword:
+      return <ChangePasswordPage />;
+    case AppPage.notification:
+      return <NotificationPage />;
+    case AppPage.aboutApp:
+      return <AboutPage />;
+    case AppPage.bayarIuran:
+      return <BayarIuranPage />;
+    case AppPage.pengecekanQris:
+      return <QrisPengurusPage />;
+    case AppPage.validasiInsentif:
+      return <ValidasiInsentifPage />;
+    case AppPage.suratWarga:
+      return <SuratPage jenisSurat={null} initialTab={0} />;
+    case AppPage.suratSkd:
+      return <SuratPage jenisSurat="SKD" initialTab={0} />;
+    case AppPage.suratSktm:
+      return <SuratPage jenisSurat="SKTM" initialTab={0} />;
+    case AppPage.suratSkik:
+      return <SuratPage jenisSurat="SKIK" initialTab={0} />;
+    case AppPage.suratSkk:
+      return <SuratPage jenisSurat="SKK" initialTab={0} />;
+    case AppPage.suratArsip:
+      return <SuratPage jenisSurat={null} initialTab={1} />;
+  }
+}
+
+const letterPages: ReadonlySet<AppPage> = new Set([
+  AppPage.suratWarga,
+  AppPage.suratSkd,
+  AppPage.suratSktm,
+  AppPage.suratSkik,
+  AppPage.suratSkk,
+  AppPage.suratArsip,
+]);
+
+/**
+ * The key the shell puts on the body: a page change discards the old page with its state, except
+ * between the six letter values, which share one letters page that takes the new kind and tab.
+ */
+export function pageBodyKey(page: AppPage): string {
+  return letterPages.has(page) ? "surat" : page;
+}
