@@ -1,0 +1,324 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
+import { apiRootUrl } from "../../config";
+import { isNativePlatform } from "../../platform/platform_service";
+import { DashboardStatsResponse } from "../models/dashboard_model";
+import { GeneralRequest, isSuccessStatus } from "../models/envelope";
+import { type ValidasiInsentifRequest, ValidasiInsentifResponse } from "../models/insentif_model";
+import {
+  type DataIuranWargaRequest,
+  DataIuranWargaResponse,
+  type SearchWargaRequest,
+  type WargaDetailRequest,
+  WargaDetailResponse,
+  WargaSearchResponse,
+} from "../models/iuran_warga_model";
+import { isJsonObject } from "../models/json_rules";
+import {
+  type IuranRequest,
+  IuranResponse,
+  type KeuanganRequest,
+  KeuanganResponse,
+  type MutasiActionRequest,
+  MutasiActionResponse,
+  RekapIuranResponse,
+  type SavePemasukanRequest,
+  SavePemasukanResponse,
+  type SavePengeluaranRequest,
+} from "../models/keuangan_model";
+import { type NewsPost, type NewsRequest, NewsResponse, SubmitNewsResponse } from "../models/news_model";
+import {
+  GetDataKkResponse,
+  type GetDataWargaRequest,
+  GetDataWargaResponse,
+  SearchKepalaKeluargaResponse,
+  SubmitWargaResponse,
+} from "../models/record_warga_model";
+import {
+  type ChangePasswordRequest,
+  ChangePasswordResponse,
+  type GetUserRequest,
+  GetUserResponse,
+  type LoginRequest,
+  LoginResponse,
+  type RegisterUserTokenRequest,
+  type RegisterWargaTokenRequest,
+  UpdateProfileResponse,
+} from "../models/user_model";
+import { AppVersionResponse } from "../models/version_model";
+import {
+  type GetBlokByRtRequest,
+  GetBlokResponse,
+  GetRtResponse,
+  type GetVerificationListRequest,
+  GetVerificationListResponse,
+  type WargaRequest,
+  WargaResponse,
+} from "../models/warga_model";
+import { ApiSecurity } from "./api_security";
+import { createTransportAdapter, decodeReply, mainClientHeaders, requireJsonBody } from "./http_transport";
+
+type Module = "user" | "warga" | "record_warga" | "keu" | "berita" | "version";
+type FormValue = string | number | File | null | undefined;
+
+/** The API root itself with `p` as its only query entry. */
+export function moduleUrl(module: string): string {
+  const root = apiRootUrl.replace(/[?#].*$/, "");
+  return `${root}?p=${encodeURIComponent(module)}`;
+}
+
+/**
+ * The form of a multipart operation: text fields in the given order, then the files; an absent
+ * (null) entry is left out, integers go as decimal text, a file keeps its own name.
+ */
+export function multipartForm(
+  fields: [string, FormValue][],
+  files: [string, File | null | undefined][] = [],
+) {
+  const form = new FormData();
+  for (const [key, value] of fields) {
+    if (value === null || value === undefined) continue;
+    form.append(key, typeof value === "number" ? String(Math.trunc(value)) : String(value));
+  }
+  for (const [key, file] of files) if (file) form.append(key, file, file.name);
+  return form;
+}
+
+/**
+ * A device-token registration's reply: a JSON object whose "status" is not "success" is a refusal,
+ * so the device stays unregistered and tries again at the next start. Anything else that arrived
+ * without an error (no body, a body that is not JSON) counts as registered.
+ */
+export function isTokenRegistrationAccepted(reply: unknown): boolean {
+  return !isJsonObject(reply) || isSuccessStatus(reply.status);
+}
+
+export interface ApiServiceOptions {
+  /** Replaces the transport (tests). */
+  adapter?: AxiosAdapter;
+  /** Clock for the signing time stamp (tests). */
+  now?: () => number;
+}
+
+/**
+ * The main, signed client of the backend: one operation per action. Every call is a POST to the
+ * API root with `p` naming the module; failures reach the caller as axios errors (transport, HTTP
+ * status), `ApiReplyError` (a reply that is not JSON, empty or null) or `ModelParseError`.
+ * A "status" other than "success" is no failure: the caller reads it.
+ */
+export class ApiService {
+  private readonly http: AxiosInstance;
+
+  private constructor(options: ApiServiceOptions) {
+    const timeouts = { connectMs: 15_000, receiveMs: 15_000 };
+    this.http = axios.create({
+      headers: mainClientHeaders(isNativePlatform()),
+      adapter: options.adapter ?? createTransportAdapter(timeouts),
+      responseType: "text",
+      transformResponse: [(data: unknown) => data],
+    });
+    // axios runs request interceptors last-registered-first: signing is the only one, so it sees
+    // the final body. Anything added later must be registered before it.
+    this.http.interceptors.request.use(ApiSecurity.createHmacInterceptor(options.now));
+  }
+
+  /** A new client with its own HTTP connection settings; pages keep one for their life. */
+  static create(options: ApiServiceOptions = {}): ApiService {
+    return new ApiService(options);
+  }
+
+  // ---- user --------------------------------------------------------------------------------------
+  login = (req: LoginRequest) => this.json("user", req.toJson(), LoginResponse.fromJson);
+  getUsers = (req: GetUserRequest) => this.json("user", req.toJson(), GetUserResponse.fromJson);
+  changePassword = (req: ChangePasswordRequest) =>
+    this.json("user", req.toJson(), ChangePasswordResponse.fromJson);
+  /** Resolves with the raw reply; tell success with `isTokenRegistrationAccepted`. */
+  registerUserToken = (req: RegisterUserTokenRequest) => this.unread("user", req.toJson());
+  registerWarga = (f: { email_user: string; nama_user: string; nik_user: string; token_user: string }) =>
+    this.json(
+      "user",
+      {
+        action: "register_warga",
+        email_user: f.email_user,
+        nama_user: f.nama_user,
+        nik_user: f.nik_user,
+        token_user: f.token_user,
+      },
+      ChangePasswordResponse.fromJson,
+    );
+  updateProfile = (f: { id_user: number; nama_user: string; email_user: string; img_user?: File | null }) =>
+    this.form(
+      "user",
+      multipartForm(
+        [
+          ["action", "update_profile"],
+          ["id_user", f.id_user],
+          ["nama_user", f.nama_user],
+          ["email_user", f.email_user],
+        ],
+        [["img_user", f.img_user]],
+      ),
+      UpdateProfileResponse.fromJson,
+    );
+
+  // ---- warga -------------------------------------------------------------------------------------
+  /** Resolves with the raw reply; tell success with `isTokenRegistrationAccepted`. */
+  registerWargaToken = (req: RegisterWargaTokenRequest) => this.unread("warga", req.toJson());
+  getWargaByNik = (req: WargaRequest) => this.json("warga", req.toJson(), WargaResponse.fromJson);
+  getWargaDetailById = (req: WargaDetailRequest) =>
+    this.json("warga", req.toJson(), WargaDetailResponse.fromJson);
+  searchWarga = (req: SearchWargaRequest) => this.json("warga", req.toJson(), WargaSearchResponse.fromJson);
+  getDataIuranWarga = (req: DataIuranWargaRequest) =>
+    this.json("warga", req.toJson(), DataIuranWargaResponse.fromJson);
+  getDataWarga = (req: GetDataWargaRequest) =>
+    this.json("warga", req.toJson(), GetDataWargaResponse.fromJson);
+  getVerificationList = (req: GetVerificationListRequest) =>
+    this.json("warga", req.toJson(), GetVerificationListResponse.fromJson);
+  getDashboardStats = () =>
+    this.json("warga", { action: "get_dashboard_stats" }, DashboardStatsResponse.fromJson);
+  getRtList = () => this.json("warga", GeneralRequest.getRt.toJson(), GetRtResponse.fromJson);
+  getBlokList = () => this.json("warga", GeneralRequest.getBlok.toJson(), GetBlokResponse.fromJson);
+  getBlokListFiltered = (req: GetBlokByRtRequest) =>
+    this.json("warga", req.toJson(), GetBlokResponse.fromJson);
+
+  // ---- record_warga ------------------------------------------------------------------------------
+  searchKepalaKeluarga = (f: { search_query: string; search_by: string }) =>
+    this.form(
+      "record_warga",
+      multipartForm([
+        ["action", "search_kepala_keluarga"],
+        ["search_query", f.search_query],
+        ["search_by", f.search_by],
+      ]),
+      SearchKepalaKeluargaResponse.fromJson,
+    );
+  getDataKk = (f: { id_tmv: number }) =>
+    this.form(
+      "record_warga",
+      multipartForm([
+        ["action", "get_data_kk"],
+        ["id_tmv", f.id_tmv],
+      ]),
+      GetDataKkResponse.fromJson,
+    );
+  /** `anggota_keluarga_json` is the text of `encodeAnggotaKeluarga` (record_warga_model). */
+  submitKkData = (f: {
+    id_tmv: number;
+    anggota_keluarga_json: string;
+    kk_action: string;
+    file_kk?: File | null;
+  }) =>
+    this.form(
+      "record_warga",
+      multipartForm(
+        [
+          ["action", "submit_data_kk"],
+          ["id_tmv", f.id_tmv],
+          ["anggota_keluarga_json", f.anggota_keluarga_json],
+          ["kk_action", f.kk_action],
+        ],
+        [["file_kk", f.file_kk]],
+      ),
+      SubmitWargaResponse.fromJson,
+    );
+  /** A new house unit has no `id_tmv`; `no_tmv` goes as typed. */
+  submitWargaData = (f: {
+    id_tmv?: number | null;
+    nama_tmv: string;
+    nik_tmv?: string | null;
+    kerja_tmv?: string | null;
+    rt_tmv: number;
+    blok_tmv: string;
+    no_tmv: string;
+    telp_tmv?: string | null;
+    status_tmv?: string | null;
+    ktp_action: string;
+    user_id?: number | null;
+    iuran_tmv: number;
+    ktp_tmv?: File | null;
+  }) =>
+    this.form(
+      "record_warga",
+      multipartForm(
+        [
+          ["action", "submit_data_warga"],
+          ["id_tmv", f.id_tmv],
+          ["nama_tmv", f.nama_tmv],
+          ["nik_tmv", f.nik_tmv],
+          ["kerja_tmv", f.kerja_tmv],
+          ["rt_tmv", f.rt_tmv],
+          ["blok_tmv", f.blok_tmv],
+          ["no_tmv", f.no_tmv],
+          ["telp_tmv", f.telp_tmv],
+          ["status_tmv", f.status_tmv],
+          ["ktp_action", f.ktp_action],
+          ["user_id", f.user_id],
+          ["iuran_tmv", f.iuran_tmv],
+        ],
+        [["ktp_tmv", f.ktp_tmv]],
+      ),
+      SubmitWargaResponse.fromJson,
+    );
+
+  // ---- keu ---------------------------------------------------------------------------------------
+  /** "keuangan" (finance report) or "get_mutasi" (cash book), as the request says. */
+  getKeuangan = (req: KeuanganRequest) => this.json("keu", req.toJson(), KeuanganResponse.fromJson);
+  /** "validasi_pembayaran" or "batalkan_pembayaran", as the request says. */
+  handleMutasiAction = (req: MutasiActionRequest) =>
+    this.json("keu", req.toJson(), MutasiActionResponse.fromJson);
+  getIuran = (req: IuranRequest) => this.json("keu", req.toJson(), IuranResponse.fromJson);
+  getRekapIuran = (req: IuranRequest) => this.json("keu", req.toJson(), RekapIuranResponse.fromJson);
+  savePemasukan = (req: SavePemasukanRequest) =>
+    this.json("keu", req.toJson(), SavePemasukanResponse.fromJson);
+  savePengeluaran = (req: SavePengeluaranRequest) =>
+    this.json("keu", req.toJson(), SavePemasukanResponse.fromJson);
+  getValidasiInsentif = (req: ValidasiInsentifRequest) =>
+    this.json("keu", req.toJson(), ValidasiInsentifResponse.fromJson);
+
+  // ---- berita ------------------------------------------------------------------------------------
+  getBerita = (req: NewsRequest): Promise<NewsResponse<NewsPost[]>> =>
+    this.json("berita", req.toJson(), (j) => NewsResponse.fromJson(j, NewsResponse.postList));
+  getDetailBerita = (req: NewsRequest): Promise<NewsResponse<NewsPost>> =>
+    this.json("berita", req.toJson(), (j) => NewsResponse.fromJson(j, NewsResponse.post));
+  addNews = (f: { judul_post: string; isi_post: string; id_user: number; gambar_post?: File | null }) =>
+    this.form(
+      "berita",
+      multipartForm(
+        [
+          ["action", "tambah_berita"],
+          ["judul_post", f.judul_post],
+          ["isi_post", f.isi_post],
+          ["id_user", f.id_user],
+        ],
+        [["gambar_post", f.gambar_post]],
+      ),
+      SubmitNewsResponse.fromJson,
+    );
+
+  // ---- version -----------------------------------------------------------------------------------
+  /** Sends "{}" (no action). */
+  checkAppVersion = () => this.json("version", {}, AppVersionResponse.fromJson);
+
+  // ---- plumbing ----------------------------------------------------------------------------------
+
+  /** A JSON body: a fresh copy of the request's map, encoded and signed by the interceptor. */
+  private async json<T>(
+    module: Module,
+    body: Record<string, unknown>,
+    reader: (json: unknown) => T,
+  ): Promise<T> {
+    const response = await this.http.post(moduleUrl(module), { ...body });
+    return reader(requireJsonBody(response));
+  }
+
+  private async form<T>(module: Module, form: FormData, reader: (json: unknown) => T): Promise<T> {
+    const response = await this.http.post(moduleUrl(module), form);
+    return reader(requireJsonBody(response));
+  }
+
+  /** A call whose reply is not read: fails only on transport, HTTP status or JSON that does not parse. */
+  private async unread(module: Module, body: Record<string, unknown>): Promise<unknown> {
+    const response = await this.http.post(moduleUrl(module), { ...body });
+    const decoded = decodeReply(response);
+    return decoded.kind === "json" ? decoded.value : decoded.text;
+  }
+}

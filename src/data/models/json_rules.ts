@@ -1,0 +1,304 @@
+import * as z from "zod/mini";
+
+// Reading replies: strict kinds reject a value of the wrong JSON type (the whole reply fails with
+// ModelParseError, no partial model); the lenient rules never fail and give their defaults.
+// Error messages name the key and the expected kind, never the value (it may be a NIK).
+
+export type JsonObject = Record<string, unknown>;
+
+export class ModelParseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ModelParseError";
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The reply or record itself must be a JSON object. */
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new ModelParseError(`${what}: expected a JSON object`);
+  return value;
+}
+
+/** An own key's value; absent keys read as undefined (never the prototype's). */
+function valueAt(o: JsonObject, key: string): unknown {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
+}
+
+// ---- Strict kinds -------------------------------------------------------------------------------
+
+const truncate = (n: number) => Math.trunc(n) + 0; // "+ 0" turns -0 into 0
+const nullOf = <T>(v: T | null | undefined): T | null => (v === undefined ? null : v);
+
+export const kinds = {
+  reqText: z.string(),
+  optText: z.pipe(z.nullish(z.string()), z.transform(nullOf)),
+  reqInt: z.pipe(z.number(), z.transform(truncate)),
+  optInt: z.pipe(
+    z.nullish(z.number()),
+    z.transform((v) => (v == null ? null : truncate(v))),
+  ),
+  /** A JSON number as a real, 0 when null or absent. */
+  realOr0: z.pipe(
+    z.nullish(z.number()),
+    z.transform((v) => v ?? 0),
+  ),
+  /** Text that is the empty text when null or absent. */
+  textOrEmpty: z.pipe(
+    z.nullish(z.string()),
+    z.transform((v) => v ?? ""),
+  ),
+};
+
+type Kind<T> = z.ZodMiniType<T, unknown>;
+
+/** Reads `o[key]` by a strict kind. */
+export function read<T>(o: JsonObject, key: string, kind: Kind<T>): T {
+  const r = kind.safeParse(valueAt(o, key));
+  if (!r.success) throw new ModelParseError(`"${key}": ${r.error.issues[0]?.message ?? "invalid"}`);
+  return r.data;
+}
+
+/** Text with a default when null or absent; any other non-text fails. */
+export function readTextOr(o: JsonObject, key: string, fallback: string): string {
+  return read(o, key, kinds.optText) ?? fallback;
+}
+
+/** Any JSON value, unchanged; null when absent. */
+export function readAny(o: JsonObject, key: string): unknown {
+  return nullOf(valueAt(o, key));
+}
+
+export function readRecord<T>(o: JsonObject, key: string, reader: (v: unknown) => T): T {
+  const v = valueAt(o, key);
+  if (!isJsonObject(v)) throw new ModelParseError(`"${key}": expected a JSON object`);
+  return reader(v);
+}
+
+export function readOptRecord<T>(o: JsonObject, key: string, reader: (v: unknown) => T): T | null {
+  const v = valueAt(o, key);
+  return v == null ? null : readRecord(o, key, reader);
+}
+
+/** A list whose every element is a JSON object, read in order. */
+export function readRecordList<T>(o: JsonObject, key: string, reader: (v: unknown) => T): T[] {
+  const v = valueAt(o, key);
+  if (!Array.isArray(v)) throw new ModelParseError(`"${key}": expected a list`);
+  return v.map((e, i) => {
+    if (!isJsonObject(e)) throw new ModelParseError(`"${key}"[${i}]: expected a JSON object`);
+    return reader(e);
+  });
+}
+
+export function readOptRecordList<T>(o: JsonObject, key: string, reader: (v: unknown) => T): T[] | null {
+  return valueAt(o, key) == null ? null : readRecordList(o, key, reader);
+}
+
+/** A list of JSON numbers truncated to integers, or null when absent. */
+export function readOptIntList(o: JsonObject, key: string): number[] | null {
+  const v = valueAt(o, key);
+  if (v == null) return null;
+  if (!Array.isArray(v)) throw new ModelParseError(`"${key}": expected a list`);
+  return v.map((e, i) => {
+    if (typeof e !== "number") throw new ModelParseError(`"${key}"[${i}]: expected a number`);
+    return truncate(e);
+  });
+}
+
+/** A list of JSON strings, or null when absent. */
+export function readOptTextList(o: JsonObject, key: string): string[] | null {
+  const v = valueAt(o, key);
+  if (v == null) return null;
+  if (!Array.isArray(v)) throw new ModelParseError(`"${key}": expected a list`);
+  return v.map((e, i) => {
+    if (typeof e !== "string") throw new ModelParseError(`"${key}"[${i}]: expected a string`);
+    return e;
+  });
+}
+
+/** A JSON object whose every value is an integer number, in the object's order. */
+export function readMapStringInt(o: JsonObject, key: string): Record<string, number> {
+  const v = valueAt(o, key);
+  if (!isJsonObject(v)) throw new ModelParseError(`"${key}": expected a JSON object`);
+  return Object.fromEntries(
+    Object.entries(v).map(([k, n]) => {
+      if (typeof n !== "number" || !Number.isInteger(n))
+        throw new ModelParseError(`"${key}"."${k}": expected an integer`);
+      return [k, n];
+    }),
+  );
+}
+
+/** A JSON object taken unchanged, or null when absent. */
+export function readOptMap(o: JsonObject, key: string): JsonObject | null {
+  const v = valueAt(o, key);
+  if (v == null) return null;
+  if (!isJsonObject(v)) throw new ModelParseError(`"${key}": expected a JSON object`);
+  return v;
+}
+
+// ---- Text form and number parsing ---------------------------------------------------------------
+
+/**
+ * The text form of a JSON value: text as itself, numbers as their shortest decimal (a whole number
+ * has no ".0": JSON gives no way to tell 2 from 2.0), booleans and null as their words. Lists and
+ * objects, which no rule expects, become their JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Text form of a number known to be a real: a whole value keeps one digit after the point. */
+export function realText(n: number): string {
+  const s = String(n);
+  return Number.isInteger(n) && !/[e.]/i.test(s) ? `${s}.0` : s;
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A decimal integer text (optional sign, digits), or null. */
+export function parseIntText(text: string): number | null {
+  return INT_TEXT.test(text) ? Number(text) + 0 : null;
+}
+
+/** A decimal real text, or null (blanks around it are allowed). */
+export function parseRealText(text: string): number | null {
+  const t = text.trim();
+  return REAL_TEXT.test(t) ? Number(t) : null;
+}
+
+// ---- Lenient rules ------------------------------------------------------------------------------
+
+export function _parseString(value: unknown): string {
+  return value == null ? "-" : textForm(value);
+}
+
+export function _parseInt(value: unknown): number {
+  return parseIntText(textForm(value)) ?? 0;
+}
+
+export function _parseDouble(value: unknown): number {
+  return parseRealText(textForm(value)) ?? 0;
+}
+
+export function _toIntSafe(value: unknown): number {
+  if (value == null) return 0;
+  if (typeof value === "number") return Number.isFinite(value) ? truncate(value) : 0;
+  return parseIntText(textForm(value)) ?? 0;
+}
+
+export function _toStrSafe(value: unknown): string {
+  return value == null ? "" : textForm(value);
+}
+
+export function _toInt(value: unknown): number {
+  if (value == null || typeof value === "boolean") return 0;
+  if (typeof value === "number" && Number.isInteger(value)) return value + 0;
+  return parseIntText(textForm(value)) ?? 0;
+}
+
+export function _toBool(value: unknown): boolean {
+  if (value == null) return false;
+  if (typeof value === "boolean") return value;
+  const text = textForm(value);
+  return text.toLowerCase() === "true" || text === "1";
+}
+
+export function _toMapStringInt(value: unknown): Record<string, number> {
+  if (!isJsonObject(value)) return {};
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, _toInt(v)]));
+}
+
+export function _toDoubleList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((e) => (typeof e === "number" ? e : (parseRealText(textForm(e)) ?? 0)));
+}
+
+export function _toStringList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(textForm);
+}
+
+/** Dues marks by month: a JSON object of texts or nulls; any other value type fails. */
+export function _paymentMapFromJson(value: unknown): Record<string, string | null> {
+  const o = asObject(value, "payments");
+  return Object.fromEntries(
+    Object.entries(o).map(([k, v]) => {
+      if (v !== null && typeof v !== "string")
+        throw new ModelParseError(`"payments"."${k}": expected a string`);
+      return [k, v];
+    }),
+  );
+}
+
+/** A lenient key: null when absent, then the rule; `absent` overrides the rule's result for null. */
+export function lenient<T>(o: JsonObject, key: string, rule: (v: unknown) => T, absent?: T): T {
+  const v = nullOf(valueAt(o, key));
+  return v === null && absent !== undefined ? absent : rule(v);
+}
+
+// ---- Date-time text -----------------------------------------------------------------------------
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+export interface WireDateTime {
+  date: Date;
+  /** True when the text named its zone (Z or an offset). */
+  isUtc: boolean;
+}
+
+/**
+ * Reads ISO-8601 date or date-time text: "yyyy-MM-dd", then optionally "T" or a blank and
+ * "HH:mm[:ss[.fff]]" with an optional zone. Without a zone it is local time. An impossible date or
+ * time ("2024-02-30") does not read; it never rolls over.
+ */
+export function parseIsoDateTime(text: string): WireDateTime | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => (p ? Number(p) : 0));
+  const ms = m[7] ? Number(m[7].padEnd(3, "0").slice(0, 3)) : 0;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const utcCheck = new Date(Date.UTC(2000, month - 1, day));
+  utcCheck.setUTCFullYear(year);
+  if (utcCheck.getUTCDate() !== day) return null;
+  const zone = m[8];
+  if (zone === undefined) {
+    const d = new Date(2000, month - 1, day, hour, minute, second, ms);
+    d.setFullYear(year);
+    return { date: d, isUtc: false };
+  }
+  let offsetMinutes = 0;
+  if (zone !== "Z" && zone !== "z") {
+    const digits = zone.slice(1).replace(":", "");
+    const oh = Number(digits.slice(0, 2));
+    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (oh > 23 || om > 59) return null;
+    offsetMinutes = (zone[0] === "-" ? -1 : 1) * (oh * 60 + om);
+  }
+  const base = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+  base.setUTCFullYear(year);
+  return { date: new Date(base.getTime() - offsetMinutes * 60_000), isUtc: true };
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** ISO-8601 with milliseconds: UTC with a trailing Z, or local time without a zone. */
+export function formatIsoDateTime(date: Date, isUtc: boolean): string {
+  if (isUtc) return date.toISOString();
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
