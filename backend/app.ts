@@ -11,6 +11,7 @@ import type { ActionRequest, JsonObject, ModuleDef } from "./registry";
 import type { BackendSettings } from "./settings";
 import { verifySignature } from "./signing";
 import { getStore, resetStore } from "./store";
+import { mountUpdatePackage } from "./update_package";
 
 const assetsDir = fileURLToPath(new URL("./assets", import.meta.url));
 
@@ -218,6 +219,9 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     const broken = settings.testMode ? testState.flags.brokenIcons : undefined;
     return Array.isArray(broken) ? broken.filter((p): p is string => typeof p === "string") : [];
   });
+
+  // The update package that the version module names; tests can slow or cut its transfer.
+  mountUpdatePackage(app, () => (settings.testMode ? testState.flags : {}));
 
   // Web root: the demo estate's placeholder photos, uploaded photos, then the built app.
   app.use(
