@@ -60,6 +60,10 @@ export const developerName = setting("DEVELOPER_NAME", "Tim Pengembang RW 08 Tam
 
 export const bannerAdUnitId = setting("BANNER_AD_UNIT_ID", "local-banner-unit");
 export const appOpenAdUnitId = setting("APP_OPEN_AD_UNIT_ID", "local-app-open-unit");
+/** Browser only: how the placeholder ads load ("load" or "fail"), after what delay, with what error code. */
+export const adPlaceholderOutcome = setting("AD_PLACEHOLDER_OUTCOME", "load");
+export const adPlaceholderDelayMs = setting("AD_PLACEHOLDER_DELAY_MS", "0");
+export const adPlaceholderErrorCode = setting("AD_PLACEHOLDER_ERROR_CODE", "3");
 
 export const pushApiKey = setting("PUSH_API_KEY", "local-push-api-key");
 export const pushAppId = setting("PUSH_APP_ID", "local-push-app-id");
