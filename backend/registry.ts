@@ -15,6 +15,8 @@ export interface ActionRequest {
   saveUpload(file: File, folder: string): Promise<string>;
   /** Flags set by tests through the control routes (empty outside tests). */
   flags: Record<string, unknown>;
+  /** The web root as the client reached it ("http://host:port/"), for replies that give complete addresses. */
+  webRoot: string;
 }
 
 export type ActionHandler = (req: ActionRequest) => unknown | Promise<unknown>;

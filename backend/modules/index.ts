@@ -1,5 +1,15 @@
 import type { ModuleDef } from "../registry";
+import { notifikasiModule } from "./notifikasi";
+import { recordWargaModule } from "./record_warga";
+import { userModule } from "./user";
 import { versionModule } from "./version";
+import { wargaModule } from "./warga";
 
 /** Every module the API root answers, by the value of its "p" query key. */
-export const modules: ModuleDef[] = [versionModule];
+export const modules: ModuleDef[] = [
+  versionModule,
+  userModule,
+  wargaModule,
+  recordWargaModule,
+  notifikasiModule,
+];
