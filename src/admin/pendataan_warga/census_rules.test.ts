@@ -316,6 +316,11 @@ describe("the fields of a save", () => {
       httpError(500, { status: "error", message: "Gagal menyimpan" }),
       "Gagal menyimpan",
     ],
+    [
+      "the reply's message given as text",
+      httpError(500, '{"status":"error","message":"Ditolak"}'),
+      "Ditolak",
+    ],
     ["the client's message without a reply", httpError(null), "timeout of 15000ms exceeded"],
     ["another error", new Error("x"), "Terjadi kesalahan: Error: x"],
   ])("a failed save shows %s", (_name, error, message) => {

@@ -3,31 +3,12 @@
 // only wires them to its state.
 import { isAxiosError } from "axios";
 import { twoDigits } from "../../utils/format";
+import { pekerjaanOptions } from "../census_choices";
 
 export const DEFAULT_IURAN = 35000;
 export const DEFAULT_IURAN_TEXT = String(DEFAULT_IURAN);
 
-export const PEKERJAAN_OPTIONS: readonly string[] = [
-  "TIDAK BEKERJA",
-  "MENGURUS RUMAH TANGGA",
-  "PELAJAR/MAHASISWA",
-  "KARYAWAN SWASTA",
-  "PEKERJA",
-  "PNS",
-  "TNI",
-  "POLRI",
-  "BUMN/BUMD",
-  "PENGUSAHA",
-  "WIRASWASTA",
-  "PEDAGANG",
-  "BURUH",
-  "SERABUTAN",
-  "GURU/DOSEN",
-  "TENAGA MEDIS",
-  "SOPIR/DRIVER",
-  "PENSIUNAN",
-  "LAINNYA",
-];
+export const PEKERJAAN_OPTIONS: readonly string[] = pekerjaanOptions;
 
 export const STATUS_HUNIAN_OPTIONS: readonly string[] = ["PEMILIK", "SEWA", "KOSONG", "HANCUR", "MERGED"];
 const WARGA_STATUS_OPTIONS: readonly string[] = ["PEMILIK", "SEWA"];
@@ -175,11 +156,7 @@ export function checkFailure(
   if (isAxiosError(error)) {
     const response = error.response;
     if (response) {
-      const body: unknown = response.data;
-      const bodyMessage =
-        body !== null && typeof body === "object" && !Array.isArray(body)
-          ? (body as Record<string, unknown>).message
-          : undefined;
+      const bodyMessage = replyMessage(response.data);
       if (
         response.status === 404 ||
         (typeof bodyMessage === "string" && bodyMessage.includes("tidak ditemukan"))
@@ -194,6 +171,21 @@ export function checkFailure(
     return { kind: "error", message: readable(error) };
   }
   return { kind: "error", message: `Terjadi kesalahan: ${errorText(error)}` };
+}
+
+/** The "message" text of an error reply's body when it is a JSON object (the body may still be text). */
+function replyMessage(data: unknown): string | undefined {
+  let body = data;
+  if (typeof body === "string") {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  if (body === null || typeof body !== "object" || Array.isArray(body)) return undefined;
+  const m = (body as Record<string, unknown>).message;
+  return typeof m === "string" ? m : undefined;
 }
 
 /** The text of an error as the app shows it after "Terjadi kesalahan: ". */
@@ -346,11 +338,8 @@ export function buildSubmitFields({
 /** The message of a failed save: the reply's own message when the server sent one. */
 export function submitFailureMessage(error: unknown): string {
   if (isAxiosError(error)) {
-    const body: unknown = error.response?.data;
-    if (body !== null && typeof body === "object" && !Array.isArray(body)) {
-      const m = (body as Record<string, unknown>).message;
-      if (typeof m === "string") return m;
-    }
+    const m = replyMessage(error.response?.data);
+    if (m !== undefined) return m;
     return error.message || "Gagal mengirim data.";
   }
   return `Terjadi kesalahan: ${errorText(error)}`;

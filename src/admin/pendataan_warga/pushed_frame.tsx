@@ -1,0 +1,81 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import MenuIcon from "@mui/icons-material/Menu";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { addBackInterceptor } from "../../ui/back_dispatcher";
+import { useRoute } from "../../ui/navigator";
+
+interface PushedScreenInfo {
+  /** Closes the pushed screen. */
+  pop: () => void;
+}
+
+const PushedScreenContext = createContext<PushedScreenInfo | null>(null);
+
+/** Marks its page as a screen of its own above the shell, closed by `pop`. Use inside a route. */
+export function PushedScreen({ children }: { children: ReactNode }) {
+  const route = useRoute();
+  return (
+    <PushedScreenContext.Provider value={{ pop: () => route.pop() }}>{children}</PushedScreenContext.Provider>
+  );
+}
+
+/** Whether the calling page was pushed as a screen of its own, rather than being the shell's body. */
+export function useIsPushedScreen(): { isPushed: boolean; pop: () => void } {
+  const info = useContext(PushedScreenContext);
+  return { isPushed: info !== null, pop: () => info?.pop() };
+}
+
+/** The frame of a pushed census screen: an app bar with its title and a small menu. */
+export function PushedScreenFrame({ title, children }: { title: string; children: ReactNode }) {
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+
+  // While the menu is open, back closes the menu, not the screen.
+  useEffect(() => {
+    if (!isDrawerOpen) return;
+    return addBackInterceptor(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [isDrawerOpen]);
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <AppBar position="static" sx={{ bgcolor: "#D0BCFF", color: "#1D1B20" }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" sx={{ ml: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Drawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)}>
+        <Box sx={{ width: 280 }}>
+          <Box sx={{ bgcolor: "#673AB7", color: "#fff", p: 3, pt: 6 }}>
+            <Typography variant="h6">Menu</Typography>
+          </Box>
+          <List>
+            <ListItemButton onClick={() => setDrawerOpen(false)}>
+              <ListItemIcon>
+                <ArrowBack />
+              </ListItemIcon>
+              <ListItemText primary="Kembali" />
+            </ListItemButton>
+          </List>
+        </Box>
+      </Drawer>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+// The census screens that the completeness review pushes for one row, each loaded with its page.
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { lazy, type ReactNode, Suspense } from "react";
+import { navigator } from "../../ui/navigator";
+import { PushedScreen, PushedScreenFrame } from "../pendataan_warga/pushed_frame";
+
+const PendataanWargaPage = lazy(() =>
+  import("../pendataan_warga_page").then((m) => ({ default: m.PendataanWargaPage })),
+);
+// Stand-in until the family-card census page lands.
+const PendataanKkPage = lazy(async () => ({
+  default: ({ nik }: { nik?: string }) => (
+    <PushedScreenFrame title="Pendataan KK">
+      <Box sx={{ p: 3, textAlign: "center" }}>
+        <Typography color="text.secondary">Halaman ini belum tersedia.</Typography>
+        <Typography variant="body2">NIK: {nik ?? "-"}</Typography>
+      </Box>
+    </PushedScreenFrame>
+  ),
+}));
+
+function Loading({ children }: { children: ReactNode }) {
+  return (
+    <PushedScreen>
+      <Suspense
+        fallback={
+          <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
+            <CircularProgress />
+          </Box>
+        }
+      >
+        {children}
+      </Suspense>
+    </PushedScreen>
+  );
+}
+
+/** The house census for the row's house; without a house number it runs no address check. */
+export function pushHouseCensus(blok: string | null, noRumah: number | null): Promise<unknown> {
+  return navigator.push(
+    <Loading>
+      <PendataanWargaPage
+        initialBlok={blok ?? undefined}
+        initialNoRumah={noRumah === null ? undefined : String(noRumah)}
+      />
+    </Loading>,
+  );
+}
+
+/** The family-card census, searching for the row's household head when it has a NIK. */
+export function pushFamilyCardCensus(nik: string | null): Promise<unknown> {
+  return navigator.push(
+    <Loading>
+      <PendataanKkPage nik={nik ?? undefined} />
+    </Loading>,
+  );
+}

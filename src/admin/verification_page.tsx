@@ -1,0 +1,216 @@
+import WifiOff from "@mui/icons-material/WifiOff";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Link from "@mui/material/Link";
+import MenuItem from "@mui/material/MenuItem";
+import Slider from "@mui/material/Slider";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ApiService } from "../data/api/api_service";
+import { GetVerificationListRequest, type VerificationItem } from "../data/models/warga_model";
+import { SessionManager } from "../session_manager";
+import { useMounted } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
+import { roundHalfAwayFromZero } from "../utils/format";
+import { useLatestRequest } from "../utils/latest_request";
+import { NetworkErrorHandler } from "../utils/network_error_handler";
+import { LockSelectIcon } from "./pendataan_warga/lock_select_icon";
+import { pushFamilyCardCensus, pushHouseCensus } from "./verification/census_screens";
+import { type CompletionRange, FULL_RANGE, filterByCompletion, isFullRange } from "./verification/completion";
+import { VerificationCard } from "./verification/verification_card";
+
+const ALL_BLOK = "All";
+
+/** The data-completeness review: house units with how complete their census is. */
+export function VerificationPage() {
+  const [api] = useState(() => ApiService.create());
+  const [session] = useState(() => new SessionManager());
+  const isMounted = useMounted();
+  const latest = useLatestRequest();
+
+  const [allItems, setAllItems] = useState<readonly VerificationItem[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [selectedRt, setSelectedRt] = useState(0);
+  const [selectedBlok, setSelectedBlok] = useState(ALL_BLOK);
+  const [completionRange, setCompletionRange] = useState<CompletionRange>(FULL_RANGE);
+  const [isRtLocked, setRtLocked] = useState(false);
+  const [rtOptions, setRtOptions] = useState<readonly number[]>([0]);
+  const [blokOptions, setBlokOptions] = useState<readonly string[]>([ALL_BLOK]);
+
+  // The filters as the newest load must send them, also from inside async handlers.
+  const filters = useRef({ rt: 0, blok: ALL_BLOK });
+
+  const filteredItems = useMemo(
+    () => filterByCompletion(allItems, completionRange),
+    [allItems, completionRange],
+  );
+
+  const fetchVerificationData = useCallback(async () => {
+    const ticket = latest.next();
+    setLoading(true);
+    setErrorMessage(null);
+    const { rt, blok } = filters.current;
+    try {
+      const reply = await api.getVerificationList(
+        new GetVerificationListRequest({ rt: rt === 0 ? null : rt, blok: blok === ALL_BLOK ? null : blok }),
+      );
+      if (!latest.isCurrent(ticket)) return;
+      setAllItems(reply.data ?? []);
+    } catch (error) {
+      if (latest.isCurrent(ticket)) setErrorMessage(NetworkErrorHandler.getReadableMessage(error));
+    } finally {
+      if (latest.isCurrent(ticket)) setLoading(false);
+    }
+  }, [api, latest]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      setLoading(true);
+      let locked = false;
+      try {
+        const user = await session.getUserData();
+        if (!isMounted()) return;
+        const userRt = user.rt_user;
+        if (userRt != null && userRt >= 1) {
+          // The lock holds from here on, whatever the lists below bring.
+          locked = true;
+          filters.current.rt = userRt;
+          setRtLocked(true);
+          setRtOptions([userRt]);
+          setSelectedRt(userRt);
+        }
+        const [rtReply, blokReply] = await Promise.all([api.getRtList(), api.getBlokList()]);
+        if (!isMounted()) return;
+        if (!locked) {
+          const rts = rtReply.status === "success" && rtReply.data ? rtReply.data : [];
+          setRtOptions([0, ...rts]);
+          setSelectedRt(0);
+          filters.current.rt = 0;
+        }
+        const bloks = blokReply.status === "success" && blokReply.data ? blokReply.data : [];
+        setBlokOptions([ALL_BLOK, ...bloks]);
+        setSelectedBlok(ALL_BLOK);
+        filters.current.blok = ALL_BLOK;
+        await fetchVerificationData();
+      } catch (error) {
+        if (!isMounted()) return;
+        setErrorMessage(NetworkErrorHandler.getReadableMessage(error));
+        setLoading(false);
+      }
+    })();
+  }, [api, session, isMounted, fetchVerificationData]);
+
+  const chooseRt = (rt: number) => {
+    setSelectedRt(rt);
+    filters.current.rt = rt;
+    void fetchVerificationData();
+  };
+
+  const chooseBlok = (blok: string) => {
+    setSelectedBlok(blok);
+    filters.current.blok = blok;
+    void fetchVerificationData();
+  };
+
+  const start = roundHalfAwayFromZero(completionRange[0]);
+  const end = roundHalfAwayFromZero(completionRange[1]);
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box sx={{ p: 2, pb: 1 }}>
+        <Box sx={{ display: "flex", gap: 1.5 }}>
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label="RT"
+            value={selectedRt}
+            disabled={isRtLocked}
+            onChange={(e) => chooseRt(Number(e.target.value))}
+            slotProps={{
+              select: isRtLocked ? { IconComponent: LockSelectIcon } : {},
+            }}
+          >
+            {rtOptions.map((rt) => (
+              <MenuItem key={rt} value={rt}>
+                {rt === 0 ? "All" : `RT ${rt}`}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label="Blok"
+            value={selectedBlok}
+            onChange={(e) => chooseBlok(e.target.value)}
+          >
+            {blokOptions.map((b) => (
+              <MenuItem key={b} value={b}>
+                {b}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 1.5 }}>
+          <Typography variant="body2">
+            Kelengkapan: {start}% - {end}%
+          </Typography>
+          {!isFullRange(completionRange) && (
+            <Link component="button" variant="body2" onClick={() => setCompletionRange(FULL_RANGE)}>
+              Reset Slider
+            </Link>
+          )}
+        </Box>
+        <Box sx={{ px: 1 }}>
+          <Slider
+            value={[completionRange[0], completionRange[1]]}
+            min={0}
+            max={100}
+            step={1}
+            valueLabelDisplay="auto"
+            valueLabelFormat={(v) => `${roundHalfAwayFromZero(v)}%`}
+            getAriaLabel={(i) => (i === 0 ? "Kelengkapan minimum" : "Kelengkapan maksimum")}
+            onChange={(_e, v) => {
+              if (Array.isArray(v)) setCompletionRange([v[0], v[1]]);
+            }}
+          />
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
+        {isLoading ? (
+          <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 200 }}>
+            <CircularProgress />
+          </Box>
+        ) : errorMessage !== null ? (
+          <CustomErrorView
+            message={errorMessage}
+            icon={<WifiOff />}
+            title="Gagal Memuat Data"
+            onRetry={() => void fetchVerificationData()}
+          />
+        ) : filteredItems.length > 0 ? (
+          filteredItems.map((item) => (
+            <VerificationCard
+              key={item.id_tmv}
+              item={item}
+              onOpenWarga={() => void pushHouseCensus(item.blok_tmv, item.no_tmv)}
+              onOpenKk={() => void pushFamilyCardCensus(item.nik_tmv)}
+            />
+          ))
+        ) : (
+          <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 200 }}>
+            <Typography color="text.secondary">Tidak ada data yang cocok dengan filter.</Typography>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
