@@ -34,7 +34,7 @@ function notYetBuilt<P extends object = object>(page: AppPage): ComponentType<P>
 const DashboardPage = notYetBuilt(AppPage.dashboard);
 
 // cekDataWarga: DataWargaPage, src/data_warga_page.tsx
-const DataWargaPage = notYetBuilt(AppPage.cekDataWarga);
+const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ default: m.DataWargaPage })));
 
 // keuangan: KeuanganPage, src/keuangan_page.tsx
 const KeuanganPage = notYetBuilt(AppPage.keuangan);
@@ -61,15 +61,17 @@ const RekapIuranPage = notYetBuilt(AppPage.rekapIuran);
 const DataIuranPage = notYetBuilt(AppPage.dataIuran);
 
 // pendataanWarga: PendataanWargaPage, src/admin/pendataan_warga_page.tsx
-const PendataanWargaPage = notYetBuilt<{ onSaved?: () => void; onCancel?: () => void }>(
-  AppPage.pendataanWarga,
+const PendataanWargaPage = lazy(() =>
+  import("./admin/pendataan_warga_page").then((m) => ({ default: m.PendataanWargaPage })),
 );
 
 // pendataanKk: PendataanKkPage, src/admin/pendataan_kk_page.tsx
 const PendataanKkPage = notYetBuilt<{ onCancel?: () => void }>(AppPage.pendataanKk);
 
 // verifikasi: VerificationPage, src/admin/verification_page.tsx
-const VerificationPage = notYetBuilt(AppPage.verifikasi);
+const VerificationPage = lazy(() =>
+  import("./admin/verification_page").then((m) => ({ default: m.VerificationPage })),
+);
 
 // beritaBaru: AddNewsPage, src/admin/add_news_page.tsx
 const AddNewsPage = notYetBuilt<{ onSuccess?: () => void }>(AppPage.beritaBaru);
