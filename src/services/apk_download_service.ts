@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from "react";
 import { webRootUrl } from "../config";
 import { type FileOpenerService, fileOpenerPlatform } from "../platform/file_opener";
 import { type FileStorageService, type FileWriter, fileStoragePlatform } from "../platform/file_storage";
@@ -10,6 +9,7 @@ import {
 } from "../platform/http_download";
 import { type PreferencesStore, preferencesPlatform } from "../platform/preferences";
 import { AppException } from "../utils/app_exception";
+import { useValueNotifier, ValueNotifier } from "./value_notifier";
 
 export const ApkDownloadStatus = {
   idle: "idle",
@@ -91,27 +91,6 @@ export class ApkDownloadProgress {
       errorMessage: c.errorMessage ?? this.errorMessage,
     });
   }
-}
-
-/** An observable value: listeners hear every change. */
-export class ValueNotifier<T> {
-  private listeners = new Set<() => void>();
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
 /** "TMV_App_1.5.0_b23.apk"; characters outside letters, digits, ".", "_" and "-" become "_". */
@@ -541,6 +520,5 @@ export const apkDownloadService = ApkDownloadService.instance;
 export function useApkDownloadProgress(
   service: ApkDownloadService = apkDownloadService,
 ): ApkDownloadProgress {
-  const n = service.progressNotifier;
-  return useSyncExternalStore(n.subscribe, () => n.value);
+  return useValueNotifier(service.progressNotifier);
 }
