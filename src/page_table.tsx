@@ -31,7 +31,7 @@ function notYetBuilt<P extends object = object>(page: AppPage): ComponentType<P>
 // with: lazy(() => import("./path/file").then((m) => ({ default: m.PageName })))
 
 // dashboard: DashboardPage, src/dashboard_page.tsx
-const DashboardPage = notYetBuilt(AppPage.dashboard);
+const DashboardPage = lazy(() => import("./dashboard_page").then((m) => ({ default: m.DashboardPage })));
 
 // cekDataWarga: DataWargaPage, src/data_warga_page.tsx
 const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ default: m.DataWargaPage })));
@@ -66,7 +66,9 @@ const PendataanWargaPage = lazy(() =>
 );
 
 // pendataanKk: PendataanKkPage, src/admin/pendataan_kk_page.tsx
-const PendataanKkPage = notYetBuilt<{ onCancel?: () => void }>(AppPage.pendataanKk);
+const PendataanKkPage = lazy(() =>
+  import("./admin/pendataan_kk_page").then((m) => ({ default: m.PendataanKkPage })),
+);
 
 // verifikasi: VerificationPage, src/admin/verification_page.tsx
 const VerificationPage = lazy(() =>

@@ -1,0 +1,351 @@
+import Add from "@mui/icons-material/Add";
+import BrokenImage from "@mui/icons-material/BrokenImage";
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import Delete from "@mui/icons-material/Delete";
+import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import Edit from "@mui/icons-material/Edit";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import Shield from "@mui/icons-material/Shield";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import { amber, blue, green, grey, lightBlue, pink, purple, red, teal } from "@mui/material/colors";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import type { KkMember, Resident } from "../../data/models/warga_model";
+import { type BadgeColor, birthLine, memberBadges } from "./kk_rules";
+
+const text = (v: unknown, fallback = "-") =>
+  v === null || v === undefined || v === "" ? fallback : String(v);
+
+/** "Blok A/12 RT 1" as the census cards write an address. */
+export function addressLine(blok: unknown, no: unknown, rt: unknown): string {
+  return `Alamat: Blok ${text(blok)}/${text(no)} RT ${text(rt)}`;
+}
+
+// ---- resident banner and head card ---------------------------------------------------------------
+
+export function ResidentBanner({ head }: { head: Resident | null }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        gap: 1.5,
+        alignItems: "center",
+        p: 2,
+        mb: 2,
+        borderRadius: 2,
+        bgcolor: green[50],
+        border: `1px solid ${green[200]}`,
+      }}
+    >
+      <Shield sx={{ color: green[700] }} />
+      <Box>
+        <Typography sx={{ fontWeight: "bold", color: green[900] }}>Data Kartu Keluarga Anda</Typography>
+        <Typography variant="body2" color={green[800]}>
+          {head === null
+            ? "Memuat data keluarga berdasarkan NIK akun..."
+            : `Kepala Keluarga: ${head.nama_tmv ?? ""} (${head.blok_tmv ?? ""}/${head.no_tmv ?? ""})`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function HeadCard({ head }: { head: Resident }) {
+  return (
+    <Card variant="outlined" sx={{ bgcolor: lightBlue[50], borderColor: lightBlue[100], mb: 2 }}>
+      <CardContent>
+        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: 1 }}>
+          <Typography variant="subtitle2" color="text.secondary">
+            Kepala Keluarga
+          </Typography>
+          <Chip size="small" label={text(head.status_tmv)} />
+        </Box>
+        <Typography variant="h6" sx={{ fontWeight: "bold" }}>
+          {text(head.nama_tmv, "Nama tidak tersedia")}
+        </Typography>
+        <Typography variant="body2">NIK: {text(head.nik_tmv)}</Typography>
+        <Typography variant="body2">{addressLine(head.blok_tmv, head.no_tmv, head.rt_tmv)}</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+// ---- photo section ----------------------------------------------------------------------------------
+
+/** An object URL for a picked file, released when the file changes or the section goes. */
+function useObjectUrl(file: File | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (file === null) {
+      setUrl(null);
+      return;
+    }
+    const u = URL.createObjectURL(file);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [file]);
+  return url;
+}
+
+function NetworkPhoto({ src }: { src: string }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  // A new address starts loading again.
+  const [shownSrc, setShownSrc] = useState(src);
+  if (shownSrc !== src) {
+    setShownSrc(src);
+    setState("loading");
+  }
+  return (
+    <>
+      {state === "failed" ? (
+        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+          <BrokenImage sx={{ fontSize: 40, color: grey[500] }} aria-label="Gambar gagal dimuat" />
+        </Box>
+      ) : (
+        <img
+          src={src}
+          alt="Foto Kartu Keluarga"
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
+          style={{ width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      )}
+      {state === "loading" && (
+        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+          <CircularProgress size={28} />
+        </Box>
+      )}
+    </>
+  );
+}
+
+export interface PhotoSectionProps {
+  isKkLoaded: boolean;
+  pickedFile: File | null;
+  existingUrl: string | null;
+  onPick: () => void;
+  onDelete: () => void;
+  onOpen: (src: string) => void;
+}
+
+export function PhotoSection({
+  isKkLoaded,
+  pickedFile,
+  existingUrl,
+  onPick,
+  onDelete,
+  onOpen,
+}: PhotoSectionProps) {
+  const pickedUrl = useObjectUrl(pickedFile);
+  const stored = existingUrl !== null && existingUrl !== "" ? existingUrl : null;
+  const shownSrc = pickedFile !== null ? pickedUrl : stored;
+  const hasPhoto = pickedFile !== null || stored !== null;
+  const roundButton = { width: 40, height: 40, color: "#fff", boxShadow: 2 };
+  return (
+    <Box
+      data-testid="kk-photo-section"
+      aria-disabled={!isKkLoaded}
+      sx={{
+        opacity: isKkLoaded ? 1 : 0.5,
+        pointerEvents: isKkLoaded ? "auto" : "none",
+        transition: "opacity 300ms",
+        mb: 2,
+      }}
+    >
+      <Typography variant="subtitle1" sx={{ fontWeight: "bold", mb: 1 }}>
+        Foto Kartu Keluarga
+      </Typography>
+      <Box
+        role="button"
+        aria-label="Lihat Foto Kartu Keluarga"
+        tabIndex={isKkLoaded ? 0 : -1}
+        onClick={() => {
+          if (shownSrc !== null) onOpen(shownSrc);
+        }}
+        sx={{
+          position: "relative",
+          width: "100%",
+          aspectRatio: "16 / 9",
+          bgcolor: grey[100],
+          border: `1px solid ${grey[400]}`,
+          borderRadius: "8px",
+          overflow: "hidden",
+          cursor: hasPhoto ? "zoom-in" : "default",
+        }}
+      >
+        {pickedFile !== null ? (
+          pickedUrl && (
+            <img
+              src={pickedUrl}
+              alt="Foto Kartu Keluarga"
+              style={{ width: "100%", height: "100%", objectFit: "cover" }}
+            />
+          )
+        ) : stored !== null ? (
+          <NetworkPhoto src={stored} />
+        ) : (
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              color: grey[600],
+              textAlign: "center",
+              px: 2,
+            }}
+          >
+            <CameraAlt sx={{ fontSize: 40, color: grey[500] }} />
+            <Typography variant="body2">Gunakan tombol edit untuk memilih gambar</Typography>
+          </Box>
+        )}
+        <Stack direction="row" spacing={1} sx={{ position: "absolute", top: 8, right: 8 }}>
+          {hasPhoto && (
+            <Tooltip title="Hapus Foto">
+              <IconButton
+                aria-label="Hapus Foto"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onDelete();
+                }}
+                sx={{ ...roundButton, bgcolor: red[600], "&:hover": { bgcolor: red[800] } }}
+              >
+                <Delete fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title="Ganti/Pilih Foto">
+            <IconButton
+              aria-label="Ganti/Pilih Foto"
+              onClick={(e) => {
+                e.stopPropagation();
+                onPick();
+              }}
+              sx={{ ...roundButton, bgcolor: "#673AB7", "&:hover": { bgcolor: "#512DA8" } }}
+            >
+              <Edit fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}
+
+// ---- member section ----------------------------------------------------------------------------------
+
+const badgeShades: Record<BadgeColor, { bg: string; fg: string }> = {
+  blue: { bg: blue[50], fg: blue[800] },
+  purple: { bg: purple[50], fg: purple[800] },
+  amber: { bg: amber[50], fg: amber[900] },
+  teal: { bg: teal[50], fg: teal[800] },
+  pink: { bg: pink[50], fg: pink[800] },
+  green: { bg: green[50], fg: green[800] },
+  red: { bg: red[50], fg: red[800] },
+};
+
+/** One small rounded label. */
+export function Badge({ label, color }: { label: string; color: BadgeColor }) {
+  const { bg, fg } = badgeShades[color];
+  return (
+    <Box
+      component="span"
+      sx={{ bgcolor: bg, color: fg, borderRadius: "6px", px: 1, py: 0.25, fontSize: 11, fontWeight: 600 }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function MemberCard({
+  member,
+  onEdit,
+  onDelete,
+}: {
+  member: KkMember;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Card variant="outlined" data-testid="kk-member-card">
+      <CardContent sx={{ pb: "12px !important" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography noWrap sx={{ fontWeight: "bold", flex: 1, minWidth: 0 }}>
+            {`${member.no_kk === null ? "" : String(member.no_kk)}.) ${member.nama_kk ?? ""}`}
+          </Typography>
+          <IconButton aria-label="Ubah anggota" size="small" color="primary" onClick={onEdit}>
+            <EditOutlined fontSize="small" />
+          </IconButton>
+          <IconButton aria-label="Hapus anggota" size="small" color="error" onClick={onDelete}>
+            <DeleteOutline fontSize="small" />
+          </IconButton>
+        </Box>
+        <Typography sx={{ fontWeight: "bold" }}>{text(member.nama_kk, "Nama tidak tersedia")}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          NIK: {text(member.nik_kk)}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {birthLine(member)}
+        </Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "6px", rowGap: "4px", mt: 1 }}>
+          {memberBadges(member).map((b) => (
+            <Badge key={b.text + b.color} label={b.text} color={b.color} />
+          ))}
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+export interface MemberSectionProps {
+  members: readonly KkMember[];
+  canAdd: boolean;
+  onAdd: () => void;
+  onEdit: (m: KkMember) => void;
+  onDelete: (m: KkMember) => void;
+}
+
+export function MemberSection({ members, canAdd, onAdd, onEdit, onDelete }: MemberSectionProps) {
+  return (
+    <Box data-testid="kk-member-section">
+      <Typography variant="subtitle1" sx={{ fontWeight: "bold", mb: 1 }}>
+        Anggota Keluarga
+      </Typography>
+      {members.length === 0 ? (
+        <Typography color="text.secondary" sx={{ textAlign: "center", py: 2 }}>
+          Belum ada data anggota keluarga.
+        </Typography>
+      ) : (
+        <Stack spacing={1}>
+          {members.map((m, i) => (
+            <MemberCard
+              key={`${String(m.id_kk)}-${i.toString()}`}
+              member={m}
+              onEdit={() => onEdit(m)}
+              onDelete={() => onDelete(m)}
+            />
+          ))}
+        </Stack>
+      )}
+      <Tooltip title={canAdd ? "" : "Silakan unggah foto KK terlebih dahulu"}>
+        <Box component="span" sx={{ display: "block", mt: 2 }}>
+          <Button fullWidth variant="outlined" startIcon={<Add />} disabled={!canAdd} onClick={onAdd}>
+            Tambah Anggota Keluarga
+          </Button>
+        </Box>
+      </Tooltip>
+      <Divider sx={{ mt: 2 }} />
+    </Box>
+  );
+}

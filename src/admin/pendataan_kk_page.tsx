@@ -1,0 +1,640 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import MenuIcon from "@mui/icons-material/Menu";
+import PersonIcon from "@mui/icons-material/Person";
+import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
+import Save from "@mui/icons-material/Save";
+import Search from "@mui/icons-material/Search";
+import AppBar from "@mui/material/AppBar";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import CardHeader from "@mui/material/CardHeader";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { webRootUrl } from "../config";
+import { ApiService } from "../data/api/api_service";
+import { encodeAnggotaKeluarga, type KepalaKeluargaSearchResult } from "../data/models/record_warga_model";
+import type { KkMember, Resident } from "../data/models/warga_model";
+import { imagePickerPlatform } from "../platform/image_picker";
+import { ShellNavigator } from "../services/shell_navigator";
+import { SessionManager } from "../session_manager";
+import { addBackInterceptor } from "../ui/back_dispatcher";
+import { openFullScreenImage } from "../ui/full_screen_image_viewer";
+import { navigator, useRoute } from "../ui/navigator";
+import { showDialog, showModalBottomSheet } from "../ui/overlays";
+import { showSnackBar } from "../ui/snackbar";
+import { useMounted } from "../ui/use_mounted";
+import { useLatestRequest } from "../utils/latest_request";
+import { AnggotaDialog } from "./pendataan_kk/anggota_dialog";
+import {
+  type AnggotaRecord,
+  addMissingChoices,
+  appendNewMember,
+  hasKkPhoto,
+  headAsFirstMember,
+  hitsInRt,
+  initialChoiceLists,
+  initialFormValues,
+  isWargaUser,
+  kkActionOf,
+  msgIsiNamaAtauNik,
+  msgTidakDitemukanDiRt,
+  ownNikOf,
+  removeAndRenumber,
+  replaceMember,
+  saveErrorMessage,
+  saveRefusal,
+  searchParamsOf,
+  selectionRefusal,
+  userRtOf,
+} from "./pendataan_kk/kk_rules";
+import {
+  addressLine,
+  HeadCard,
+  MemberSection,
+  PhotoSection,
+  ResidentBanner,
+} from "./pendataan_kk/kk_sections";
+
+export interface PendataanKkPageProps {
+  /** NIK of a household head to search for at start-up (the completeness review passes the row's). */
+  nik?: string | null;
+  /** The cancel action; without it "Batal" goes back a screen, or to the dashboard. */
+  onCancel?: () => void;
+}
+
+/**
+ * The family-card census. As the shell's body it has no frame of its own; pushed as a screen (the
+ * completeness review) it has its app bar and menu. After a save it starts afresh in place, without
+ * the start-up NIK, so a pushed page still returns to the review with "Batal".
+ */
+export function PendataanKkPage({ nik, onCancel }: PendataanKkPageProps) {
+  const [generation, setGeneration] = useState(0);
+  const isScreen = useIsPushedScreen();
+  const restart = useCallback(() => setGeneration((g) => g + 1), []);
+  const body = (
+    <PendataanKkForm
+      key={generation}
+      nik={generation === 0 ? nik : null}
+      onCancel={onCancel}
+      onRestart={restart}
+    />
+  );
+  return isScreen ? <ScreenFrame>{body}</ScreenFrame> : body;
+}
+
+/** The page is a screen of its own when its route is not the bottom one (the shell's). */
+function useIsPushedScreen(): boolean {
+  const route = useRoute();
+  const [isPushed] = useState(() => navigator.getSnapshot()[0]?.key !== route.key);
+  return isPushed;
+}
+
+// ---- state ---------------------------------------------------------------------------------------
+
+interface KkState {
+  isLoading: boolean;
+  errorMessage: string | null;
+  isSearching: boolean;
+  isSubmitting: boolean;
+  isKkLoaded: boolean;
+  isWarga: boolean;
+  userRt: number | null;
+  nama: string;
+  nikText: string;
+  kepalaKeluarga: Resident | null;
+  idKepalaKeluarga: number | null;
+  anggotaList: KkMember[];
+  kkImageFile: File | null;
+  existingKkImageUrl: string | null;
+}
+
+const initialState: KkState = {
+  isLoading: true,
+  errorMessage: null,
+  isSearching: false,
+  isSubmitting: false,
+  isKkLoaded: false,
+  isWarga: false,
+  userRt: null,
+  nama: "",
+  nikText: "",
+  kepalaKeluarga: null,
+  idKepalaKeluarga: null,
+  anggotaList: [],
+  kkImageFile: null,
+  existingKkImageUrl: null,
+};
+
+const clearedForm: Partial<KkState> = {
+  idKepalaKeluarga: null,
+  kepalaKeluarga: null,
+  anggotaList: [],
+  nama: "",
+  nikText: "",
+  kkImageFile: null,
+  existingKkImageUrl: null,
+  isKkLoaded: false,
+};
+
+const errorText = (error: unknown) => String(error);
+
+function hideKeyboard() {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { onRestart: () => void }) {
+  const [state, setState] = useState(initialState);
+  // Handlers read the newest state after their awaits; the ref holds it between renders.
+  const stateRef = useRef(state);
+  const update = useCallback((patch: Partial<KkState>) => {
+    stateRef.current = { ...stateRef.current, ...patch };
+    setState(stateRef.current);
+  }, []);
+  const api = useMemo(() => ApiService.create(), []);
+  const choiceLists = useRef(initialChoiceLists());
+  const isMounted = useMounted();
+  // A search and the card load it starts share one sequence: the newest request's reply wins.
+  const latest = useLatestRequest();
+
+  // ---- search and selection --------------------------------------------------------------------
+
+  const handleKkSelection = useCallback(
+    async (hit: KepalaKeluargaSearchResult) => {
+      const refusal = selectionRefusal(hit, stateRef.current.userRt);
+      if (refusal !== null) {
+        showSnackBar({ message: refusal, color: "red" });
+        return;
+      }
+      const ticket = latest.next();
+      update({ isSearching: true, errorMessage: null });
+      try {
+        const reply = await api.getDataKk({ id_tmv: hit.id_tmv });
+        if (!latest.isCurrent(ticket)) return;
+        if (reply.status !== "success" || reply.data === null) {
+          showSnackBar({ message: reply.message, color: "red" });
+        } else {
+          const head = reply.data.kepala_keluarga;
+          const members = reply.data.anggota_keluarga;
+          const idHead =
+            typeof head.id_tmv === "number" && Number.isInteger(head.id_tmv) ? head.id_tmv : null;
+          if (idHead === null) throw new TypeError(`id_tmv bukan bilangan bulat: ${String(head.id_tmv)}`);
+          update({
+            kepalaKeluarga: head,
+            anggotaList: [...members],
+            idKepalaKeluarga: idHead,
+            kkImageFile: null,
+            isKkLoaded: true,
+            existingKkImageUrl: members.length > 0 ? members[0].file_kk : null,
+          });
+          showSnackBar({ message: `Data ${hit.nama_tmv} berhasil dimuat.`, color: "blue" });
+        }
+      } catch (error) {
+        if (!latest.isCurrent(ticket)) return;
+        showSnackBar({ message: `Gagal memuat detail KK: ${errorText(error)}`, color: "red" });
+      }
+      if (latest.isCurrent(ticket)) update({ isSearching: false });
+    },
+    [api, latest, update],
+  );
+
+  const showKkSelectionDialog = useCallback(
+    async (hits: KepalaKeluargaSearchResult[]) => {
+      const chosen = await showDialog<KepalaKeluargaSearchResult>((close) => (
+        <KkSelectionDialog hits={hits} onChoose={close} />
+      ));
+      if (chosen !== undefined && isMounted()) void handleKkSelection(chosen);
+    },
+    [handleKkSelection, isMounted],
+  );
+
+  const searchKepalaKeluarga = useCallback(async () => {
+    hideKeyboard();
+    const { nama, nikText, userRt } = stateRef.current;
+    const params = searchParamsOf(nama, nikText);
+    if (params === null) {
+      showSnackBar({ message: msgIsiNamaAtauNik, color: "orange", duration: 4000 });
+      return;
+    }
+    const ticket = latest.next();
+    update({ isSearching: true, errorMessage: null, ...clearedForm });
+    try {
+      const reply = await api.searchKepalaKeluarga(params);
+      if (!latest.isCurrent(ticket)) return;
+      if (reply.status !== "success" || reply.data === null || reply.data.length === 0) {
+        showSnackBar({ message: reply.message, color: "red" });
+      } else {
+        const hits = hitsInRt(reply.data, userRt);
+        if (hits.length === 0 && userRt !== null) {
+          showSnackBar({ message: msgTidakDitemukanDiRt(userRt), color: "orange" });
+        } else if (hits.length === 1) {
+          void handleKkSelection(hits[0]);
+        } else {
+          void showKkSelectionDialog(hits);
+        }
+      }
+    } catch (error) {
+      if (!latest.isCurrent(ticket)) return;
+      showSnackBar({ message: `Terjadi kesalahan: ${errorText(error)}`, color: "red" });
+    }
+    if (latest.isCurrent(ticket)) update({ isSearching: false });
+  }, [api, handleKkSelection, latest, showKkSelectionDialog, update]);
+
+  // ---- start-up ----------------------------------------------------------------------------------
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: start-up runs once per page
+  useEffect(() => {
+    const initializeFilters = async () => {
+      update({ isLoading: true, errorMessage: null });
+      try {
+        const rt = await api.getRtList();
+        if (!isMounted()) return;
+        if (rt.status !== "success" || rt.data === null) {
+          update({ errorMessage: rt.message });
+        } else {
+          const user = await new SessionManager().getUserData();
+          if (!isMounted()) return;
+          update({ isWarga: isWargaUser(user), userRt: userRtOf(user) });
+          const startNik = nik ?? "";
+          const ownNik = ownNikOf(user);
+          if (startNik !== "") {
+            update({ nikText: startNik });
+            await searchKepalaKeluarga();
+          } else if (ownNik !== null) {
+            update({ nikText: ownNik });
+            await searchKepalaKeluarga();
+          }
+        }
+      } catch (error) {
+        if (!isMounted()) return;
+        update({ errorMessage: `Terjadi kesalahan: ${errorText(error)}` });
+      }
+      if (isMounted()) update({ isLoading: false });
+    };
+    void initializeFilters();
+  }, []);
+
+  // ---- members -----------------------------------------------------------------------------------
+
+  const saveNewAnggota = (record: AnggotaRecord) => {
+    const { kepalaKeluarga, anggotaList } = stateRef.current;
+    if (kepalaKeluarga === null) return;
+    update({ anggotaList: appendNewMember(anggotaList, kepalaKeluarga, record) });
+  };
+
+  const updateAnggota = (member: KkMember, record: AnggotaRecord) => {
+    const list = stateRef.current.anggotaList;
+    if (!list.includes(member)) return;
+    update({ anggotaList: replaceMember(list, member, record) });
+  };
+
+  const showAnggotaDialog = async ({
+    anggotaToEdit = null,
+    isNewAutoAdded = false,
+  }: {
+    anggotaToEdit?: KkMember | null;
+    isNewAutoAdded?: boolean;
+  } = {}) => {
+    const isEditing = anggotaToEdit !== null;
+    const values = initialFormValues(anggotaToEdit, stateRef.current.anggotaList);
+    addMissingChoices(choiceLists.current, values);
+    const record = await showDialog<AnggotaRecord>(
+      (close) => (
+        <AnggotaDialog
+          isEditing={isEditing}
+          isNewAutoAdded={isNewAutoAdded}
+          initialValues={values}
+          lists={choiceLists.current}
+          onDone={close}
+        />
+      ),
+      {
+        // Back closes it (except for the head added with the photo); a tap outside never does.
+        dismissible: !isNewAutoAdded,
+        dialogProps: { onClose: () => {}, fullWidth: true, scroll: "paper" },
+      },
+    );
+    if (record === undefined || !isMounted()) return;
+    if (anggotaToEdit !== null) updateAnggota(anggotaToEdit, record);
+    else saveNewAnggota(record);
+  };
+
+  const deleteAnggota = async (member: KkMember) => {
+    const yes = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>Hapus Anggota</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{`Anda yakin ingin menghapus data "${member.nama_kk ?? ""}"?`}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Batal</Button>
+          <Button color="error" onClick={() => close(true)}>
+            Hapus
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (yes !== true || !isMounted()) return;
+    update({ anggotaList: removeAndRenumber(stateRef.current.anggotaList, member) });
+    showSnackBar({ message: "Anggota keluarga telah dihapus.", color: "green", duration: 4000 });
+  };
+
+  // ---- photo ---------------------------------------------------------------------------------------
+
+  const pickKKImage = async () => {
+    const source = await showModalBottomSheet<"gallery" | "camera">((close) => (
+      <List sx={{ pb: 2 }}>
+        <ListItemButton onClick={() => close("gallery")}>
+          <ListItemIcon>
+            <PhotoLibrary />
+          </ListItemIcon>
+          <ListItemText primary="Galeri" />
+        </ListItemButton>
+        <ListItemButton onClick={() => close("camera")}>
+          <ListItemIcon>
+            <CameraAlt />
+          </ListItemIcon>
+          <ListItemText primary="Kamera" />
+        </ListItemButton>
+      </List>
+    ));
+    if (source === undefined || !isMounted()) return;
+    let file: File | null;
+    try {
+      file = await imagePickerPlatform.get().pickImage({ source, imageQuality: 80 });
+    } catch (error) {
+      if (isMounted()) showSnackBar({ message: `Terjadi kesalahan: ${errorText(error)}`, color: "red" });
+      return;
+    }
+    if (file === null || !isMounted()) return;
+    update({ kkImageFile: file });
+    const { kepalaKeluarga, anggotaList } = stateRef.current;
+    if (kepalaKeluarga !== null && anggotaList.length === 0) {
+      const head = headAsFirstMember(kepalaKeluarga);
+      update({ anggotaList: [head] });
+      await showAnggotaDialog({ anggotaToEdit: head, isNewAutoAdded: true });
+    }
+  };
+
+  const deleteKKImage = () => update({ kkImageFile: null, existingKkImageUrl: null });
+
+  // ---- save and cancel -------------------------------------------------------------------------------
+
+  const submitKkData = async () => {
+    const s = stateRef.current;
+    if (!s.isKkLoaded || s.idKepalaKeluarga === null) return;
+    const refusal = saveRefusal(s.kepalaKeluarga, s.userRt);
+    if (refusal !== null) {
+      showSnackBar({ message: refusal, color: "red" });
+      return;
+    }
+    update({ isSubmitting: true });
+    try {
+      const kkAction = kkActionOf(s.kkImageFile, s.existingKkImageUrl);
+      const reply = await api.submitKkData({
+        id_tmv: s.idKepalaKeluarga,
+        anggota_keluarga_json: encodeAnggotaKeluarga(s.anggotaList),
+        kk_action: kkAction,
+        file_kk: kkAction === "update" ? s.kkImageFile : null,
+      });
+      if (!isMounted()) return;
+      const isSuccess = reply.status === "success";
+      showSnackBar({ message: reply.message, color: isSuccess ? "green" : "red" });
+      if (isSuccess) {
+        onRestart();
+        return;
+      }
+    } catch (error) {
+      if (!isMounted()) return;
+      showSnackBar({ message: saveErrorMessage(error), color: "red" });
+    }
+    if (isMounted()) update({ isSubmitting: false });
+  };
+
+  const cancel = () => {
+    if (onCancel) onCancel();
+    else if (navigator.canPop()) navigator.pop();
+    else ShellNavigator.selectPage("dashboard");
+  };
+
+  // ---- view -------------------------------------------------------------------------------------------
+
+  if (state.isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 240 }}>
+        <CircularProgress aria-label="Memuat" />
+      </Box>
+    );
+  }
+  if (state.errorMessage !== null) {
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3, minHeight: 240 }}>
+        <Typography color="error" sx={{ textAlign: "center" }}>
+          {state.errorMessage}
+        </Typography>
+      </Box>
+    );
+  }
+
+  const canSave = !state.isSubmitting && state.isKkLoaded && state.anggotaList.length > 0;
+  return (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
+        {state.isWarga ? (
+          <ResidentBanner head={state.kepalaKeluarga} />
+        ) : (
+          <Stack spacing={2} sx={{ mb: 2 }}>
+            <TextField
+              label="Nama Kepala Keluarga"
+              value={state.nama}
+              onChange={(e) => update({ nama: e.target.value })}
+              fullWidth
+            />
+            <TextField
+              label="NIK Kepala Keluarga"
+              value={state.nikText}
+              onChange={(e) => update({ nikText: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 16 } }}
+              fullWidth
+            />
+            <Button
+              variant="contained"
+              size="large"
+              startIcon={state.isSearching ? <CircularProgress size={18} color="inherit" /> : <Search />}
+              disabled={state.isSearching}
+              onClick={() => void searchKepalaKeluarga()}
+            >
+              {state.isSearching ? "Mencari..." : "Cek Data Keluarga"}
+            </Button>
+            <Divider />
+          </Stack>
+        )}
+        {state.kepalaKeluarga !== null && <HeadCard head={state.kepalaKeluarga} />}
+        <PhotoSection
+          isKkLoaded={state.isKkLoaded}
+          pickedFile={state.kkImageFile}
+          existingUrl={state.existingKkImageUrl}
+          onPick={() => void pickKKImage()}
+          onDelete={deleteKKImage}
+          onOpen={(src) => void openFullScreenImage(src, "Foto Kartu Keluarga")}
+        />
+        {state.isKkLoaded && (
+          <MemberSection
+            members={state.anggotaList}
+            canAdd={hasKkPhoto(state.kkImageFile, state.existingKkImageUrl)}
+            onAdd={() => void showAnggotaDialog()}
+            onEdit={(m) => void showAnggotaDialog({ anggotaToEdit: m })}
+            onDelete={(m) => void deleteAnggota(m)}
+          />
+        )}
+        <Box sx={{ display: "flex", gap: 2, mt: 4, mb: 2 }}>
+          <Button variant="outlined" sx={{ flex: 1 }} disabled={state.isSubmitting} onClick={cancel}>
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            sx={{ flex: 2 }}
+            disabled={!canSave}
+            startIcon={state.isSubmitting ? <CircularProgress size={18} color="inherit" /> : <Save />}
+            onClick={() => void submitKkData()}
+          >
+            {state.isSubmitting ? "Menyimpan..." : "Simpan"}
+          </Button>
+        </Box>
+      </Box>
+      {state.isSearching && (
+        <Box
+          role="progressbar"
+          aria-label="Mencari data keluarga..."
+          sx={{
+            position: "absolute",
+            inset: 0,
+            bgcolor: "rgba(0, 0, 0, 0.8)",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 2,
+            zIndex: 2,
+          }}
+        >
+          <CircularProgress sx={{ color: "#fff" }} />
+          <Typography sx={{ color: "#fff" }}>Mencari data keluarga...</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---- several hits -----------------------------------------------------------------------------------------
+
+function KkSelectionDialog({
+  hits,
+  onChoose,
+}: {
+  hits: KepalaKeluargaSearchResult[];
+  onChoose: (hit?: KepalaKeluargaSearchResult) => void;
+}) {
+  return (
+    <>
+      <DialogTitle>Ditemukan Beberapa Data</DialogTitle>
+      <DialogContent dividers sx={{ px: 1.5 }}>
+        <Stack spacing={1}>
+          {hits.map((hit, i) => (
+            <Card key={`${hit.id_tmv}-${i.toString()}`} variant="outlined">
+              <CardActionArea onClick={() => onChoose(hit)}>
+                <CardHeader
+                  avatar={
+                    // Without an identity-card photo, or when it fails, the default person picture.
+                    <Avatar
+                      src={hit.ktp_tmv ? webRootUrl + hit.ktp_tmv : undefined}
+                      alt={hit.nama_tmv}
+                      sx={{ width: 40, height: 40 }}
+                    >
+                      <PersonIcon />
+                    </Avatar>
+                  }
+                  title={hit.nama_tmv}
+                  slotProps={{ title: { fontWeight: "bold" } }}
+                  subheader={
+                    <>
+                      <span style={{ display: "block" }}>NIK: {hit.nik_tmv || "-"}</span>
+                      <span style={{ display: "block" }}>
+                        {addressLine(hit.blok_tmv, hit.no_tmv, hit.rt_tmv)}
+                      </span>
+                    </>
+                  }
+                />
+              </CardActionArea>
+            </Card>
+          ))}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onChoose()}>Batal</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+// ---- frame of a pushed screen --------------------------------------------------------------------------------
+
+function ScreenFrame({ children }: { children: ReactNode }) {
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  // While the menu is open, back closes the menu, not the page.
+  useEffect(() => {
+    if (!isMenuOpen) return;
+    return addBackInterceptor(() => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [isMenuOpen]);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar position="static" color="primary">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setMenuOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" sx={{ ml: 1 }}>
+            Pendataan KK
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Drawer open={isMenuOpen} onClose={() => setMenuOpen(false)}>
+        <Box sx={{ width: 280 }}>
+          <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText", p: 3, pt: 6 }}>
+            <Typography variant="h6">Menu</Typography>
+          </Box>
+          <List>
+            <ListItemButton onClick={() => setMenuOpen(false)}>
+              <ListItemIcon>
+                <ArrowBack />
+              </ListItemIcon>
+              <ListItemText primary="Kembali" />
+            </ListItemButton>
+          </List>
+        </Box>
+      </Drawer>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
+    </Box>
+  );
+}
