@@ -1,0 +1,196 @@
+// Pieces that every dashboard section shares: colours, the white card, section headings, the empty
+// box and the tinted icon square.
+import Box from "@mui/material/Box";
+import type { SxProps, Theme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+
+export const colors = {
+  green: "#2E7D32",
+  darkBlue: "#1E3C72",
+  blue: "#2563EB",
+  lightBlue: "#EFF6FF",
+  teal: "#0F766E",
+  lightTeal: "#E6F6F4",
+  sky: "#0284C7",
+  amber: "#D97706",
+  slate: "#334155",
+  grey: "#64748B",
+  border: "#E2E8F0",
+  male: "#2563EB",
+  female: "#EC4899",
+  maleDark: "#1E40AF",
+  femaleDark: "#BE185D",
+  chartMale: "#1E88E5",
+  chartFemale: "#EC407A",
+  red: "#DC2626",
+  success: "#059669",
+} as const;
+
+/** The amber style of a category, notice or cell that stands for missing data. */
+export const unfilledStyle = { background: "#FFFBEB", border: "#FDE68A", text: "#B45309" } as const;
+
+/** A translucent tint of a #RRGGBB colour. */
+export function tint(hex: string, alpha: number): string {
+  const a = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, "0");
+  return `${hex}${a}`;
+}
+
+export function DashCard({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Box
+      sx={[
+        {
+          bgcolor: "#FFFFFF",
+          border: `1px solid ${colors.border}`,
+          borderRadius: 3,
+          p: 1.75,
+          boxShadow: "0 1px 3px rgba(15, 23, 42, 0.06)",
+          minWidth: 0,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A small square with a tinted background holding an icon. */
+export function IconSquare({
+  color,
+  size = 36,
+  children,
+}: {
+  color: string;
+  size?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: 2,
+        bgcolor: tint(color, 0.12),
+        color,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A bold heading; with an icon, the icon stands in a small tinted square before it. */
+export function SectionTitle({ title, icon }: { title: string; icon?: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mt: 3, mb: 0.5 }}>
+      {icon ? (
+        <IconSquare color={colors.darkBlue} size={32}>
+          {icon}
+        </IconSquare>
+      ) : null}
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: "#0F172A", lineHeight: 1.3 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The grey line under a section heading. */
+export function SectionLine({ children }: { children: ReactNode }) {
+  return (
+    <Typography sx={{ fontSize: 13, color: colors.grey, mb: 1.5, lineHeight: 1.4 }}>{children}</Typography>
+  );
+}
+
+export function EmptyDataCard({ message }: { message: string }) {
+  return (
+    <Box
+      sx={{
+        width: "100%",
+        bgcolor: "#F1F5F9",
+        borderRadius: 3,
+        py: 3,
+        px: 2,
+        textAlign: "center",
+        color: colors.grey,
+        fontSize: 14,
+      }}
+    >
+      {message}
+    </Box>
+  );
+}
+
+/** A rounded chip of tinted background and coloured text. */
+export function TintChip({
+  color,
+  children,
+  background,
+}: {
+  color: string;
+  children: ReactNode;
+  background?: string;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "inline-block",
+        flexShrink: 0,
+        px: 1,
+        py: 0.25,
+        borderRadius: 10,
+        bgcolor: background ?? tint(color, 0.12),
+        color,
+        fontSize: 12,
+        fontWeight: 600,
+        whiteSpace: "nowrap",
+        lineHeight: 1.6,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A rounded progress bar filled to `fill` (0..1). */
+export function FillBar({ fill, color, height = 8 }: { fill: number; color: string; height?: number }) {
+  return (
+    <Box
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill * 100)}
+      sx={{ height, borderRadius: height, bgcolor: tint(color, 0.15), overflow: "hidden" }}
+    >
+      <Box sx={{ width: `${fill * 100}%`, height: "100%", bgcolor: color, borderRadius: height }} />
+    </Box>
+  );
+}
+
+/** One line of text cut with an ellipsis. */
+export const oneLine = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  minWidth: 0,
+} as const;
+
+/** At most `lines` lines, cut with an ellipsis. */
+export function clampLines(lines: number) {
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    wordBreak: "break-word",
+  } as const;
+}

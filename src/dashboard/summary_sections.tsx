@@ -1,0 +1,359 @@
+// The upper sections of the dashboard: header banner, metric cards, dues comparison, house use,
+// the RT ranking and the per-RT recap.
+import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import CancelIcon from "@mui/icons-material/Cancel";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import CompareArrowsIcon from "@mui/icons-material/CompareArrows";
+import ContactPageIcon from "@mui/icons-material/ContactPage";
+import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
+import GroupsIcon from "@mui/icons-material/Groups";
+import HolidayVillageIcon from "@mui/icons-material/HolidayVillage";
+import HomeIcon from "@mui/icons-material/Home";
+import LocationCityIcon from "@mui/icons-material/LocationCity";
+import PlaceIcon from "@mui/icons-material/Place";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import type { DashboardStatsData, RankingRtItem, RekapRtItem } from "../data/models/dashboard_model";
+import {
+  colors,
+  DashCard,
+  FillBar,
+  IconSquare,
+  oneLine,
+  SectionLine,
+  SectionTitle,
+  TintChip,
+  tint,
+} from "./dashboard_common";
+import {
+  bannerDate,
+  type DuesBox,
+  duesComparison,
+  metricCards,
+  rankingBadgeColors,
+  rankingSubtitle,
+  recapBlock,
+} from "./dashboard_values";
+
+export function HeaderBanner({ stats }: { stats: DashboardStatsData }) {
+  const { month, year } = bannerDate(stats);
+  return (
+    <Box
+      sx={{
+        borderRadius: 4,
+        p: 2.25,
+        color: "#FFFFFF",
+        background: "linear-gradient(135deg, #1E3C72 0%, #2A5298 100%)",
+        boxShadow: "0 4px 14px rgba(30, 60, 114, 0.3)",
+      }}
+    >
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        <Box sx={bannerChip("#FFFFFF", colors.darkBlue)}>
+          <PlaceIcon sx={{ fontSize: 16 }} />
+          RW 42 Tamvara
+        </Box>
+        <Box sx={bannerChip("rgba(255, 255, 255, 0.18)", "#FFFFFF")}>
+          <CalendarMonthIcon sx={{ fontSize: 16 }} />
+          {`${month} ${year}`}
+        </Box>
+      </Box>
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, mt: 1.75, lineHeight: 1.2 }}>
+        Dashboard Warga
+      </Typography>
+      <Typography sx={{ fontSize: 13, mt: 0.75, opacity: 0.9, lineHeight: 1.45 }}>
+        Pusat data informasi kependudukan, hunian, dan iuran warga.
+      </Typography>
+    </Box>
+  );
+}
+
+function bannerChip(background: string, color: string) {
+  return {
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 0.5,
+    px: 1.25,
+    py: 0.5,
+    borderRadius: 10,
+    bgcolor: background,
+    color,
+    fontSize: 12.5,
+    fontWeight: 600,
+    whiteSpace: "nowrap",
+  } as const;
+}
+
+const METRIC_LOOKS: { accent: string; icon: ReactNode }[] = [
+  { accent: "#1D4ED8", icon: <HolidayVillageIcon fontSize="small" /> },
+  { accent: colors.green, icon: <GroupsIcon fontSize="small" /> },
+  { accent: colors.sky, icon: <ContactPageIcon fontSize="small" /> },
+  { accent: colors.amber, icon: <AccountBalanceWalletIcon fontSize="small" /> },
+];
+
+export function QuickMetrics({ stats }: { stats: DashboardStatsData }) {
+  const cards = metricCards(stats);
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 1.25, mt: 1.5 }}>
+      {cards.map((card, i) => (
+        <MetricMiniCard
+          key={card.label}
+          badge={card.badge}
+          accent={METRIC_LOOKS[i].accent}
+          icon={METRIC_LOOKS[i].icon}
+          label={card.label}
+          value={card.value}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A white card with a tinted icon square and badge, the value in large type and the label under it. */
+export function MetricMiniCard(props: {
+  badge: string;
+  accent: string;
+  icon: ReactNode;
+  label: string;
+  value: string;
+}) {
+  return (
+    <DashCard sx={{ p: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
+        <IconSquare color={props.accent} size={34}>
+          {props.icon}
+        </IconSquare>
+        <Box
+          sx={{
+            ...oneLine,
+            px: 0.875,
+            py: 0.25,
+            borderRadius: 10,
+            bgcolor: tint(props.accent, 0.12),
+            color: props.accent,
+            fontSize: 11,
+            fontWeight: 700,
+          }}
+        >
+          {props.badge}
+        </Box>
+      </Box>
+      <Typography
+        sx={{ fontSize: 24, fontWeight: 800, mt: 1, color: "#0F172A", lineHeight: 1.2, ...oneLine }}
+      >
+        {props.value}
+      </Typography>
+      <Typography sx={{ fontSize: 12.5, color: colors.grey, ...oneLine }}>{props.label}</Typography>
+    </DashCard>
+  );
+}
+
+export function KomparasiIuran({ stats }: { stats: DashboardStatsData }) {
+  const c = duesComparison(stats);
+  return (
+    <DashCard sx={{ mt: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <CompareArrowsIcon sx={{ color: colors.darkBlue }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }}>
+          Komparasi Iuran Warga
+        </Typography>
+        <TintChip color="#475569" background="#F1F5F9">
+          {c.targetChip}
+        </TintChip>
+      </Box>
+      <DuesMonthBox box={c.thisMonth} background="#EFF6FF" color={colors.blue} />
+      <DuesMonthBox box={c.lastMonth} background="#F5F5F5" color="#757575" />
+    </DashCard>
+  );
+}
+
+function DuesMonthBox({ box, background, color }: { box: DuesBox; background: string; color: string }) {
+  return (
+    <Box sx={{ bgcolor: background, borderRadius: 2.5, p: 1.5, mt: 1.25 }}>
+      <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, mb: 0.75 }}>
+        <Typography sx={{ fontWeight: 600, fontSize: 13.5, flex: 1, ...oneLine }}>{box.title}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 16, color }}>{box.share}</Typography>
+      </Box>
+      <FillBar fill={box.fill} color={color} />
+      <Box
+        sx={{ display: "flex", justifyContent: "space-between", mt: 0.75, fontSize: 12.5, fontWeight: 600 }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: colors.success }}>
+          <CheckCircleIcon sx={{ fontSize: 15 }} />
+          {box.paid}
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: colors.red }}>
+          <CancelIcon sx={{ fontSize: 15 }} />
+          {box.unpaid}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function StatusHunianCard({ stats }: { stats: DashboardStatsData }) {
+  const tiles = [
+    { value: stats.status_pemilik, caption: "Milik Sendiri", bg: "#EFF6FF", color: "#1D4ED8" },
+    { value: stats.status_sewa, caption: "Sewa/Kontrak", bg: "#ECFDF5", color: colors.success },
+    { value: stats.status_kosong_hancur, caption: "Kosong/Rusak", bg: "#F1F5F9", color: "#475569" },
+  ];
+  return (
+    <DashCard sx={{ mt: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <HomeIcon sx={{ color: colors.green }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Status Penggunaan Rumah</Typography>
+      </Box>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, mt: 1.25 }}>
+        {tiles.map((t) => (
+          <Box
+            key={t.caption}
+            sx={{ bgcolor: t.bg, borderRadius: 2.5, py: 1.25, px: 0.5, textAlign: "center" }}
+          >
+            <Typography sx={{ fontSize: 22, fontWeight: 800, color: t.color, lineHeight: 1.2 }}>
+              {t.value}
+            </Typography>
+            <Typography sx={{ fontSize: 11.5, color: "#475569", ...oneLine }}>{t.caption}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </DashCard>
+  );
+}
+
+export function RankingRt({ stats }: { stats: DashboardStatsData }) {
+  return (
+    <DashCard sx={{ mt: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <EmojiEventsIcon sx={{ color: "#F59E0B" }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Persentase Kepatuhan Iuran RT</Typography>
+          <Typography sx={{ fontSize: 12.5, color: colors.grey, whiteSpace: "pre-wrap" }}>
+            {rankingSubtitle(stats)}
+          </Typography>
+        </Box>
+      </Box>
+      {/* The server's order is the ranking: the page does not sort. */}
+      {stats.ranking_rt.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and keep the server's order
+        <RankingRow key={i} place={i + 1} item={item} />
+      ))}
+    </DashCard>
+  );
+}
+
+function RankingRow({ place, item }: { place: number; item: RankingRtItem }) {
+  const badge = rankingBadgeColors(place);
+  return (
+    <Box data-testid="ranking-row" sx={{ display: "flex", alignItems: "center", gap: 1.25, mt: 1.25 }}>
+      <Box
+        data-testid="ranking-badge"
+        style={{ backgroundColor: badge.fill, color: badge.digit }}
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: "50%",
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontWeight: 800,
+          fontSize: 15,
+        }}
+      >
+        {place}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, ...oneLine }}>{item.rt}</Typography>
+        <Typography sx={{ fontSize: 12, color: colors.grey, ...oneLine }}>
+          {`${item.bayar} Lunas dari ${item.wajib} Wajib`}
+        </Typography>
+      </Box>
+      <Typography
+        sx={{ fontWeight: 800, fontSize: 15, color: colors.blue }}
+      >{`${item.persen.toFixed(1)}%`}</Typography>
+    </Box>
+  );
+}
+
+export function RekapRt({ stats }: { stats: DashboardStatsData }) {
+  return (
+    <Box>
+      <SectionTitle title="Rekapitulasi Tiap RT" />
+      <SectionLine>Rincian hunian, kelengkapan data, dan perbandingan iuran per RT:</SectionLine>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+        {stats.rekap_rt.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and keep the server's order
+          <RekapCard key={i} item={item} stats={stats} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function RekapCard({ item, stats }: { item: RekapRtItem; stats: DashboardStatsData }) {
+  const thisMonth = recapBlock(
+    stats.bulan_ini_nama,
+    "Bulan Ini",
+    item.bayar_ini,
+    item.belum_ini,
+    item.persen_ini,
+    item.wajib_iuran,
+  );
+  const lastMonth = recapBlock(
+    stats.bulan_lalu_nama,
+    "Bulan Lalu",
+    item.bayar_lalu,
+    item.belum_lalu,
+    item.persen_lalu,
+    item.wajib_iuran,
+  );
+  return (
+    <DashCard>
+      <Box data-testid="rekap-card" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <LocationCityIcon sx={{ color: colors.darkBlue }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, ...oneLine }}>{item.rt}</Typography>
+        <TintChip color="#475569" background="#F1F5F9">
+          {`${item.hunian} Unit (${item.wajib_iuran} Wajib)`}
+        </TintChip>
+      </Box>
+      <Box sx={{ bgcolor: "#F8FAFC", borderRadius: 2.5, p: 1.25, mt: 1.25 }}>
+        <RecapBlockView block={thisMonth} color={colors.blue} />
+        <Box sx={{ height: 10 }} />
+        <RecapBlockView block={lastMonth} color="#757575" />
+      </Box>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, mt: 1.25 }}>
+        <RecapTile value={item.terisi} caption="Terisi" />
+        <RecapTile value={item.data_valid} caption="Data Valid" color={colors.success} background="#ECFDF5" />
+        <RecapTile value={item.kosong_rusak} caption="Kosong/Rusak" />
+      </Box>
+    </DashCard>
+  );
+}
+
+function RecapBlockView({ block, color }: { block: ReturnType<typeof recapBlock>; color: string }) {
+  return (
+    <Box>
+      <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, mb: 0.5, color }}>
+        <Typography sx={{ fontSize: 12.5, fontWeight: 600, flex: 1, ...oneLine, whiteSpace: "pre" }}>
+          {block.line}
+        </Typography>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 800 }}>{block.percent}</Typography>
+      </Box>
+      <FillBar fill={block.fill} color={color} height={7} />
+    </Box>
+  );
+}
+
+function RecapTile(props: { value: number; caption: string; color?: string; background?: string }) {
+  return (
+    <Box
+      sx={{ bgcolor: props.background ?? "#F1F5F9", borderRadius: 2, py: 1, px: 0.5, textAlign: "center" }}
+    >
+      <Typography sx={{ fontSize: 18, fontWeight: 800, color: props.color ?? "#334155", lineHeight: 1.25 }}>
+        {props.value}
+      </Typography>
+      <Typography sx={{ fontSize: 11.5, color: colors.grey, ...oneLine }}>{props.caption}</Typography>
+    </Box>
+  );
+}

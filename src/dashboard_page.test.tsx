@@ -1,0 +1,357 @@
+import "vitest-canvas-mock";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
+import { useSyncExternalStore } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { iconBaseUrl } from "./config";
+import { DASHBOARD_TEXTS, DashboardPage } from "./dashboard_page";
+import { ApiService } from "./data/api/api_service";
+import { notificationStore } from "./data/api/notification_store";
+import { InitSignals } from "./services/init_signals";
+
+// chart.js sizes its canvas through ResizeObserver, which jsdom lacks.
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+
+type Reply = { body: unknown; status?: number; contentType?: string } | Error;
+
+/** The backend as the page's clients see it: each request takes the next reply, or waits for one. */
+function fakeBackend() {
+  const queue: Reply[] = [];
+  const waiting: ((r: Reply) => void)[] = [];
+  const requests: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    requests.push(config);
+    const reply = queue.shift() ?? (await new Promise<Reply>((resolve) => waiting.push(resolve)));
+    if (reply instanceof Error) throw reply;
+    const status = reply.status ?? 200;
+    const response = {
+      data: typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body),
+      status,
+      statusText: "",
+      headers: { "content-type": reply.contentType ?? "application/json" },
+      config,
+    };
+    if (status >= 300) throw new AxiosError("HTTP error", "ERR_BAD_RESPONSE", config, null, response);
+    return response;
+  };
+  return {
+    adapter,
+    requests,
+    /** Answers the oldest waiting request, or queues the reply for the next one. */
+    reply(r: Reply) {
+      const next = waiting.shift();
+      if (next) next(r);
+      else queue.push(r);
+    },
+  };
+}
+
+const success = (data: Record<string, unknown>) => ({ body: { status: "success", message: "OK", data } });
+
+const FIGURES = {
+  total_penduduk: 412,
+  total_kk: 118,
+  total_laki: 210,
+  total_perempuan: 202,
+  total_bansos: 23,
+  total_nonlayak: 9,
+  tgl_kosong: 3,
+  usia_umum_keys: ["Balita", "Anak-anak", "Remaja", "Dewasa", "Lansia"],
+  usia_umum_laki: [10, 20, 30],
+  usia_umum_perempuan: [12, 18, 33, 40, 41],
+  usia_kemenkes_keys: ["Bayi dan Balita"],
+  usia_kemenkes_laki: [14],
+  usia_kemenkes_perempuan: [9],
+  usia_bps_keys: [],
+  usia_bps_laki: [],
+  usia_bps_perempuan: [],
+  kelompok_umur: ["0-4", "5-9", "10-14"],
+  data_laki: [5, 8, 40],
+  data_perempuan: [4, 7],
+  data_agama: { ISLAM: 300, KONGHUCU: 2, "BELUM DIISI": 4 },
+  data_pendidikan: { SMA: 120 },
+  data_pekerjaan: { KOSONG: 31, PNS: 40 },
+  data_statnikah: { "BELUM KAWIN": 150, KAWIN: 240 },
+  total_unit_hunian: 130,
+  status_pemilik: 90,
+  status_sewa: 22,
+  status_kosong_hancur: 18,
+  total_target_wajib_iuran: 112,
+  bulan_ini_nama: "Oktober",
+  bulan_ini_tahun: 2026,
+  total_bayar_bulan_ini: 70,
+  bulan_lalu_nama: "September",
+  total_bayar_bulan_lalu: 101,
+  ranking_rt: [
+    { rt: "RT 03", persen: 95.5, bayar: 21, wajib: 22 },
+    { rt: "RT 01", persen: 90, bayar: 27, wajib: 30 },
+    { rt: "RT 02", persen: 88.2, bayar: 30, wajib: 34 },
+    { rt: "RT 04", persen: 91, bayar: 23, wajib: 26 },
+  ],
+  rekap_rt: [
+    {
+      rt: "RT 01",
+      hunian: 33,
+      terisi: 30,
+      kosong_rusak: 3,
+      data_valid: 25,
+      wajib_iuran: 30,
+      bayar_ini: 18,
+      belum_ini: 12,
+      persen_ini: 60,
+      bayar_lalu: 27,
+      belum_lalu: 3,
+      persen_lalu: 90,
+    },
+  ],
+};
+
+/** A shell whose bell re-renders it, and the page inside it, on every broadcast count. */
+function Shell() {
+  const count = useSyncExternalStore(notificationStore.subscribe, notificationStore.getSnapshot);
+  return (
+    <div>
+      <span>{`badge ${count}`}</span>
+      <DashboardPage />
+    </div>
+  );
+}
+
+let backend: ReturnType<typeof fakeBackend>;
+let refresh: ReturnType<typeof vi.spyOn>;
+let expectImages: ReturnType<typeof vi.spyOn>;
+let markImage: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  backend = fakeBackend();
+  const realCreate = ApiService.create.bind(ApiService);
+  vi.spyOn(ApiService, "create").mockImplementation(() => realCreate({ adapter: backend.adapter }));
+  refresh = vi.spyOn(notificationStore, "refresh").mockResolvedValue();
+  expectImages = vi.spyOn(InitSignals.instance, "expectDashboardImages");
+  markImage = vi.spyOn(InitSignals.instance, "markDashboardImageLoaded");
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function showFigures(data: Record<string, unknown> = FIGURES) {
+  backend.reply(success(data));
+  const view = render(<DashboardPage />);
+  await screen.findByText("Dashboard Warga");
+  return view;
+}
+
+/** Pulls the column down far enough and lets go. */
+function pullToRefresh() {
+  const column = screen.getByTestId("pull-to-refresh");
+  fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(column, { touches: [{ clientY: 400 }] });
+  fireEvent.touchEnd(column);
+}
+
+describe("loading", () => {
+  it("asks for the statistics with its own client, shows the progress view, then the figures", async () => {
+    render(<DashboardPage />);
+    expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(backend.requests[0].url).toMatch(/\?p=warga$/);
+    expect(backend.requests[0].data).toBe('{"action":"get_dashboard_stats"}');
+    act(() => backend.reply(success(FIGURES)));
+    expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
+    expect(screen.queryByText(DASHBOARD_TEXTS.loading)).not.toBeInTheDocument();
+    expect(screen.getByText("Oktober 2026")).toBeInTheDocument();
+    expect(screen.getByText("Target: 112 Rumah")).toBeInTheDocument();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      "an error reply without a message",
+      { body: { status: "error", message: "" } },
+      DASHBOARD_TEXTS.emptyMessage,
+    ],
+    ["an error reply with a message", { body: { status: "error", message: "Server sibuk" } }, "Server sibuk"],
+    ["a success without data", { body: { status: "success", message: "" } }, DASHBOARD_TEXTS.emptyMessage],
+    ["HTTP 500", { body: { status: "error", message: "x" }, status: 500 }, DASHBOARD_TEXTS.noConnection],
+    ["a reply that is not JSON", { body: "<html>", contentType: "text/html" }, DASHBOARD_TEXTS.noConnection],
+    [
+      "a reply that does not parse",
+      { body: { status: "success", message: "", data: { rekap_rt: 5 } } },
+      DASHBOARD_TEXTS.noConnection,
+    ],
+    ["no connection", new AxiosError("Network Error", "ERR_NETWORK"), DASHBOARD_TEXTS.noConnection],
+  ])("%s shows the error view, and Coba Lagi loads again", async (_name, reply, message) => {
+    backend.reply(reply);
+    render(<DashboardPage />);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: DASHBOARD_TEXTS.retry }));
+    expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
+    act(() => backend.reply(success(FIGURES)));
+    expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
+    expect(screen.queryByText(message)).not.toBeInTheDocument();
+  });
+
+  it("a failed pull-to-refresh shows the progress view, then the earlier figures with no message", async () => {
+    await showFigures();
+    pullToRefresh();
+    expect(await screen.findByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
+    act(() => backend.reply(new AxiosError("Network Error", "ERR_NETWORK")));
+    expect(await screen.findByText("Target: 112 Rumah")).toBeInTheDocument();
+    expect(screen.queryByText(DASHBOARD_TEXTS.noConnection)).not.toBeInTheDocument();
+
+    pullToRefresh();
+    act(() => backend.reply(success({ ...FIGURES, total_target_wajib_iuran: 115 })));
+    expect(await screen.findByText("Target: 115 Rumah")).toBeInTheDocument();
+  });
+
+  it("a short pull does not reload", async () => {
+    await showFigures();
+    const column = screen.getByTestId("pull-to-refresh");
+    fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(column, { touches: [{ clientY: 130 }] });
+    fireEvent.touchEnd(column);
+    expect(backend.requests).toHaveLength(1);
+  });
+});
+
+describe("unread count and image signal", () => {
+  it("asks once per own build: loading, result and each age tab, not for re-renders from outside", async () => {
+    const { rerender } = render(<DashboardPage />);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    act(() => backend.reply(success(FIGURES)));
+    await screen.findByText("Dashboard Warga");
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+    expect(expectImages).toHaveBeenCalledTimes(2);
+
+    rerender(<DashboardPage />);
+    rerender(<DashboardPage />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    await userEvent.click(screen.getByRole("tab", { name: /Kemenkes RI/ }));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(3));
+    expect(expectImages).toHaveBeenCalledTimes(3);
+  });
+
+  it("does not loop when the shell re-renders around the page on every new count", async () => {
+    // Each refresh broadcasts a new count, and the shell's bell re-renders the shell with the page in it.
+    refresh.mockImplementation(async () => notificationStore.setCount(notificationStore.count + 1));
+    backend.reply(success(FIGURES));
+    render(<Shell />);
+    await screen.findByText("Dashboard Warga");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("each icon reports once, a failed one shows the error icon, and rebuilds report nothing more", async () => {
+    await showFigures();
+    const images = document.querySelectorAll("img");
+    // Two demography icons and the one religion with a keyword; KONGHUCU requests nothing.
+    expect([...images].map((i) => i.getAttribute("src"))).toEqual([
+      `${iconBaseUrl}color/96/000000/crowd.png`,
+      `${iconBaseUrl}color/96/000000/family--v2.png`,
+      `${iconBaseUrl}color/96/000000/mosque.png`,
+    ]);
+    await waitFor(() => expect(markImage).toHaveBeenCalledTimes(3));
+    expect(screen.getAllByTestId("religion-unknown-icon")).toHaveLength(2);
+
+    fireEvent.error(images[2]);
+    expect(await screen.findByRole("img", { name: "Ikon gagal dimuat" })).toBeInTheDocument();
+    fireEvent.load(images[0]);
+    await userEvent.click(screen.getByRole("tab", { name: /BPS Produktif/ }));
+    expect(markImage).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("sections", () => {
+  it("keeps the server's ranking order with gold, silver, bronze and grey badges", async () => {
+    await showFigures();
+    const rows = screen.getAllByTestId("ranking-row");
+    expect(rows.map((r) => within(r).getByText(/^RT/).textContent)).toEqual([
+      "RT 03",
+      "RT 01",
+      "RT 02",
+      "RT 04",
+    ]);
+    expect(within(rows[0]).getByText("21 Lunas dari 22 Wajib")).toBeInTheDocument();
+    expect(within(rows[1]).getByText("90.0%")).toBeInTheDocument();
+    const fills = screen.getAllByTestId("ranking-badge").map((b) => b.style.backgroundColor);
+    expect(fills).toEqual([
+      "rgb(255, 209, 102)",
+      "rgb(224, 224, 224)",
+      "rgb(255, 216, 177)",
+      "rgb(238, 238, 238)",
+    ]);
+    expect(screen.getByText("Rekapitulasi September (Bulan Lalu)")).toBeInTheDocument();
+  });
+
+  it("shows the recap with the server's percentages", async () => {
+    await showFigures();
+    expect(screen.getByText("33 Unit (30 Wajib)")).toBeInTheDocument();
+    expect(screen.getByText("Oktober: 18 Lunas / 12 Belum")).toBeInTheDocument();
+    expect(screen.getByText("September: 27 Lunas / 3 Belum")).toBeInTheDocument();
+    expect(screen.getByText("60%")).toBeInTheDocument();
+  });
+
+  it("leaves out the ranking and the recap when their lists are empty", async () => {
+    await showFigures({ ...FIGURES, ranking_rt: [], rekap_rt: [] });
+    expect(screen.queryByText("Persentase Kepatuhan Iuran RT")).not.toBeInTheDocument();
+    expect(screen.queryByText("Rekapitulasi Tiap RT")).not.toBeInTheDocument();
+    expect(screen.getByText("Demografi Penduduk")).toBeInTheDocument();
+  });
+
+  it("marks unfilled categories in the server's key order and shows empty sections' messages", async () => {
+    await showFigures({ ...FIGURES, data_agama: {}, data_pendidikan: {} });
+    const pekerjaan = screen.getByRole("region", { name: "Berdasarkan Pekerjaan" });
+    const cells = within(pekerjaan).getAllByTestId("category-cell");
+    expect(cells.map((c) => c.textContent)).toEqual(["KOSONG31", "PNS40"]);
+    expect(cells.map((c) => c.firstElementChild?.getAttribute("data-unfilled"))).toEqual(["true", "false"]);
+    expect(screen.getByText("Data agama belum tersedia")).toBeInTheDocument();
+    expect(screen.getByText("Data pendidikan belum tersedia")).toBeInTheDocument();
+    const marital = screen.getByText("BELUM KAWIN").closest("[data-unfilled]");
+    expect(marital?.getAttribute("data-unfilled")).toBe("true");
+    expect(screen.getByText("KAWIN").closest("[data-unfilled]")?.getAttribute("data-unfilled")).toBe("false");
+  });
+
+  it("shows the population, sex and aid figures", async () => {
+    await showFigures();
+    expect(screen.getByText("Total: 412 Jiwa")).toBeInTheDocument();
+    expect(screen.getByText("210 Jiwa (51.0%)")).toBeInTheDocument();
+    expect(screen.getByText("202 Jiwa (49.0%)")).toBeInTheDocument();
+    expect(screen.getByText("5.6%")).toBeInTheDocument();
+    expect(screen.getByText("2.2%")).toBeInTheDocument();
+  });
+});
+
+describe("age groups", () => {
+  it("shows rows for the first tabs, the notice under every tab, and keeps the pyramid after a reload", async () => {
+    await showFigures();
+    const notice = "Terdapat 3 warga dengan data tanggal lahir belum diisi / kosong.";
+    const rows = screen.getAllByTestId("age-row");
+    expect(rows).toHaveLength(5);
+    expect(within(rows[3]).getByText("Laki-laki: 0 jiwa")).toBeInTheDocument();
+    expect(within(rows[3]).queryByTestId("age-bar-male")).not.toBeInTheDocument();
+    expect(screen.getByText(notice)).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("tab", { name: /BPS Produktif/ }));
+    expect(screen.getByText("Data kelompok umur belum tersedia")).toBeInTheDocument();
+    expect(screen.getByText(notice)).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("tab", { name: /Piramida Detail/ }));
+    const pyramid = await screen.findByTestId("population-pyramid");
+    expect(pyramid.dataset.groups).toBe("3");
+    expect(Number(pyramid.dataset.bound)).toBeCloseTo(46);
+    expect(screen.getByText(notice)).toBeInTheDocument();
+
+    pullToRefresh();
+    act(() => backend.reply(success({ ...FIGURES, data_laki: [], tgl_kosong: 0 })));
+    expect(await screen.findByText("Data tidak mencukupi untuk piramida penduduk")).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: /Piramida Detail/ })).toHaveAttribute("aria-selected", "true");
+    expect(screen.queryByText(notice)).not.toBeInTheDocument();
+  });
+});
