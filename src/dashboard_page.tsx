@@ -62,7 +62,9 @@ export function DashboardPage() {
   const fetchStats = useCallback(async () => {
     if (!isMounted()) return;
     // The first load starts in the loading view already: no second build for it.
-    setState((s) => (s.isLoading && s.errorMessage === null ? s : { ...s, isLoading: true, errorMessage: null }));
+    setState((s) =>
+      s.isLoading && s.errorMessage === null ? s : { ...s, isLoading: true, errorMessage: null },
+    );
     try {
       const reply = await ApiService.create().getDashboardStats();
       if (!isMounted()) return;
