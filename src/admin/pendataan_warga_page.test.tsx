@@ -1,0 +1,212 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { AxiosError } from "axios";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { preferencesPlatform } from "../platform/preferences";
+import { OverlayHost } from "../ui/overlays";
+import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
+import {
+  type Answer,
+  fail,
+  installTestBackend,
+  ok,
+  type SentRequest,
+  useSession,
+} from "./pendataan_warga/test_backend";
+import { PendataanWargaPage } from "./pendataan_warga_page";
+
+const RT_HEAD = { isLogin: "true", id_user: "4", level_user: "4", rt_user: "1", jabatan_user: "Ketua RT 01" };
+
+const house = {
+  id_tmv: 3,
+  nama_tmv: "Budi Santoso",
+  nik_tmv: "3215080101800001",
+  rt_tmv: 1,
+  rw_tmv: 8,
+  blok_tmv: "A1",
+  no_tmv: 3,
+  kerja_tmv: "PNS",
+  status_tmv: "PEMILIK",
+  telp_tmv: "081234567890",
+  ktp_tmv: "uploads/seed/ktp-1.png",
+  iuran_tmv: 50000,
+};
+
+function backend(overrides: Partial<Record<string, (req: SentRequest) => Answer>> = {}) {
+  return installTestBackend((req) => {
+    const own = overrides[req.action];
+    if (own) return own(req);
+    switch (req.action) {
+      case "get_rt":
+        return ok([1, 2, 3, 4]);
+      case "get_blok_rt":
+        return ok(["A1", "A2"]);
+      case "get_data_warga":
+        return req.body.no_tmv === 3 ? ok(house) : fail("Data warga tidak ditemukan.");
+      case "submit_data_warga":
+        return ok(undefined, "Data warga berhasil disimpan.");
+      default:
+        return fail(`unexpected ${req.action}`);
+    }
+  });
+}
+
+function renderPage(props: Parameters<typeof PendataanWargaPage>[0] = {}) {
+  return render(
+    <>
+      <PendataanWargaPage {...props} />
+      <OverlayHost />
+      <SnackBarHost />
+    </>,
+  );
+}
+
+async function checkAddress(user: ReturnType<typeof userEvent.setup>, no: string) {
+  await user.clear(screen.getByLabelText("No"));
+  await user.type(screen.getByLabelText("No"), no);
+  await user.click(screen.getByRole("button", { name: "Cek Data Warga" }));
+}
+
+afterEach(() => {
+  act(() => hideCurrentSnackBar());
+  preferencesPlatform.reset();
+  vi.restoreAllMocks();
+});
+
+describe("house-unit census", () => {
+  it("an RT head asks for the bloks of the own RT and is held to it", async () => {
+    useSession(RT_HEAD);
+    const api = backend();
+    renderPage();
+    await screen.findByRole("button", { name: "Cek Data Warga" });
+    expect(api.sent.find((r) => r.action === "get_blok_rt")?.body.rt).toBe(1);
+    expect(screen.getByText("Terkunci (RT 01)")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Simpan" })).toBeDisabled();
+  });
+
+  it("a new address opens an empty form and saves without an id, in the wire's order", async () => {
+    useSession(RT_HEAD);
+    const api = backend();
+    const onSaved = vi.fn();
+    const user = userEvent.setup();
+    renderPage({ onSaved });
+    await screen.findByRole("button", { name: "Cek Data Warga" });
+    await checkAddress(user, "007");
+    expect(
+      await screen.findByText("Alamat baru, silakan lengkapi data untuk pendaftaran."),
+    ).toBeInTheDocument();
+    expect(api.sent.at(-1)?.body).toEqual({ action: "get_data_warga", blok_tmv: "A1", no_tmv: 7 });
+
+    await user.type(screen.getByLabelText("Nama Kepala Keluarga"), " Sari ");
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    expect(await screen.findByText("Data warga berhasil disimpan.")).toBeInTheDocument();
+    expect(api.sent.at(-1)?.entries).toEqual([
+      ["action", "submit_data_warga"],
+      ["nama_tmv", "Sari"],
+      ["rt_tmv", "1"],
+      ["blok_tmv", "A1"],
+      ["no_tmv", "007"],
+      ["ktp_action", "delete"],
+      ["user_id", "4"],
+      ["iuran_tmv", "35000"],
+    ]);
+    // In the shell the next house must be looked up first.
+    expect(onSaved).toHaveBeenCalledOnce();
+    expect(screen.getByLabelText("Nama Kepala Keluarga")).toHaveValue("");
+    expect(screen.getByRole("button", { name: "Simpan" })).toBeDisabled();
+  });
+
+  it("a found record fills the form and a failed save keeps everything typed", async () => {
+    useSession(RT_HEAD);
+    const api = backend({
+      submit_data_warga: () => fail("Server sibuk", 500),
+    });
+    const user = userEvent.setup();
+    renderPage({ onSaved: vi.fn() });
+    await screen.findByRole("button", { name: "Cek Data Warga" });
+    await checkAddress(user, "3");
+    expect(await screen.findByText("Data warga ditemukan. Silakan perbarui jika perlu.")).toBeInTheDocument();
+    expect(screen.getByLabelText("Nama Kepala Keluarga")).toHaveValue("Budi Santoso");
+    expect(screen.getByLabelText("Nominal Iuran")).toHaveValue("50000");
+
+    await user.clear(screen.getByLabelText("No. Telepon"));
+    await user.type(screen.getByLabelText("No. Telepon"), "(0812) 345.678");
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    expect(await screen.findByText("Server sibuk")).toBeInTheDocument();
+    expect(api.sent.at(-1)?.entries).toEqual([
+      ["action", "submit_data_warga"],
+      ["id_tmv", "3"],
+      ["nama_tmv", "Budi Santoso"],
+      ["nik_tmv", "3215080101800001"],
+      ["kerja_tmv", "PNS"],
+      ["rt_tmv", "1"],
+      ["blok_tmv", "A1"],
+      ["no_tmv", "3"],
+      ["telp_tmv", "0812345678"],
+      ["status_tmv", "PEMILIK"],
+      ["ktp_action", "keep"],
+      ["user_id", "4"],
+      ["iuran_tmv", "50000"],
+    ]);
+    expect(screen.getByLabelText("No. Telepon")).toHaveValue("(0812) 345.678");
+    expect(screen.getByRole("button", { name: "Simpan" })).toBeEnabled();
+  });
+
+  it("choosing a vacant status drops the dues and sends the empty values as '-'", async () => {
+    useSession(RT_HEAD);
+    const api = backend();
+    const user = userEvent.setup();
+    renderPage({ onSaved: vi.fn() });
+    await screen.findByRole("button", { name: "Cek Data Warga" });
+    await checkAddress(user, "9");
+    await screen.findByText("Alamat baru, silakan lengkapi data untuk pendaftaran.");
+    await user.type(screen.getByLabelText("Nama Kepala Keluarga"), "Rumah kosong");
+    await user.click(screen.getByLabelText("Status Hunian"));
+    await user.click(within(screen.getByRole("listbox")).getByRole("option", { name: "KOSONG" }));
+    expect(screen.getByLabelText("Nominal Iuran")).toHaveValue("0");
+    expect(screen.getByText("Otomatis Rp 0")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    await screen.findByText("Data warga berhasil disimpan.");
+    expect(api.sent.at(-1)?.body).toMatchObject({
+      nik_tmv: "-",
+      kerja_tmv: "-",
+      telp_tmv: "-",
+      status_tmv: "KOSONG",
+      iuran_tmv: "0",
+    });
+  });
+
+  it("a check that gets no reply at all shows the readable message in place of the page", async () => {
+    useSession(RT_HEAD);
+    backend({
+      get_data_warga: () => Promise.reject(new AxiosError("timeout of 15000ms exceeded", "ECONNABORTED")),
+    });
+    const user = userEvent.setup();
+    renderPage();
+    await screen.findByRole("button", { name: "Cek Data Warga" });
+    await checkAddress(user, "4");
+    expect(
+      await screen.findByText("Koneksi ke server batas waktu habis (timeout). Periksa jaringan Anda."),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Simpan" })).not.toBeInTheDocument();
+  });
+
+  it("a resident account without a blok cannot save and sends nothing", async () => {
+    useSession({ isLogin: "true", id_user: "6", level_user: "0", jabatan_user: "3215080101800099" });
+    const api = backend({
+      get_blok_rt: () => ok([]),
+      search_kepala_keluarga: () =>
+        ok([{ id_tmv: 9, nama_tmv: "Warga Baru", nik_tmv: "3215080101800099", rt_tmv: 1 }]),
+    });
+    const user = userEvent.setup();
+    renderPage({ onSaved: vi.fn() });
+    expect(await screen.findByText("Memuat data unit hunian akun...")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Simpan" })).toBeEnabled());
+    expect(screen.getByLabelText("NIK Kepala Keluarga")).toHaveValue("3215080101800099");
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    expect(
+      await screen.findByText("Silakan pilih Blok dan isi No rumah terlebih dahulu."),
+    ).toBeInTheDocument();
+    expect(api.actions()).not.toContain("submit_data_warga");
+  });
+});
