@@ -7,6 +7,7 @@ import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import { mountIcons } from "./icons";
 import { modules as defaultModules } from "./modules";
+import { mountPushGateway } from "./push_gateway";
 import type { ActionRequest, JsonObject, ModuleDef } from "./registry";
 import type { BackendSettings } from "./settings";
 import { verifySignature } from "./signing";
@@ -219,6 +220,9 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     const broken = settings.testMode ? testState.flags.brokenIcons : undefined;
     return Array.isArray(broken) ? broken.filter((p): p is string => typeof p === "string") : [];
   });
+
+  // Push messages for the browser stand-in of the push platform.
+  mountPushGateway(app, getStore);
 
   // The update package that the version module names; tests can slow or cut its transfer.
   mountUpdatePackage(app, () => (settings.testMode ? testState.flags : {}));
