@@ -436,6 +436,12 @@ interface Person {
   role: "head" | "spouse" | "child" | "parent";
 }
 
+/**
+ * Birth dates, NIKs and card numbers are drawn against this fixed day rather than the day of seeding,
+ * so a household keeps its NIK whenever the data is seeded.
+ */
+const ESTATE_DATE = new Date(2026, 11, 1);
+
 function seedEstate(today: Date): Estate {
   const rng = new Rng(0x05fa_f895);
   const tmv: TmvRow[] = [];
@@ -893,7 +899,7 @@ function seedAppVersion() {
 /** Builds the whole demo data set; `today` fixes "this month" (the real date by default). */
 export function seed(today: Date = new Date()) {
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  const estate = seedEstate(day);
+  const estate = seedEstate(ESTATE_DATE);
   const users = seedUsers(estate);
   const bayar = seedDuesPayments(estate, day);
   const notifications = seedNotifications(estate, users, bayar, day);
