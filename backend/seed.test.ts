@@ -2,8 +2,17 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { AGAMA, BANSOS, JENIS_KELAMIN, PEKERJAAN, PENDIDIKAN, STATNIKAH, STATUS_HUNIAN } from "./census";
-import { DEMO_PASSWORD, seed } from "./seed";
+import {
+  AGAMA,
+  BANSOS,
+  duesMonthCodes,
+  JENIS_KELAMIN,
+  PEKERJAAN,
+  PENDIDIKAN,
+  STATNIKAH,
+  STATUS_HUNIAN,
+} from "./census";
+import { DEMO_PASSWORD, DEMO_RESIDENT_ID_TMV, seed } from "./seed";
 
 const today = new Date(2026, 11, 21);
 const data = seed(today);
@@ -12,6 +21,9 @@ describe("demo estate", () => {
   it("is the same on every seed", () => {
     expect(seed(today)).toEqual(data);
     expect(seed(new Date(2026, 11, 21, 23, 59))).toEqual(data);
+    // Households keep their people and NIKs on any day; only the dues follow the calendar.
+    const later = seed(new Date(2027, 2, 5));
+    expect([later.tmv, later.kk, later.users]).toEqual([data.tmv, data.kk, data.users]);
   });
 
   it("has about a hundred house units in four RTs, bloks A1 to D5, and every house status", () => {
@@ -72,6 +84,19 @@ describe("demo estate", () => {
       10,
     );
   });
+
+  it.each([new Date(2027, 0, 1), new Date(2027, 5, 15), today])(
+    "gives the resident's household every month paid and this month recorded, seeded on %s",
+    (day) => {
+      const s = seed(day);
+      const codes = duesMonthCodes(s.bayar, DEMO_RESIDENT_ID_TMV, day.getFullYear());
+      const month = day.getMonth();
+      expect(codes.slice(0, month + 1)).toEqual([...new Array(month).fill(2), 1]);
+      expect(duesMonthCodes(s.bayar, DEMO_RESIDENT_ID_TMV, day.getFullYear() - 1)).toEqual(
+        new Array(12).fill(2),
+      );
+    },
+  );
 
   it("points every seeded photo at a file that exists", () => {
     const asset = (name: string) => fileURLToPath(new URL(`./assets/${name}`, import.meta.url));

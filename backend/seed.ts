@@ -700,7 +700,7 @@ function seedDuesPayments(estate: Estate, today: Date): BayarRow[] {
           ? forced || rng.chance(0.5)
             ? "INPUT"
             : "VALID"
-          : isLastMonth && rng.chance(0.1)
+          : isLastMonth && !forced && rng.chance(0.1)
             ? "INPUT"
             : "VALID";
         const row = {
