@@ -309,6 +309,9 @@ describe("what a save sends", () => {
       },
     );
     expect(saveErrorMessage(withReply)).toBe("Server sibuk");
+    // The client reads replies as text, so the failed reply's body may still be JSON text.
+    if (withReply.response) withReply.response.data = '{"status":"error","message":"Server penuh"}';
+    expect(saveErrorMessage(withReply)).toBe("Server penuh");
     expect(saveErrorMessage(new AxiosError("timeout of 15000ms exceeded"))).toBe(
       "timeout of 15000ms exceeded",
     );

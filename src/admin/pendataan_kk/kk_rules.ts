@@ -416,15 +416,25 @@ export function kkActionOf(picked: File | null, existingUrl: string | null): KkA
   return "delete";
 }
 
+/** The "message" of a failed reply's JSON object (the client reads replies as text), if it has one. */
+function replyMessage(data: unknown): string | null {
+  let body = data;
+  if (typeof body === "string") {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  const message = (body as { message?: unknown }).message;
+  return typeof message === "string" && message !== "" ? message : null;
+}
+
 /** The red message of a failed save. */
 export function saveErrorMessage(error: unknown): string {
   if (isAxiosError(error)) {
-    const data: unknown = error.response?.data;
-    if (typeof data === "object" && data !== null) {
-      const message = (data as { message?: unknown }).message;
-      if (typeof message === "string" && message !== "") return message;
-    }
-    return error.message || "Gagal mengirim data.";
+    return replyMessage(error.response?.data) ?? (error.message || "Gagal mengirim data.");
   }
   return `Terjadi kesalahan: ${String(error)}`;
 }
