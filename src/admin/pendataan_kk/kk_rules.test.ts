@@ -1,3 +1,4 @@
+import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 import { encodeAnggotaKeluarga, KepalaKeluargaSearchResult } from "../../data/models/record_warga_model";
 import { UserData } from "../../data/models/user_model";
@@ -293,25 +294,19 @@ describe("what a save sends", () => {
     expect(kkActionOf(picked, stored)).toBe(action);
   });
 
-  it("words a failed save", async () => {
-    const { AxiosError } = await import("axios");
-    const withReply = new AxiosError(
-      "Request failed with status code 500",
-      "ERR_BAD_RESPONSE",
-      undefined,
-      undefined,
-      {
-        data: { status: "error", message: "Server sibuk" },
+  it("words a failed save", () => {
+    const failed = (data: unknown) =>
+      new AxiosError("Request failed with status code 500", "ERR_BAD_RESPONSE", undefined, undefined, {
+        data,
         status: 500,
         statusText: "",
         headers: {},
-        config: { headers: new (await import("axios")).AxiosHeaders() },
-      },
-    );
-    expect(saveErrorMessage(withReply)).toBe("Server sibuk");
+        config: { headers: new AxiosHeaders() },
+      });
+    expect(saveErrorMessage(failed({ status: "error", message: "Server sibuk" }))).toBe("Server sibuk");
     // The client reads replies as text, so the failed reply's body may still be JSON text.
-    if (withReply.response) withReply.response.data = '{"status":"error","message":"Server penuh"}';
-    expect(saveErrorMessage(withReply)).toBe("Server penuh");
+    expect(saveErrorMessage(failed('{"status":"error","message":"Server penuh"}'))).toBe("Server penuh");
+    expect(saveErrorMessage(failed("<html>502</html>"))).toBe("Request failed with status code 500");
     expect(saveErrorMessage(new AxiosError("timeout of 15000ms exceeded"))).toBe(
       "timeout of 15000ms exceeded",
     );
