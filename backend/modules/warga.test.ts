@@ -137,6 +137,11 @@ describe("dashboard statistics", () => {
 
   it("counts what the census holds", async () => {
     const s = await stats();
+    expect([
+      Object.keys(s).length,
+      Object.keys(s.rekap_rt[0]).length,
+      Object.keys(s.ranking_rt[0]).length,
+    ]).toEqual([39, 15, 5]);
     const { kk, tmv } = getStore();
     expect(s.total_penduduk).toBe(kk.length);
     expect(s.total_laki + s.total_perempuan).toBe(kk.length);
