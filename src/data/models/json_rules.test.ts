@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import {
+  _parseDouble,
+  _parseInt,
+  _parseString,
+  _paymentMapFromJson,
+  _toBool,
+  _toDoubleList,
+  _toInt,
+  _toIntSafe,
+  _toMapStringInt,
+  _toStringList,
+  _toStrSafe,
+  formatIsoDateTime,
+  ModelParseError,
+  parseIsoDateTime,
+  realText,
+} from "./json_rules";
+
+describe("lenient rules", () => {
+  it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
+    ["_parseString", _parseString, 12, "12"],
+    ["_parseString", _parseString, null, "-"],
+    ["_parseString", _parseString, true, "true"],
+    ["_parseInt", _parseInt, "15", 15],
+    ["_parseInt", _parseInt, "-7", -7],
+    ["_parseInt", _parseInt, "", 0],
+    ["_parseInt", _parseInt, "12abc", 0],
+    ["_parseInt", _parseInt, null, 0],
+    ["_parseDouble", _parseDouble, "1500.50", 1500.5],
+    ["_parseDouble", _parseDouble, "35000", 35000],
+    ["_parseDouble", _parseDouble, null, 0],
+    ["_parseDouble", _parseDouble, "Rp 5", 0],
+    ["_toIntSafe", _toIntSafe, 3.9, 3],
+    ["_toIntSafe", _toIntSafe, -3.9, -3],
+    ["_toIntSafe", _toIntSafe, "7", 7],
+    ["_toIntSafe", _toIntSafe, "tujuh", 0],
+    ["_toIntSafe", _toIntSafe, null, 0],
+    ["_toStrSafe", _toStrSafe, null, ""],
+    ["_toStrSafe", _toStrSafe, 5, "5"],
+    ["_toInt", _toInt, 12, 12],
+    ["_toInt", _toInt, "1234", 1234],
+    ["_toInt", _toInt, "banyak", 0],
+    ["_toInt", _toInt, true, 0],
+    ["_toInt", _toInt, null, 0],
+    ["_toBool", _toBool, "True", true],
+    ["_toBool", _toBool, "TRUE", true],
+    ["_toBool", _toBool, 1, true],
+    ["_toBool", _toBool, "1", true],
+    ["_toBool", _toBool, "0", false],
+    ["_toBool", _toBool, "yes", false],
+    ["_toBool", _toBool, 0, false],
+    ["_toBool", _toBool, null, false],
+  ])("%s(%j) gives %j", (_name, rule, input, expected) => {
+    expect(rule(input)).toBe(expected);
+  });
+
+  it("reads category maps in order, lists element by element, and gives empty defaults for other kinds", () => {
+    const map = _toMapStringInt({ ISLAM: "12", KRISTEN: null, HINDU: 3 });
+    expect(Object.entries(map)).toEqual([
+      ["ISLAM", 12],
+      ["KRISTEN", 0],
+      ["HINDU", 3],
+    ]);
+    expect(_toMapStringInt([1, 2])).toEqual({});
+    expect(_toDoubleList([1, "2.5", "kata", null])).toEqual([1, 2.5, 0, 0]);
+    expect(_toDoubleList({ a: 1 })).toEqual([]);
+    expect(_toStringList("teks")).toEqual([]);
+    expect(_toStringList([1, "a", null, false])).toEqual(["1", "a", "null", "false"]);
+  });
+
+  it("keeps a key named __proto__ as data, never as a prototype", () => {
+    const map = _toMapStringInt(JSON.parse('{"__proto__": 5}'));
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.entries(map)).toEqual([["__proto__", 5]]);
+  });
+
+  it("reads payment marks as texts or null and fails on any other value", () => {
+    expect(_paymentMapFromJson({ Jan: "VALID", Feb: null, Mar: "INPUT" })).toEqual({
+      Jan: "VALID",
+      Feb: null,
+      Mar: "INPUT",
+    });
+    expect(() => _paymentMapFromJson({ Jan: 2 })).toThrow(ModelParseError);
+    expect(() => _paymentMapFromJson(5)).toThrow(ModelParseError);
+  });
+
+  it("writes a real's text with one digit after the point when whole", () => {
+    expect([realText(2500), realText(12.5), realText(0), realText(-3)]).toEqual([
+      "2500.0",
+      "12.5",
+      "0.0",
+      "-3.0",
+    ]);
+  });
+});
+
+describe("ISO date-time text", () => {
+  it.each([
+    ["2025-03-04", new Date(2025, 2, 4), false],
+    ["2025-03-04 09:07", new Date(2025, 2, 4, 9, 7), false],
+    ["2025-03-04T09:07:05.250", new Date(2025, 2, 4, 9, 7, 5, 250), false],
+    ["2025-03-04T09:07:05Z", new Date(Date.UTC(2025, 2, 4, 9, 7, 5)), true],
+    ["2025-03-04T09:07:05+07:00", new Date(Date.UTC(2025, 2, 4, 2, 7, 5)), true],
+  ])("reads %s", (text, date, isUtc) => {
+    expect(parseIsoDateTime(text)).toEqual({ date, isUtc });
+  });
+
+  it.each(["2024-02-30", "2025-13-01", "2025-03-04T24:00", "04-03-2025", "kemarin", ""])(
+    "does not read %j (no rollover)",
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
+
+  it("writes UTC with milliseconds and Z, local time without a zone", () => {
+    const utc = parseIsoDateTime("2025-03-04T09:07:05Z");
+    expect(formatIsoDateTime(utc!.date, true)).toBe("2025-03-04T09:07:05.000Z");
+    expect(formatIsoDateTime(new Date(2025, 2, 4, 9, 7), false)).toBe("2025-03-04T09:07:00.000");
+  });
+});
