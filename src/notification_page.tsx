@@ -1,0 +1,346 @@
+import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
+import DoneAll from "@mui/icons-material/DoneAll";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import MoreHoriz from "@mui/icons-material/MoreHoriz";
+import OpenInNew from "@mui/icons-material/OpenInNew";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { PullToRefresh } from "./dashboard/pull_to_refresh";
+import { NOTIFICATION_PAGE_SIZE, NotificationService } from "./data/api/notification_service";
+import { notificationStore } from "./data/api/notification_store";
+import type { JsonObject } from "./data/models/json_rules";
+import type { NotificationItemModel } from "./data/models/notification_item_model";
+import { FcmService } from "./services/fcm_service";
+import { ShellNavigator } from "./services/shell_navigator";
+import { SessionManager } from "./session_manager";
+import { showSnackBar } from "./ui/snackbar";
+import { useMounted } from "./ui/use_mounted";
+import { formatDate } from "./utils/format";
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The text under an item's title: how long ago it was sent, in whole units. */
+export function _formatDate(sentAt: Date, now: Date = new Date()): string {
+  const d = now.getTime() - sentAt.getTime();
+  const days = Math.trunc(d / DAY);
+  if (days > 1) return formatDate(sentAt, "d MMM yyyy, HH:mm");
+  if (days === 1) return `Kemarin, ${formatDate(sentAt, "HH:mm")}`;
+  const hours = Math.trunc(d / HOUR);
+  if (hours >= 1) return `${hours} jam yang lalu`;
+  const minutes = Math.trunc(d / MINUTE);
+  if (minutes < 1) return "Baru saja";
+  return `${minutes} menit yang lalu`;
+}
+
+/** The item's payload as a map, or null; the item reader already decodes text and lists. */
+export function _normalizePayload(payload: unknown): JsonObject | null {
+  if (payload === null || payload === undefined) return null;
+  if (typeof payload === "object" && !Array.isArray(payload)) return { ...(payload as JsonObject) };
+  return { raw: String(payload) };
+}
+
+/** Where "Lihat" leads: news payloads by the push rule, anything else to the cash book with its id. */
+export function lihatTarget(payload: JsonObject): { name: string; args?: { id: unknown } } | "news-push" {
+  const screen = payload.screen ?? payload.screen_name;
+  if (screen === "news" || screen === "berita") return "news-push";
+  const id = payload.id ?? payload.ID ?? payload.Id;
+  return id === undefined || id === null
+    ? { name: "keuangan/mutasi" }
+    : { name: "keuangan/mutasi", args: { id } };
+}
+
+/** The inbox of the logged-in account, or of the NIK a guest typed in. */
+export function NotificationPage() {
+  const isMounted = useMounted();
+  const [service] = useState(() => new NotificationService());
+  const [session] = useState(() => new SessionManager());
+  const [items, setItems] = useState<NotificationItemModel[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
+  const [marking, setMarking] = useState<ReadonlySet<number>>(new Set());
+  // Read by handlers between renders, so they live in refs beside the rendered state.
+  const offset = useRef(0);
+  const hasMoreRef = useRef(true);
+  const itemsRef = useRef<NotificationItemModel[]>([]);
+  const markingRef = useRef(new Set<number>());
+  const identity = useRef<{ userId: number | null; nik: string | null }>({ userId: null, nik: null });
+
+  const hasIdentity = () => identity.current.userId !== null || identity.current.nik !== null;
+
+  const applyItems = useCallback((next: NotificationItemModel[]) => {
+    itemsRef.current = next;
+    setItems(next);
+  }, []);
+
+  const _fetch = useCallback(
+    async ({ reset = false }: { reset?: boolean } = {}) => {
+      if (reset) {
+        offset.current = 0;
+        hasMoreRef.current = true;
+        setHasMore(true);
+      }
+      const first = offset.current === 0;
+      if (first) setIsLoading(true);
+      else setIsLoadingMore(true);
+      try {
+        const { userId, nik } = identity.current;
+        if (userId === null && nik === null) {
+          applyItems([]);
+          hasMoreRef.current = false;
+          setHasMore(false);
+          return;
+        }
+        const page = await service.getNotifications(nik, offset.current, userId);
+        if (!isMounted()) return;
+        const next = offset.current === 0 ? page : [...itemsRef.current, ...page];
+        applyItems(next);
+        if (page.length < NOTIFICATION_PAGE_SIZE) {
+          hasMoreRef.current = false;
+          setHasMore(false);
+        }
+        offset.current = next.length;
+      } catch (e) {
+        console.log("Error fetching notifications: ", e);
+        if (isMounted()) showSnackBar({ message: "Gagal mengambil notifikasi", duration: 4000 });
+      } finally {
+        if (isMounted()) {
+          setIsLoading(false);
+          setIsLoadingMore(false);
+        }
+      }
+    },
+    [service, isMounted, applyItems],
+  );
+
+  useEffect(() => {
+    async function _initSessionAndFetch() {
+      const user = await session.getUserData();
+      const nik = await session.getNik();
+      if (!isMounted()) return;
+      identity.current = { userId: user.id_user, nik: nik === "" ? null : nik };
+      await _fetch();
+    }
+    void _initSessionAndFetch();
+  }, [session, isMounted, _fetch]);
+
+  const setMarkingOf = (id: number, on: boolean) => {
+    if (on) markingRef.current.add(id);
+    else markingRef.current.delete(id);
+    if (isMounted()) setMarking(new Set(markingRef.current));
+  };
+
+  async function _markAsRead(item: NotificationItemModel) {
+    if (item.is_read || !hasIdentity() || markingRef.current.has(item.id)) return;
+    setMarkingOf(item.id, true);
+    try {
+      const { userId, nik } = identity.current;
+      const ok = await service.markRead(nik, item.id, userId);
+      if (ok) {
+        if (isMounted()) {
+          item.is_read = true;
+          applyItems([...itemsRef.current]);
+          notificationStore.decrement();
+          setTimeout(() => void notificationStore.refresh(), 3000);
+        }
+      } else if (isMounted()) {
+        showSnackBar({ message: "Gagal menandai notifikasi sebagai dibaca (server error).", duration: 4000 });
+      }
+    } catch (e) {
+      if (isMounted()) showSnackBar({ message: `Terjadi kesalahan: ${String(e)}` });
+    } finally {
+      setMarkingOf(item.id, false);
+    }
+  }
+
+  async function _markAllAsRead() {
+    if (!hasIdentity()) return;
+    try {
+      const { userId, nik } = identity.current;
+      const updated = await service.markAllRead(nik, userId);
+      if (updated < 1) {
+        if (isMounted())
+          showSnackBar({ message: "Tidak ada notifikasi yang perlu ditandai.", duration: 4000 });
+        return;
+      }
+      for (const item of itemsRef.current) item.is_read = true;
+      if (!isMounted()) return;
+      applyItems([...itemsRef.current]);
+      showSnackBar({ message: "Semua notifikasi telah ditandai dibaca.", color: "green", duration: 4000 });
+      notificationStore.setCount(0);
+      setTimeout(() => void notificationStore.refresh(), 3000);
+    } catch (e) {
+      console.log("Error marking all notifications read: ", e);
+    }
+  }
+
+  async function _openPayload(item: NotificationItemModel, payload: JsonObject) {
+    await _markAsRead(item);
+    try {
+      const target = lihatTarget(payload);
+      if (target === "news-push") FcmService._handleNotificationNavigation(payload);
+      else if (target.args) ShellNavigator.selectPage(target.name, target.args);
+      else ShellNavigator.selectPage(target.name);
+    } catch {
+      // routing errors are dropped
+    }
+  }
+
+  function toggle(item: NotificationItemModel, open: boolean) {
+    setExpanded((prev) => {
+      const next = new Set(prev);
+      if (open) next.add(item.id);
+      else next.delete(item.id);
+      return next;
+    });
+    if (open) void _markAsRead(item);
+  }
+
+  function loadMore() {
+    if (!hasMoreRef.current || isLoadingMore) return;
+    void _fetch();
+  }
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 240 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 240 }}>
+        <Typography color="text.secondary">Tidak ada notifikasi saat ini.</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => _fetch({ reset: true })} color="#65558F">
+        <Box sx={{ px: 1.5, pt: 1, pb: 11 }}>
+          {items.map((item) => {
+            const payload = _normalizePayload(item.payload);
+            const isOpen = expanded.has(item.id);
+            return (
+              <Accordion
+                key={`notif-${item.id}`}
+                data-testid={`notif-${item.id}`}
+                expanded={isOpen}
+                onChange={(_e, open) => toggle(item, open)}
+                disableGutters
+                elevation={2}
+                sx={{ my: "6px", borderRadius: "12px !important", "&::before": { display: "none" } }}
+              >
+                <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 1.5 }}>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", minWidth: 0 }}>
+                    {item.is_read ? (
+                      <DoneAll sx={{ color: "#1E88E5", fontSize: 20 }} aria-label="Sudah dibaca" />
+                    ) : (
+                      <Box
+                        aria-label="Belum dibaca"
+                        sx={{ width: 14, height: 14, borderRadius: "50%", bgcolor: "#E53935", flexShrink: 0 }}
+                      />
+                    )}
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: item.is_read ? 400 : 700, fontSize: 15 }}>
+                        {item.title}
+                      </Typography>
+                      <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+                        {_formatDate(item.sent_at)}
+                      </Typography>
+                    </Box>
+                    {marking.has(item.id) ? (
+                      <Box
+                        sx={{
+                          width: 36,
+                          height: 36,
+                          display: "flex",
+                          alignItems: "center",
+                          justifyContent: "center",
+                        }}
+                      >
+                        <CircularProgress size={20} />
+                      </Box>
+                    ) : (
+                      <Tooltip title="Tandai sudah dibaca">
+                        <IconButton
+                          aria-label="Tandai sudah dibaca"
+                          onClick={(e) => {
+                            e.stopPropagation();
+                            void _markAsRead(item);
+                          }}
+                        >
+                          <CheckCircleOutlined />
+                        </IconButton>
+                      </Tooltip>
+                    )}
+                  </Box>
+                </AccordionSummary>
+                <AccordionDetails sx={{ pt: 0 }}>
+                  <Typography sx={{ fontSize: 14, whiteSpace: "pre-wrap" }}>{item.body}</Typography>
+                  {isOpen && payload && Object.keys(payload).length > 0 && (
+                    <Button
+                      startIcon={<OpenInNew />}
+                      sx={{ mt: 1 }}
+                      onClick={() => void _openPayload(item, payload)}
+                    >
+                      Lihat
+                    </Button>
+                  )}
+                </AccordionDetails>
+              </Accordion>
+            );
+          })}
+          {hasMore && (
+            <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+              {isLoadingMore ? (
+                <CircularProgress size={28} />
+              ) : (
+                <Button startIcon={<MoreHoriz />} onClick={loadMore}>
+                  Muat lebih banyak
+                </Button>
+              )}
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        height: "100%",
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        position: "relative",
+      }}
+      data-testid="notification-page"
+    >
+      {body}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void _markAllAsRead()}
+        sx={{ position: "absolute", right: 16, bottom: 16 }}
+      >
+        <DoneAll sx={{ mr: 1 }} />
+        Tandai Semua Dibaca
+      </Fab>
+    </Box>
+  );
+}

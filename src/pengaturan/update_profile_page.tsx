@@ -1,0 +1,173 @@
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import { isAxiosError } from "axios";
+import { useEffect, useState } from "react";
+import { webRootUrl } from "../config";
+import { ApiService } from "../data/api/api_service";
+import type { UserData } from "../data/models/user_model";
+import { imagePickerPlatform } from "../platform/image_picker";
+import { ShellNavigator } from "../services/shell_navigator";
+import { SessionManager } from "../session_manager";
+import { showSnackBar } from "../ui/snackbar";
+import { useMounted } from "../ui/use_mounted";
+import { AppException } from "../utils/app_exception";
+
+// The account e-mail rule: the text must start with an address of this shape; what follows is not looked at.
+// Inside the first bracket "+-/" is a range (plus, comma, hyphen, full stop, slash).
+const PROFILE_EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+/** The checks of the profile form, on the text as typed; null when the field passes. */
+export function validateProfile(nama: string, email: string) {
+  return {
+    nama: nama === "" ? "Nama tidak boleh kosong" : null,
+    email:
+      email === ""
+        ? "Email tidak boleh kosong"
+        : !PROFILE_EMAIL.test(email)
+          ? "Format email tidak valid"
+          : null,
+  };
+}
+
+/** The snack-bar text of a failed save: the HTTP client's own words, or the error's text. */
+export function profileErrorText(error: unknown): string {
+  if (isAxiosError(error)) return `Gagal terhubung ke server: ${error.message || error.code || error.name}`;
+  return `Terjadi kesalahan: ${String(error)}`;
+}
+
+export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () => void }) {
+  const isMounted = useMounted();
+  const [api] = useState(() => ApiService.create());
+  const [session] = useState(() => new SessionManager());
+  const [user, setUser] = useState<UserData | null>(null);
+  const [nama, setNama] = useState("");
+  const [email, setEmail] = useState("");
+  const [errors, setErrors] = useState<ReturnType<typeof validateProfile> | null>(null);
+  const [imageFile, setImageFile] = useState<File | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+
+  useEffect(() => {
+    async function _loadUserData() {
+      const u = await session.getUserData();
+      if (!isMounted()) return;
+      setUser(u);
+      setNama(u.nama_user ?? "");
+      setEmail(u.email_user ?? "");
+    }
+    void _loadUserData();
+  }, [session, isMounted]);
+
+  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!imageFile) return;
+    const url = URL.createObjectURL(imageFile);
+    setPickedUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [imageFile]);
+
+  async function _pickImage() {
+    const file = await imagePickerPlatform.get().pickImage({ source: "gallery" });
+    if (file && isMounted()) setImageFile(file);
+  }
+
+  async function _handleUpdateProfile() {
+    const found = validateProfile(nama, email);
+    setErrors(found);
+    if (found.nama || found.email) return;
+    setIsLoading(true);
+    try {
+      const id = user?.id_user ?? null;
+      if (id === null) throw new AppException("User ID tidak ditemukan.");
+      const reply = await api.updateProfile({
+        id_user: id,
+        nama_user: nama,
+        email_user: email,
+        img_user: imageFile,
+      });
+      if (!isMounted()) return;
+      showSnackBar({ message: reply.message });
+      if (reply.isSuccess() && reply.data) {
+        const d = reply.data;
+        await session.updateUserData({
+          email_user: d.email_user,
+          img_user: d.img_user,
+          nama_user: d.nama_user,
+        });
+        onProfileUpdated();
+        // The page sits in the shell's body: the shell takes the user back to the dashboard.
+        if (isMounted()) ShellNavigator.selectPage("dashboard");
+      }
+    } catch (e) {
+      if (isMounted()) showSnackBar({ message: profileErrorText(e) });
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }
+
+  if (!user) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: 8 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+
+  const img = user.img_user ?? "";
+  const photo = pickedUrl ?? (img !== "" ? `${webRootUrl}${img}` : `${webRootUrl}pp/default-user.png`);
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!isLoading) void _handleUpdateProfile();
+      }}
+      sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}
+      data-testid="update-profile-page"
+    >
+      <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
+        <Box sx={{ position: "relative", width: 120, height: 120 }}>
+          <Avatar src={photo} alt="Foto profil" sx={{ width: 120, height: 120 }} />
+          <IconButton
+            aria-label="Pilih foto"
+            onClick={() => void _pickImage()}
+            size="small"
+            sx={{
+              position: "absolute",
+              right: 0,
+              bottom: 0,
+              bgcolor: "#673AB7",
+              color: "#fff",
+              "&:hover": { bgcolor: "#512DA8" },
+            }}
+          >
+            <CameraAlt fontSize="small" />
+          </IconButton>
+        </Box>
+      </Box>
+      <TextField
+        label="Nama Lengkap"
+        value={nama}
+        onChange={(e) => setNama(e.target.value)}
+        error={Boolean(errors?.nama)}
+        helperText={errors?.nama}
+      />
+      <TextField
+        label="Email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        error={Boolean(errors?.email)}
+        helperText={errors?.email}
+        slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none" } }}
+      />
+      <Button type="submit" variant="contained" fullWidth disabled={isLoading} sx={{ py: 1.3 }}>
+        {isLoading ? <CircularProgress size={22} /> : "Simpan Perubahan"}
+      </Button>
+    </Box>
+  );
+}
