@@ -79,16 +79,22 @@ const VerificationPage = lazy(() =>
 const AddNewsPage = notYetBuilt<{ onSuccess?: () => void }>(AppPage.beritaBaru);
 
 // profil: UpdateProfilePage, src/pengaturan/update_profile_page.tsx
-const UpdateProfilePage = notYetBuilt<{ onProfileUpdated?: () => void }>(AppPage.profil);
+const UpdateProfilePage = lazy(() =>
+  import("./pengaturan/update_profile_page").then((m) => ({ default: m.UpdateProfilePage })),
+);
 
 // editPassword: ChangePasswordPage, src/pengaturan/change_password_page.tsx
-const ChangePasswordPage = notYetBuilt(AppPage.editPassword);
+const ChangePasswordPage = lazy(() =>
+  import("./pengaturan/change_password_page").then((m) => ({ default: m.ChangePasswordPage })),
+);
 
 // notification: NotificationPage, src/notification_page.tsx
-const NotificationPage = notYetBuilt(AppPage.notification);
+const NotificationPage = lazy(() =>
+  import("./notification_page").then((m) => ({ default: m.NotificationPage })),
+);
 
 // aboutApp: AboutPage, src/pengaturan/about_page.tsx
-const AboutPage = notYetBuilt(AppPage.aboutApp);
+const AboutPage = lazy(() => import("./pengaturan/about_page").then((m) => ({ default: m.AboutPage })));
 
 // bayarIuran: BayarIuranPage, src/keuangan/bayar_iuran_page.tsx
 const BayarIuranPage = notYetBuilt(AppPage.bayarIuran);
