@@ -72,7 +72,7 @@ export function AgeSection({
                 bgcolor: unfilledStyle.background,
                 border: `1px solid ${unfilledStyle.border}`,
                 color: unfilledStyle.text,
-                borderRadius: 2,
+                borderRadius: "8px",
                 p: 1.25,
                 fontSize: 12.5,
                 lineHeight: 1.45,
@@ -102,7 +102,7 @@ function AgeTabButton(props: { label: string; icon: ReactNode; isSelected: boole
         gap: 0.75,
         px: 1.5,
         py: 1,
-        borderRadius: 10,
+        borderRadius: "999px",
         fontSize: 13,
         whiteSpace: "nowrap",
         fontWeight: isSelected ? 700 : 400,
@@ -181,7 +181,7 @@ function ChartLegend() {
 function LegendItem({ color, label }: { color: string; label: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-      <Box sx={{ width: 12, height: 12, borderRadius: 0.5, bgcolor: color }} />
+      <Box sx={{ width: 12, height: 12, borderRadius: "3px", bgcolor: color }} />
       {label}
     </Box>
   );
@@ -229,7 +229,7 @@ function AgeRowView({ row }: { row: AgeRow }) {
           sx={{
             px: 1,
             py: 0.25,
-            borderRadius: 10,
+            borderRadius: "999px",
             bgcolor: "#ECFDF5",
             color: "#047857",
             fontSize: 11.5,
@@ -245,7 +245,7 @@ function AgeRowView({ row }: { row: AgeRow }) {
         sx={{
           display: "flex",
           height: 12,
-          borderRadius: 12,
+          borderRadius: "999px",
           overflow: "hidden",
           bgcolor: isEmpty ? "#E5E7EB" : undefined,
         }}

@@ -45,7 +45,7 @@ export function DashCard({ children, sx }: { children: ReactNode; sx?: SxProps<T
         {
           bgcolor: "#FFFFFF",
           border: `1px solid ${colors.border}`,
-          borderRadius: 3,
+          borderRadius: "14px",
           p: 1.75,
           boxShadow: "0 1px 3px rgba(15, 23, 42, 0.06)",
           minWidth: 0,
@@ -74,7 +74,7 @@ export function IconSquare({
         width: size,
         height: size,
         flexShrink: 0,
-        borderRadius: 2,
+        borderRadius: "8px",
         bgcolor: tint(color, 0.12),
         color,
         display: "flex",
@@ -116,7 +116,7 @@ export function EmptyDataCard({ message }: { message: string }) {
       sx={{
         width: "100%",
         bgcolor: "#F1F5F9",
-        borderRadius: 3,
+        borderRadius: "14px",
         py: 3,
         px: 2,
         textAlign: "center",
@@ -147,7 +147,7 @@ export function TintChip({
         flexShrink: 0,
         px: 1,
         py: 0.25,
-        borderRadius: 10,
+        borderRadius: "999px",
         bgcolor: background ?? tint(color, 0.12),
         color,
         fontSize: 12,
@@ -169,9 +169,9 @@ export function FillBar({ fill, color, height = 8 }: { fill: number; color: stri
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}
-      sx={{ height, borderRadius: height, bgcolor: tint(color, 0.15), overflow: "hidden" }}
+      sx={{ height, borderRadius: "999px", bgcolor: tint(color, 0.15), overflow: "hidden" }}
     >
-      <Box sx={{ width: `${fill * 100}%`, height: "100%", bgcolor: color, borderRadius: height }} />
+      <Box sx={{ width: `${fill * 100}%`, height: "100%", bgcolor: color, borderRadius: "999px" }} />
     </Box>
   );
 }

@@ -84,7 +84,7 @@ function DemografiMetricCard(props: {
           sx={{
             width: 38,
             height: 38,
-            borderRadius: 2,
+            borderRadius: "8px",
             bgcolor: props.tintColor,
             display: "flex",
             alignItems: "center",
@@ -127,7 +127,7 @@ export function GenderRatioCard({ male, total, female }: { male: number; total: 
         sx={{
           display: "flex",
           height: 10,
-          borderRadius: 10,
+          borderRadius: "999px",
           overflow: "hidden",
           mt: 1.25,
           bgcolor: "#E2E8F0",
@@ -170,7 +170,7 @@ function GenderTile({
   color: string;
 }) {
   return (
-    <Box sx={{ bgcolor: tint(color, 0.08), borderRadius: 2, p: 1, minWidth: 0 }}>
+    <Box sx={{ bgcolor: tint(color, 0.08), borderRadius: "8px", p: 1, minWidth: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color, fontSize: 11.5, fontWeight: 700 }}>
         {icon}
         {label}
@@ -213,16 +213,17 @@ export function BansosSection({ stats }: { stats: DashboardStatsData }) {
 function BansosCard(props: { accent: string; icon: ReactNode; label: string; total: number; count: number }) {
   return (
     <DashCard sx={{ p: 1.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
         <IconSquare color={props.accent} size={30}>
           {props.icon}
         </IconSquare>
-        <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: "#334155", flex: 1, ...oneLine }}>
-          {props.label}
-        </Typography>
         <TintChip color={props.accent}>{`${aidShare(props.count, props.total)}%`}</TintChip>
       </Box>
-      <Box sx={{ display: "flex", alignItems: "baseline", gap: 0.5, mt: 1 }}>
+      {/* The label gets the card's whole width: beside the icon and chip it would be cut short. */}
+      <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: "#334155", mt: 1, ...oneLine }}>
+        {props.label}
+      </Typography>
+      <Box sx={{ display: "flex", alignItems: "baseline", gap: 0.5 }}>
         <Typography sx={{ fontSize: 24, fontWeight: 800, color: "#0F172A", lineHeight: 1.2 }}>
           {props.count}
         </Typography>
@@ -280,7 +281,7 @@ function CategorySection({
 function cellBox(unfilled: boolean) {
   return {
     height: "100%",
-    borderRadius: 2.5,
+    borderRadius: "10px",
     border: `1px solid ${unfilled ? unfilledStyle.border : colors.border}`,
     bgcolor: unfilled ? unfilledStyle.background : "#FFFFFF",
     p: 1,
@@ -307,7 +308,7 @@ function CountCell({ keyText, count, countColor }: { keyText: string; count: num
           ...clampLines(2),
         }}
       >
-        {keyText}
+        <BreakAfterSlashes text={keyText} />
       </Typography>
       <Typography
         sx={{
@@ -322,6 +323,26 @@ function CountCell({ keyText, count, countColor }: { keyText: string; count: num
         {count}
       </Typography>
     </Box>
+  );
+}
+
+/** Lets "PELAJAR/MAHASISWA" wrap after its slash instead of inside a word. */
+function BreakAfterSlashes({ text }: { text: string }) {
+  const parts = text.split("/");
+  return (
+    <>
+      {parts.map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+        <span key={i}>
+          {part}
+          {i < parts.length - 1 ? (
+            <>
+              /<wbr />
+            </>
+          ) : null}
+        </span>
+      ))}
+    </>
   );
 }
 

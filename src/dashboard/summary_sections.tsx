@@ -42,7 +42,7 @@ export function HeaderBanner({ stats }: { stats: DashboardStatsData }) {
   return (
     <Box
       sx={{
-        borderRadius: 4,
+        borderRadius: "18px",
         p: 2.25,
         color: "#FFFFFF",
         background: "linear-gradient(135deg, #1E3C72 0%, #2A5298 100%)",
@@ -76,7 +76,7 @@ function bannerChip(background: string, color: string) {
     gap: 0.5,
     px: 1.25,
     py: 0.5,
-    borderRadius: 10,
+    borderRadius: "999px",
     bgcolor: background,
     color,
     fontSize: 12.5,
@@ -129,7 +129,7 @@ export function MetricMiniCard(props: {
             ...oneLine,
             px: 0.875,
             py: 0.25,
-            borderRadius: 10,
+            borderRadius: "999px",
             bgcolor: tint(props.accent, 0.12),
             color: props.accent,
             fontSize: 11,
@@ -170,7 +170,7 @@ export function KomparasiIuran({ stats }: { stats: DashboardStatsData }) {
 
 function DuesMonthBox({ box, background, color }: { box: DuesBox; background: string; color: string }) {
   return (
-    <Box sx={{ bgcolor: background, borderRadius: 2.5, p: 1.5, mt: 1.25 }}>
+    <Box sx={{ bgcolor: background, borderRadius: "10px", p: 1.5, mt: 1.25 }}>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, mb: 0.75 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 13.5, flex: 1, ...oneLine }}>{box.title}</Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 16, color }}>{box.share}</Typography>
@@ -208,7 +208,7 @@ export function StatusHunianCard({ stats }: { stats: DashboardStatsData }) {
         {tiles.map((t) => (
           <Box
             key={t.caption}
-            sx={{ bgcolor: t.bg, borderRadius: 2.5, py: 1.25, px: 0.5, textAlign: "center" }}
+            sx={{ bgcolor: t.bg, borderRadius: "10px", py: 1.25, px: 0.5, textAlign: "center" }}
           >
             <Typography sx={{ fontSize: 22, fontWeight: 800, color: t.color, lineHeight: 1.2 }}>
               {t.value}
@@ -317,7 +317,7 @@ function RekapCard({ item, stats }: { item: RekapRtItem; stats: DashboardStatsDa
           {`${item.hunian} Unit (${item.wajib_iuran} Wajib)`}
         </TintChip>
       </Box>
-      <Box sx={{ bgcolor: "#F8FAFC", borderRadius: 2.5, p: 1.25, mt: 1.25 }}>
+      <Box sx={{ bgcolor: "#F8FAFC", borderRadius: "10px", p: 1.25, mt: 1.25 }}>
         <RecapBlockView block={thisMonth} color={colors.blue} />
         <Box sx={{ height: 10 }} />
         <RecapBlockView block={lastMonth} color="#757575" />
@@ -348,7 +348,13 @@ function RecapBlockView({ block, color }: { block: ReturnType<typeof recapBlock>
 function RecapTile(props: { value: number; caption: string; color?: string; background?: string }) {
   return (
     <Box
-      sx={{ bgcolor: props.background ?? "#F1F5F9", borderRadius: 2, py: 1, px: 0.5, textAlign: "center" }}
+      sx={{
+        bgcolor: props.background ?? "#F1F5F9",
+        borderRadius: "8px",
+        py: 1,
+        px: 0.5,
+        textAlign: "center",
+      }}
     >
       <Typography sx={{ fontSize: 18, fontWeight: 800, color: props.color ?? "#334155", lineHeight: 1.25 }}>
         {props.value}
