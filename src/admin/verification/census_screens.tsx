@@ -1,25 +1,16 @@
 // The census screens that the completeness review pushes for one row, each loaded with its page.
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import { lazy, type ReactNode, Suspense } from "react";
 import { navigator } from "../../ui/navigator";
-import { PushedScreen, PushedScreenFrame } from "../pendataan_warga/pushed_frame";
+import { PushedScreen } from "../pendataan_warga/pushed_frame";
 
 const PendataanWargaPage = lazy(() =>
   import("../pendataan_warga_page").then((m) => ({ default: m.PendataanWargaPage })),
 );
-// Stand-in until the family-card census page lands.
-const PendataanKkPage = lazy(async () => ({
-  default: ({ nik }: { nik?: string }) => (
-    <PushedScreenFrame title="Pendataan KK">
-      <Box sx={{ p: 3, textAlign: "center" }}>
-        <Typography color="text.secondary">Halaman ini belum tersedia.</Typography>
-        <Typography variant="body2">NIK: {nik ?? "-"}</Typography>
-      </Box>
-    </PushedScreenFrame>
-  ),
-}));
+const PendataanKkPage = lazy(() =>
+  import("../pendataan_kk_page").then((m) => ({ default: m.PendataanKkPage })),
+);
 
 function Loading({ children }: { children: ReactNode }) {
   return (
