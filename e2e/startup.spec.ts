@@ -1,11 +1,20 @@
 import { expect, test } from "./support";
 
-test("the app opens and its signed version call is accepted", async ({ page, backend }) => {
-  await page.goto("/");
-  await expect(page.getByText(/Versi \d/)).toBeVisible();
-  await expect.poll(async () => (await backend.received("version")).length).toBeGreaterThan(0);
-  const [call] = await backend.received("version");
-  expect(call.rawBody).toBe("{}");
+test("the gate checks the server, then the shell registers the device with a signed call", async ({
+  page,
+  backend,
+}) => {
+  // A slow web root keeps the gate's first screen up long enough to read it.
+  await backend.flags({ webRootDelayMs: 800 });
+  await page.goto("/index.html");
+  await expect(page.getByText("Mengecek koneksi ke server...")).toBeVisible();
+  await expect(page.getByText(/^Versi \d+\.\d+\.\d+$/)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "RW 42 TMV" })).toBeVisible({ timeout: 20_000 });
+
+  await expect.poll(async () => (await backend.received("warga", "register_token")).length).toBe(1);
+  const [call] = await backend.received("warga", "register_token");
+  expect(call.body).toMatchObject({ action: "register_token", nik: "" });
+  expect(String(call.body.token)).toMatch(/^web-[0-9a-f]{32}$/);
   expect(call.headers["x-signature"]).toMatch(/^[0-9a-f]{64}$/);
   expect(call.headers["x-timestamp"]).toMatch(/^\d+$/);
 });

@@ -1,34 +1,270 @@
-import axios from "axios";
-import { useEffect, useState } from "react";
-import { apiRootUrl, appVersion } from "./config";
-import { ApiSecurity } from "./data/api/api_security";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { webRootUrl } from "./config";
+import { NotificationStore } from "./data/api/notification_store";
+import type { MyAppProps } from "./my_app";
+import { adsPlatform } from "./platform/ads";
+import { appExitPlatform } from "./platform/app_exit";
+import { imagePreloadPlatform } from "./platform/image_preload";
+import { packageInfoPlatform } from "./platform/package_info";
+import { pushMessagingPlatform } from "./platform/push_messaging";
+import { AdService, AppOpenAdService } from "./services/ad_service";
+import { AppLifecycleReactor, lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
+import { ConnectivityService } from "./services/connectivity_service";
+import { errorText, registerDeviceAtStartup } from "./services/device_registration";
+import { FcmService, pushOptions } from "./services/fcm_service";
+import { initSignals } from "./services/init_signals";
+import { SessionManager } from "./session_manager";
+import { showDialog } from "./ui/overlays";
+import { useMounted } from "./ui/use_mounted";
 
-/** Start-up gate: shows the splash while the backend is checked. */
+const logoSrc = `${import.meta.env.BASE_URL}assets/logo.png`;
+const defaultAvatarAsset = `${import.meta.env.BASE_URL}assets/pp/default-user.png`;
+
+// The inner application is its own chunk, fetched while the start-up runs.
+let myAppModule: Promise<{ MyApp: ComponentType<MyAppProps> }> | null = null;
+const loadMyApp = () => {
+  myAppModule ??= import("./my_app").catch((e: unknown) => {
+    myAppModule = null;
+    throw e;
+  });
+  return myAppModule;
+};
+
+/** Resolves with the promise's value, or rejects after `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timeout after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+const afterNextFrame = (fn: () => void) =>
+  requestAnimationFrame(() => {
+    setTimeout(fn, 0);
+  });
+
+/** The start-up gate: the splash while the start-up runs, then the inner application. */
 export function AppInitializer() {
+  const isMounted = useMounted();
+  const [ready, setReady] = useState(false);
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const noConnectionDialogShowing = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [failed, setFailed] = useState(false);
   const [status, setStatus] = useState("Mengecek koneksi ke server...");
+  const [version, setVersion] = useState("-");
+  const [app, setApp] = useState<{ MyApp: ComponentType<MyAppProps> } | null>(null);
 
-  useEffect(() => {
-    const client = axios.create({ baseURL: apiRootUrl, timeout: 15000 });
-    client.interceptors.request.use(ApiSecurity.createHmacInterceptor());
-    client
-      .post("", {}, { params: { p: "version" } })
-      .then(() => setStatus("Terhubung ke server."))
-      .catch(() => setStatus("Koneksi tidak stabil. Silakan coba lagi."));
+  const _showNoConnectionDialog = useCallback(async (): Promise<void> => {
+    if (noConnectionDialogShowing.current) return;
+    noConnectionDialogShowing.current = true;
+    try {
+      for (;;) {
+        if (!isMounted()) {
+          noConnectionDialogShowing.current = false;
+          return;
+        }
+        const answer = await showDialog<"exit" | "retry">(
+          (close) => (
+            <>
+              <DialogTitle>Tidak ada koneksi</DialogTitle>
+              <DialogContent>
+                <DialogContentText>
+                  Koneksi internet tidak tersedia atau tidak stabil. Silakan periksa koneksi Anda.
+                </DialogContentText>
+              </DialogContent>
+              <DialogActions>
+                <Button onClick={() => close("exit")}>Keluar</Button>
+                <Button variant="contained" onClick={() => close("retry")}>
+                  Coba lagi
+                </Button>
+              </DialogActions>
+            </>
+          ),
+          // Back closes it (and so the app); a tap outside does not.
+          { dialogProps: { onClose: () => {}, sx: { zIndex: 1500 } } },
+        );
+        if (answer === "retry") {
+          if (await ConnectivityService.hasConnection()) {
+            noConnectionDialogShowing.current = false;
+            return;
+          }
+          continue;
+        }
+        try {
+          appExitPlatform.get().exit();
+        } catch {
+          // Nothing more to do.
+        }
+        noConnectionDialogShowing.current = false;
+        return;
+      }
+    } catch (e) {
+      noConnectionDialogShowing.current = false;
+      throw e;
+    }
+  }, [isMounted]);
+
+  const _checkStartupConnection = useCallback(async (): Promise<boolean> => {
+    setStatus("Mengecek koneksi ke server...");
+    if (await ConnectivityService.hasConnection({ timeout: 5000 })) return true;
+    setStatus("Mengecek ulang koneksi...");
+    return ConnectivityService.hasConnection({ timeout: 5000 });
   }, []);
 
+  const _preloadStartupImages = useCallback(async (session: SessionManager, loggedIn: boolean) => {
+    const images = imagePreloadPlatform.get();
+    try {
+      await images.preload(defaultAvatarAsset);
+    } catch (e) {
+      console.log("Default profile asset preload failed: ", errorText(e));
+    }
+    if (!loggedIn) return;
+    try {
+      const path = ((await session.getUserData()).img_user ?? "").trim();
+      if (path !== "") await within(images.preload(`${webRootUrl}${path}`), 4000);
+    } catch (e) {
+      console.log("Profile image preload failed: ", errorText(e));
+    }
+  }, []);
+
+  const _initialize = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setFailed(false);
+    setStatus("Mengecek koneksi ke server...");
+    void loadMyApp().catch(() => {});
+
+    try {
+      setVersion((await packageInfoPlatform.get().fromPlatform()).version);
+    } catch {
+      // The version stays "-".
+    }
+
+    try {
+      if (!(await _checkStartupConnection())) {
+        setStatus("Koneksi tidak stabil. Silakan coba lagi.");
+        setFailed(true);
+        return;
+      }
+      setStatus("Memuat data awal aplikasi...");
+
+      try {
+        await adsPlatform.get().initialize(["EMULATOR"]);
+        void AdService.instance.loadBannerAd();
+        void AppOpenAdService.instance.loadAd();
+      } catch (e) {
+        console.log("Ad initialization failed: ", errorText(e));
+      }
+
+      lifecycleReactorSlot.current = new AppLifecycleReactor(AppOpenAdService.instance, () => {
+        if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
+      });
+
+      try {
+        await pushMessagingPlatform.get().initializeApp(pushOptions);
+        await FcmService.init();
+      } catch (e) {
+        console.log("Firebase/Fcm init failed: ", errorText(e));
+      }
+
+      // Date formats come with the date helpers (date-fns and its "id" locale); nothing to load.
+
+      const session = new SessionManager();
+      const loggedIn = await session.isLogin();
+
+      if (isMounted()) await _preloadStartupImages(session, loggedIn);
+
+      try {
+        await within(NotificationStore.instance.refresh(), 5000);
+      } catch (e) {
+        console.log("Notification preload failed/timeout: ", errorText(e));
+      }
+
+      try {
+        await initSignals.waitForDashboardAndAds();
+      } catch (e) {
+        console.log("InitSignals wait failed/timeout: ", errorText(e));
+      }
+
+      const module = await loadMyApp();
+      setApp(module);
+      setIsLoggedIn(loggedIn);
+      setReady(true);
+      setFailed(false);
+      // After the inner application's first frame the shell listens to page requests.
+      afterNextFrame(() => {
+        void (async () => {
+          try {
+            await FcmService.handleInitialMessage();
+          } catch (e) {
+            console.log("handleInitialMessage failed: ", errorText(e));
+          }
+          if (!isMounted()) return;
+          try {
+            await registerDeviceAtStartup();
+          } catch (e) {
+            console.log("Startup FCM registration failed: ", errorText(e));
+          }
+        })();
+      });
+    } catch (e) {
+      console.log("Startup initialization failed: ", errorText(e));
+      setStatus("Gagal memulai aplikasi. Periksa koneksi lalu coba lagi.");
+      setFailed(true);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, [isMounted, _checkStartupConnection, _preloadStartupImages, _showNoConnectionDialog]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one run when the gate is created
+  useEffect(() => {
+    void _initialize();
+  }, []);
+
+  if (ready && app) return <app.MyApp isLoggedIn={isLoggedIn} />;
+
   return (
-    <div
-      style={{
+    <Box
+      sx={{
+        position: "fixed",
+        inset: 0,
+        bgcolor: "#fff",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        height: "100vh",
-        fontFamily: "Roboto, sans-serif",
+        px: 3,
+        gap: 2,
       }}
     >
-      <div style={{ fontSize: 14, color: "#222" }}>{status}</div>
-      <div style={{ fontSize: 12, color: "#888" }}>Versi {appVersion}</div>
-    </div>
+      <img src={logoSrc} alt="" style={{ height: 100 }} />
+      {busy && <CircularProgress aria-label="Memuat" />}
+      <Box sx={{ fontSize: 14, color: "#212121", textAlign: "center" }} role="status">
+        {status}
+      </Box>
+      <Box sx={{ fontSize: 12, color: "#9E9E9E", textAlign: "center" }}>Versi {version}</Box>
+      {failed && (
+        <Box sx={{ display: "flex", gap: 2 }}>
+          <Button variant="outlined" disabled={busy} onClick={() => void _initialize()}>
+            Coba Lagi
+          </Button>
+          <Button variant="contained" color="error" onClick={() => appExitPlatform.get().exit()}>
+            Keluar
+          </Button>
+        </Box>
+      )}
+    </Box>
   );
 }

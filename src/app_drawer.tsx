@@ -1,0 +1,365 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import ExpandLess from "@mui/icons-material/ExpandLess";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import AppBar from "@mui/material/AppBar";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Collapse from "@mui/material/Collapse";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  type Ref,
+  Suspense,
+  useEffect,
+  useImperativeHandle,
+  useState,
+} from "react";
+import { AppPage } from "./app_page";
+import { webRootUrl } from "./config";
+import type { UserData } from "./data/models/user_model";
+import { SessionManager } from "./session_manager";
+import { navigator, useRoute } from "./ui/navigator";
+import { useMounted } from "./ui/use_mounted";
+
+// ---- Entries by role ------------------------------------------------------------------------
+
+export type DrawerAction =
+  | { kind: "select"; page: AppPage }
+  | { kind: "login" }
+  | { kind: "announcement" }
+  | { kind: "logout" };
+
+export interface DrawerEntry {
+  label: string;
+  action: DrawerAction;
+}
+
+export interface DrawerGroup {
+  group: string;
+  entries: DrawerEntry[];
+}
+
+export type DrawerItem = DrawerEntry | DrawerGroup;
+
+export type UserKind = "guest" | "resident" | "board" | "other";
+
+/** Guest, resident account (also while the record loads), board member, or a negative level. */
+export function userKindOf(isLoggedIn: boolean, user: UserData | null): UserKind {
+  if (!isLoggedIn) return "guest";
+  const level = user?.level_user ?? null;
+  if (user === null || level === null || level === 0) return "resident";
+  return level > 0 ? "board" : "other";
+}
+
+const select = (label: string, page: AppPage): DrawerEntry => ({ label, action: { kind: "select", page } });
+
+function letterEntries(): DrawerEntry[] {
+  return [
+    select("Keterangan Domisili (SKD)", AppPage.suratSkd),
+    select("Tidak Mampu (SKTM)", AppPage.suratSktm),
+    select("Izin Kerja (SKIK)", AppPage.suratSkik),
+    select("Keterangan Kematian (SKK)", AppPage.suratSkk),
+    select("Riwayat & Arsip Surat", AppPage.suratArsip),
+  ];
+}
+
+/** The drawer's entries for a kind of user, top to bottom; a group without entries is left out. */
+export function drawerItems(isLoggedIn: boolean, user: UserData | null): DrawerItem[] {
+  const kind = userKindOf(isLoggedIn, user);
+  const level = user?.level_user ?? 0;
+  const upTo4 = kind === "board" && level <= 4;
+  const upTo2 = kind === "board" && level <= 2;
+  const resident = kind === "resident";
+
+  const items: (DrawerItem | null)[] = [
+    select("Dashboard", AppPage.dashboard),
+    {
+      group: "Data",
+      entries: [
+        select("Cek Data Anda", AppPage.cekDataWarga),
+        select("Keuangan", AppPage.keuangan),
+        ...(resident ? [select("Data Iuran Warga", AppPage.dataIuran)] : []),
+      ],
+    },
+    select("Berita", AppPage.berita),
+  ];
+
+  if (resident) {
+    items.push(
+      select("Bayar Iuran", AppPage.bayarIuran),
+      { group: "Surat", entries: letterEntries() },
+      {
+        group: "Keluarga Saya",
+        entries: [
+          select("Data Identitas Warga", AppPage.pendataanWarga),
+          select("Anggota Keluarga (KK)", AppPage.pendataanKk),
+        ],
+      },
+      {
+        group: "Pengaturan",
+        entries: [
+          select("Profil Saya", AppPage.profil),
+          select("Ubah Password", AppPage.editPassword),
+          select("Tentang Aplikasi", AppPage.aboutApp),
+          { label: "Keluar", action: { kind: "logout" } },
+        ],
+      },
+    );
+  } else if (kind === "board") {
+    items.push(
+      {
+        group: "Keuangan",
+        entries: upTo4
+          ? [
+              select("Pemasukan", AppPage.pemasukan),
+              select("Pengeluaran", AppPage.pengeluaran),
+              select("Mutasi", AppPage.mutasi),
+              select("Pengecekan QRIS", AppPage.pengecekanQris),
+            ]
+          : [],
+      },
+      {
+        group: "Iuran",
+        entries: [
+          ...(upTo4
+            ? [select("Iuran Masuk", AppPage.iuranMasuk), select("Rekap Iuran", AppPage.rekapIuran)]
+            : []),
+          select("Data Iuran", AppPage.dataIuran),
+          ...(upTo4 ? [select("Validasi Insentif", AppPage.validasiInsentif)] : []),
+        ],
+      },
+      { group: "Surat", entries: upTo4 ? letterEntries() : [] },
+      {
+        group: "Admin",
+        entries: upTo4
+          ? [
+              select("Pendataan Warga", AppPage.pendataanWarga),
+              select("Kartu Keluarga", AppPage.pendataanKk),
+              select("Validasi Data Warga", AppPage.verifikasi),
+            ]
+          : [],
+      },
+      {
+        group: "Pengaturan",
+        entries: [
+          select("Berita Baru", AppPage.beritaBaru),
+          select("Profil", AppPage.profil),
+          ...(upTo2
+            ? [{ label: "Kirim Pengumuman", action: { kind: "announcement" } } satisfies DrawerEntry]
+            : []),
+          select("Edit Password", AppPage.editPassword),
+          select("Tentang Aplikasi", AppPage.aboutApp),
+          { label: "Keluar", action: { kind: "logout" } },
+        ],
+      },
+    );
+  } else if (kind === "guest") {
+    items.push(select("Tentang Aplikasi", AppPage.aboutApp), { label: "Login", action: { kind: "login" } });
+  }
+
+  return items.filter((i): i is DrawerItem => i !== null && (!("group" in i) || i.entries.length > 0));
+}
+
+// ---- Screens the drawer pushes --------------------------------------------------------------
+
+const LoginPage = lazy(() => import("./login_page").then((m) => ({ default: m.LoginPage })));
+
+// The announcement sender is built separately; until its file exists a plain screen stands in.
+const senderModules = import.meta.glob<{ SendAnnouncementPage: ComponentType }>(
+  "./admin/send_announcement_page.tsx",
+);
+const SendAnnouncementPage = lazy(async () => {
+  const load = Object.values(senderModules)[0];
+  if (load) return { default: (await load()).SendAnnouncementPage };
+  return { default: SendAnnouncementPlaceholder };
+});
+
+function SendAnnouncementPlaceholder() {
+  const route = useRoute();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar position="static" sx={{ bgcolor: "#D0BCFF", color: "#1D1B20" }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Kembali" onClick={() => route.pop()} color="inherit">
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6">Kirim Pengumuman (All)</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, textAlign: "center" }}>
+        <Typography color="text.secondary">Halaman ini belum tersedia.</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function PushedLazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+// ---- The drawer -----------------------------------------------------------------------------
+
+/** What the shell reaches through its drawer key while the drawer is open. */
+export interface AppDrawerState {
+  _loadUserData(): Promise<void>;
+}
+
+export interface AppDrawerProps {
+  isLoggedIn: boolean;
+  onLogout: () => void;
+  onSelectPage: (page: AppPage) => void;
+  /** Closes the drawer (before every entry's action). */
+  onClose: () => void;
+  ref?: Ref<AppDrawerState>;
+}
+
+const assetBase = `${import.meta.env.BASE_URL}assets/`;
+const defaultAvatar = `${assetBase}pp/default-user.png`;
+const fallbackAvatar = `${assetBase}default-user-img.jpg`;
+
+/** The navigation drawer's content; it exists only while the drawer is open. */
+export function AppDrawer({ isLoggedIn, onLogout, onSelectPage, onClose, ref }: AppDrawerProps) {
+  const isMounted = useMounted();
+  const [session] = useState(() => new SessionManager());
+  const [user, setUser] = useState<UserData | null>(null);
+  const [tempNik, setTempNik] = useState("");
+  const [openGroups, setOpenGroups] = useState<ReadonlySet<string>>(new Set());
+
+  async function _loadUserData() {
+    const data = await session.getUserData();
+    if (isMounted()) setUser(data);
+  }
+
+  async function _loadTempNik() {
+    const nik = await session.getNik();
+    if (isMounted()) setTempNik(nik);
+  }
+
+  useImperativeHandle(ref, () => ({ _loadUserData }));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the drawer opens
+  useEffect(() => {
+    if (isLoggedIn) void _loadUserData();
+    else void _loadTempNik();
+  }, []);
+
+  function perform(action: DrawerAction) {
+    onClose();
+    switch (action.kind) {
+      case "select":
+        onSelectPage(action.page);
+        return;
+      case "login":
+        void navigator.push(
+          <PushedLazy>
+            <LoginPage />
+          </PushedLazy>,
+        );
+        return;
+      case "announcement":
+        void navigator.push(
+          <PushedLazy>
+            <SendAnnouncementPage />
+          </PushedLazy>,
+        );
+        return;
+      case "logout":
+        onLogout();
+        return;
+    }
+  }
+
+  const nameLine = isLoggedIn ? user?.nama_user || "Memuat..." : "Warga  TMV 42";
+  const secondLine = isLoggedIn
+    ? (user?.email_user ?? "")
+    : tempNik !== ""
+      ? `NIK: ${tempNik}`
+      : "Silakan input NIK";
+  const photo = isLoggedIn && user?.img_user ? `${webRootUrl}${user.img_user}` : null;
+
+  return (
+    <Box sx={{ width: 304, display: "flex", flexDirection: "column", height: "100%" }} role="navigation">
+      <Box sx={{ bgcolor: "#673AB7", color: "#fff", px: 2, pt: 5, pb: 2 }} data-testid="drawer-header">
+        <DrawerAvatar photo={photo} />
+        <Typography sx={{ mt: 1.5, fontWeight: 700, whiteSpace: "pre" }}>{nameLine}</Typography>
+        <Typography variant="body2" sx={{ opacity: 0.9 }}>
+          {secondLine}
+        </Typography>
+      </Box>
+      <List sx={{ flex: 1, overflowY: "auto", py: 0 }}>
+        {drawerItems(isLoggedIn, user).map((item) =>
+          "group" in item ? (
+            <Box key={`g-${item.group}`}>
+              <ListItemButton
+                onClick={() =>
+                  setOpenGroups((s) => {
+                    const next = new Set(s);
+                    if (!next.delete(item.group)) next.add(item.group);
+                    return next;
+                  })
+                }
+                aria-expanded={openGroups.has(item.group)}
+              >
+                <ListItemText primary={item.group} />
+                {openGroups.has(item.group) ? <ExpandLess /> : <ExpandMore />}
+              </ListItemButton>
+              <Collapse in={openGroups.has(item.group)} unmountOnExit>
+                <List disablePadding>
+                  {item.entries.map((e) => (
+                    <ListItemButton key={e.label} sx={{ pl: 4 }} onClick={() => perform(e.action)}>
+                      <ListItemText primary={e.label} />
+                    </ListItemButton>
+                  ))}
+                </List>
+              </Collapse>
+            </Box>
+          ) : (
+            <ListItemButton key={item.label} onClick={() => perform(item.action)}>
+              <ListItemText primary={item.label} />
+            </ListItemButton>
+          ),
+        )}
+      </List>
+    </Box>
+  );
+}
+
+/** The header's photo: the network photo (default avatar while it loads), else the assets. */
+function DrawerAvatar({ photo }: { photo: string | null }) {
+  const [src, setSrc] = useState(defaultAvatar);
+  const [failedDefault, setFailedDefault] = useState(false);
+
+  useEffect(() => {
+    if (!photo) return;
+    let live = true;
+    const img = new Image();
+    img.onload = () => live && setSrc(photo);
+    img.onerror = () => live && setSrc(fallbackAvatar);
+    img.src = photo;
+    return () => {
+      live = false;
+    };
+  }, [photo]);
+
+  return (
+    <Avatar
+      src={failedDefault ? fallbackAvatar : src}
+      alt=""
+      sx={{ width: 56, height: 56, bgcolor: "#fff" }}
+      slotProps={{
+        img: {
+          onError: () => {
+            if (src === defaultAvatar) setFailedDefault(true);
+          },
+        },
+      }}
+    />
+  );
+}

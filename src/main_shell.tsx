@@ -1,0 +1,538 @@
+import MenuIcon from "@mui/icons-material/Menu";
+import NotificationsIcon from "@mui/icons-material/Notifications";
+import PersonSearchIcon from "@mui/icons-material/PersonSearch";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { AppDrawer, type AppDrawerState } from "./app_drawer";
+import { AppPage, appPageTitle } from "./app_page";
+import { ApiService } from "./data/api/api_service";
+import { NotificationService } from "./data/api/notification_service";
+import { NotificationStore } from "./data/api/notification_store";
+import { getPageWidget, pageBodyKey } from "./page_table";
+import { appExitPlatform } from "./platform/app_exit";
+import { errorText, nikSavedMessage, saveGuestNik, validateGuestNik } from "./services/device_registration";
+import { ShellNavigator } from "./services/shell_navigator";
+import { SessionManager } from "./session_manager";
+import { setRootBackHandler } from "./ui/back_dispatcher";
+import { navigator } from "./ui/navigator";
+import { showDialog } from "./ui/overlays";
+import { showSnackBar } from "./ui/snackbar";
+import { useMounted } from "./ui/use_mounted";
+
+/** The page names other code may ask for, and the page each selects. */
+export const shellPageNames: Readonly<Record<string, AppPage>> = {
+  notification: AppPage.notification,
+  "keuangan/mutasi": AppPage.mutasi,
+  keuangan: AppPage.mutasi,
+  berita: AppPage.berita,
+  news: AppPage.berita,
+  dashboard: AppPage.dashboard,
+  home: AppPage.dashboard,
+  qris_pengurus: AppPage.pengecekanQris,
+  pengecekan_qris: AppPage.pengecekanQris,
+};
+
+/** The page a requested name selects (exact letters and case), or null. */
+export function pageForName(name: string): AppPage | null {
+  return Object.hasOwn(shellPageNames, name) ? shellPageNames[name] : null;
+}
+
+/** Replaces the whole route stack by a new shell under the session's new identity (login, logout). */
+export function restartShell(isLoggedIn: boolean): void {
+  void navigator.pushAndRemoveUntil(<MyHomePage isLoggedIn={isLoggedIn} />);
+}
+
+// ---- MyHomePage: the shell's route ----------------------------------------------------------
+
+export interface MyHomePageProps {
+  isLoggedIn: boolean;
+}
+
+/** The shell's route: knows the identity, keeps a guest's NIK, owns the NIK dialog and logout. */
+export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
+  const isMounted = useMounted();
+  const [session] = useState(() => new SessionManager());
+  const [api] = useState(() => ApiService.create());
+  const nik = useRef("");
+
+  useEffect(() => {
+    const _loadNikIfNotLoggedIn = async () => {
+      if (isLoggedIn) return;
+      const value = await session.getNik();
+      if (isMounted()) nik.current = value;
+    };
+    void _loadNikIfNotLoggedIn().catch(() => {});
+    void NotificationStore.instance.refresh();
+  }, [isLoggedIn, session, isMounted]);
+
+  const _showNikInputDialog = useCallback(() => {
+    void showDialog<void>((close) => (
+      <NikInputDialog
+        initialNik={nik.current}
+        onCancel={() => close()}
+        onSave={async (text, isDialogShown) => {
+          await saveGuestNik(text, { session, api, isLoggedIn });
+          nik.current = text;
+          if (!isDialogShown()) return;
+          close();
+          showSnackBar(nikSavedMessage(text));
+        }}
+      />
+    ));
+  }, [session, api, isLoggedIn]);
+
+  const _handleLogout = useCallback(async () => {
+    const answer = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>Konfirmasi Keluar</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Apakah Anda yakin ingin keluar dari akun ini?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Tidak</Button>
+          <Button onClick={() => close(true)}>Ya</Button>
+        </DialogActions>
+      </>
+    ));
+    if (answer !== true) return;
+    await session.logout();
+    if (isMounted()) restartShell(false);
+  }, [session, isMounted]);
+
+  return (
+    <MainShell
+      isLoggedIn={isLoggedIn}
+      onLogout={() => void _handleLogout()}
+      onInputNik={isLoggedIn ? null : _showNikInputDialog}
+    />
+  );
+}
+
+/** The guest's NIK: empty clears it, otherwise 16 characters. */
+export function NikInputDialog({
+  initialNik,
+  onCancel,
+  onSave,
+}: {
+  initialNik: string;
+  onCancel: () => void;
+  /** Saves; `isDialogShown` tells whether the dialog still exists after the waits. */
+  onSave: (nik: string, isDialogShown: () => boolean) => Promise<void>;
+}) {
+  const isMounted = useMounted();
+  const [text, setText] = useState(initialNik);
+  const [error, setError] = useState<string | null>(null);
+  const [isSaving, setIsSaving] = useState(false);
+
+  async function save() {
+    const message = validateGuestNik(text);
+    setError(message);
+    if (message) return;
+    setIsSaving(true);
+    try {
+      await onSave(text, isMounted);
+    } catch (e) {
+      // The NIK is stored already; the dialog stays open.
+      console.log("NIK save failed: ", errorText(e));
+    } finally {
+      if (isMounted()) setIsSaving(false);
+    }
+  }
+
+  return (
+    <>
+      <DialogTitle>NIK Anda</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label="Input NIK"
+          value={text}
+          onChange={(e) => setText(e.target.value.slice(0, 16))}
+          error={error !== null}
+          helperText={error ?? " "}
+          slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 16 } }}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") void save();
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Batal</Button>
+        <Button onClick={() => void save()} disabled={isSaving}>
+          Simpan
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+// ---- MainShell: app bar, drawer, body -------------------------------------------------------
+
+export interface MainShellProps {
+  isLoggedIn: boolean;
+  onLogout: () => void;
+  onInputNik: (() => void) | null;
+}
+
+const inversePrimary = "#D0BCFF";
+const lightGreen = "#8BC34A";
+const loginNikHint = "Silakan login NIK di pojok kanan bawah atau login pengurus dari menu sebelah kiri.";
+
+// The shell whose back rule is in place; a disposed shell removes only its own.
+let backRuleOwner: symbol | null = null;
+
+export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) {
+  const isMounted = useMounted();
+  const [currentPage, setCurrentPage] = useState<AppPage>(AppPage.dashboard);
+  const [count, setCount] = useState(0);
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const drawerKey = useRef<AppDrawerState | null>(null);
+  const [session] = useState(() => new SessionManager());
+  const [notificationService] = useState(() => new NotificationService());
+  const bell = useBellSwing();
+  const pageRef = useRef(currentPage);
+  pageRef.current = currentPage;
+
+  const _selectPage = useCallback((page: AppPage) => setCurrentPage(page), []);
+
+  const swingBell = bell.applyCount;
+  const applyCount = useCallback(
+    (value: number) => {
+      setCount(value);
+      swingBell(value);
+    },
+    [swingBell],
+  );
+
+  const _refreshNotificationCount = useCallback(async () => {
+    try {
+      const user = await session.getUserData();
+      const value =
+        user.id_user === null ? 0 : await notificationService.getUnreadCount({ userId: user.id_user });
+      if (isMounted()) applyCount(value);
+    } catch (e) {
+      console.log("Failed to refresh notification count: ", errorText(e));
+    }
+  }, [session, notificationService, isMounted, applyCount]);
+
+  // Start: count stream, page names, the first count, then the version check after the first frame.
+  useEffect(() => {
+    const unsubscribe = NotificationStore.instance.subscribe((value) => {
+      if (isMounted()) applyCount(value);
+    });
+    const onName = (name: string | null) => {
+      if (name === null) return;
+      const page = pageForName(name);
+      if (page !== null && isMounted()) _selectPage(page);
+      ShellNavigator.clearHandled(name);
+    };
+    ShellNavigator.pageNotifier.addListener(onName);
+    void _refreshNotificationCount();
+    const frame = requestAnimationFrame(() => {
+      if (!isMounted()) return;
+      void import("./services/version_check_service")
+        .then((m) => m.versionCheckService.checkForUpdates(isMounted))
+        .catch((e: unknown) => console.log("Version check failed to start: ", errorText(e)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      ShellNavigator.pageNotifier.removeListener(onName);
+    };
+  }, [isMounted, applyCount, _selectPage, _refreshNotificationCount]);
+
+  const _confirmExit = useCallback(async () => {
+    const answer = await showDialog<boolean>(
+      (close) => (
+        <>
+          <DialogTitle>Keluar Aplikasi</DialogTitle>
+          <DialogContent>
+            <DialogContentText>Apakah Anda yakin ingin keluar dari aplikasi?</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>Batal</Button>
+            <Button color="error" onClick={() => close(true)}>
+              Keluar
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { dismissible: false },
+    );
+    if (answer !== true) return;
+    try {
+      appExitPlatform.get().exit();
+    } catch {
+      navigator.pop();
+    }
+  }, []);
+
+  // Back: the drawer closes first; on the dashboard ask to leave, elsewhere go to the dashboard.
+  useEffect(() => {
+    const me = Symbol("shell");
+    backRuleOwner = me;
+    setRootBackHandler(() => {
+      if (pageRef.current === AppPage.dashboard) void _confirmExit();
+      else _selectPage(AppPage.dashboard);
+    });
+    return () => {
+      if (backRuleOwner === me) {
+        backRuleOwner = null;
+        setRootBackHandler(null);
+      }
+    };
+  }, [_confirmExit, _selectPage]);
+
+  async function onBellTap() {
+    try {
+      const nik = await session.getNik();
+      if (!isMounted()) return;
+      if (isLoggedIn || nik !== "") {
+        _selectPage(AppPage.notification);
+        return;
+      }
+    } catch {
+      if (!isMounted()) return;
+    }
+    showSnackBar({
+      message: loginNikHint,
+      duration: 2_147_483_647,
+      action: { label: "Login NIK", onPress: () => onInputNik?.() },
+    });
+  }
+
+  const callbacks = {
+    selectPage: _selectPage,
+    onProfileUpdated: () => void drawerKey.current?._loadUserData(),
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
+      <AppBar position="static" sx={{ bgcolor: inversePrimary, color: "#1D1B20" }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 400 }} noWrap>
+            {appPageTitle(currentPage)}
+          </Typography>
+          <Tooltip title="Notifikasi">
+            <IconButton aria-label="Notifikasi" onClick={() => void onBellTap()}>
+              <Box
+                ref={bell.ref}
+                data-testid="bell"
+                sx={{ position: "relative", display: "flex", transform: "rotate(-0.1turn)" }}
+              >
+                <NotificationsIcon sx={{ color: count >= 1 ? lightGreen : "#000" }} />
+                {count >= 1 && (
+                  <Box
+                    key={count}
+                    data-testid="bell-badge"
+                    sx={{
+                      position: "absolute",
+                      top: -6,
+                      right: -8,
+                      minWidth: 16,
+                      height: 16,
+                      px: "4px",
+                      borderRadius: "8px",
+                      bgcolor: "#F44336",
+                      color: "#fff",
+                      fontSize: 10,
+                      fontWeight: 700,
+                      lineHeight: "16px",
+                      textAlign: "center",
+                      boxShadow: "0 1px 2px rgba(0,0,0,0.3)",
+                      animation: "tmv-badge-in 300ms ease-out",
+                      "@keyframes tmv-badge-in": {
+                        from: { opacity: 0, transform: "scale(0.4)" },
+                        to: { opacity: 1, transform: "scale(1)" },
+                      },
+                    }}
+                  >
+                    {count}
+                  </Box>
+                )}
+              </Box>
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      <SwipeableDrawer
+        open={isDrawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        disableBackdropTransition
+      >
+        {isDrawerOpen && (
+          <AppDrawer
+            ref={drawerKey}
+            isLoggedIn={isLoggedIn}
+            onLogout={onLogout}
+            onSelectPage={_selectPage}
+            onClose={() => setDrawerOpen(false)}
+          />
+        )}
+      </SwipeableDrawer>
+
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
+        <PageErrorBoundary key={pageBodyKey(currentPage)}>
+          <Suspense fallback={<PageLoading />}>{getPageWidget(currentPage, callbacks)}</Suspense>
+        </PageErrorBoundary>
+      </Box>
+
+      {!isLoggedIn && currentPage === AppPage.dashboard && (
+        <Tooltip title="Input NIK">
+          <Fab
+            color="primary"
+            aria-label="Input NIK"
+            onClick={() => onInputNik?.()}
+            sx={{ position: "absolute", right: 16, bottom: 16 }}
+          >
+            <PersonSearchIcon />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** A page whose code cannot load (offline chunk) shows a notice instead of an empty body. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    console.log("Page failed: ", error.message, info.componentStack?.split("\n")[1] ?? "");
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box sx={{ p: 3, textAlign: "center" }}>
+        <Typography gutterBottom>Halaman gagal dimuat.</Typography>
+        <Button variant="outlined" onClick={() => this.setState({ failed: false })}>
+          Coba Lagi
+        </Button>
+      </Box>
+    );
+  }
+}
+
+// ---- The bell's swing -----------------------------------------------------------------------
+
+/**
+ * The bell's controller: 0..1 maps to -0.1..+0.1 turn. Unread messages swing it end to end
+ * (500 ms each way, without end); none lets it settle at 0.25 (-0.05 turn) over 300 ms, ease-out.
+ */
+function useBellSwing() {
+  const el = useRef<HTMLElement | null>(null);
+  const value = useRef(0);
+  const frame = useRef<number | null>(null);
+
+  const paint = useCallback(() => {
+    if (!el.current) return;
+    el.current.style.transform = `rotate(${(-0.1 + 0.2 * value.current).toFixed(4)}turn)`;
+  }, []);
+
+  const stop = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+
+  const run = useCallback(
+    (target: number, durationMs: number, ease: (t: number) => number, then?: () => void) => {
+      stop();
+      const from = value.current;
+      if (typeof requestAnimationFrame !== "function" || durationMs <= 0) {
+        value.current = target;
+        paint();
+        return;
+      }
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        value.current = from + (target - from) * ease(t);
+        paint();
+        if (t < 1) frame.current = requestAnimationFrame(step);
+        else {
+          frame.current = null;
+          then?.();
+        }
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [paint, stop],
+  );
+
+  const swing = useCallback(() => {
+    const toward = (target: number) => {
+      const distance = Math.abs(target - value.current);
+      run(
+        target,
+        500 * distance,
+        (t) => t,
+        () => toward(target === 1 ? 0 : 1),
+      );
+    };
+    toward(1);
+  }, [run]);
+
+  const applyCount = useCallback(
+    (count: number) => {
+      if (el.current) el.current.dataset.swinging = String(count >= 1);
+      if (count >= 1) swing();
+      else run(0.25, 300, (t) => 1 - (1 - t) ** 3);
+    },
+    [run, swing],
+  );
+
+  useEffect(() => stop, [stop]);
+
+  const ref = useCallback(
+    (node: HTMLElement | null) => {
+      el.current = node;
+      paint();
+    },
+    [paint],
+  );
+
+  return { ref, applyCount };
+}

@@ -1,0 +1,34 @@
+import Box from "@mui/material/Box";
+import { useEffect } from "react";
+import { MyHomePage } from "./main_shell";
+import { appLifecyclePlatform } from "./platform/app_lifecycle";
+import { GlobalBannerAd } from "./services/ad_service";
+import { lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
+import { NavigatorHost, navigator } from "./ui/navigator";
+
+export interface MyAppProps {
+  isLoggedIn: boolean;
+}
+
+/** The inner application: the route stack, first the shell, above the banner strip. */
+export function MyApp({ isLoggedIn }: MyAppProps) {
+  // The first route once; later routes come from login and logout.
+  if (navigator.length === 0) void navigator.push(<MyHomePage isLoggedIn={isLoggedIn} />);
+
+  useEffect(() => {
+    document.title = "Ne Valo";
+    // One subscription however often this renders; each change goes to the reactor of the last run.
+    return appLifecyclePlatform
+      .get()
+      .subscribe((state) => lifecycleReactorSlot.current?.didChangeAppLifecycleState(state));
+  }, []);
+
+  return (
+    <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <NavigatorHost />
+      </Box>
+      <GlobalBannerAd />
+    </Box>
+  );
+}
