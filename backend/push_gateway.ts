@@ -24,7 +24,9 @@ export function isGatewayToken(token: string): boolean {
 
 /** The tokens an announcement goes to: every registered device for "all", else those of its targets. */
 export function recipientTokens(store: Store, event: AnnouncementEvent): string[] {
-  return event.targets.trim() === "all" ? allTokens(store) : tokensFor(store, event.targetsResolved);
+  return event.targets.trim().toLowerCase() === "all"
+    ? allTokens(store)
+    : tokensFor(store, event.targetsResolved);
 }
 
 export function messageFor(event: AnnouncementEvent, messageId: string): GatewayMessage {

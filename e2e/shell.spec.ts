@@ -1,0 +1,292 @@
+import type { Page } from "@playwright/test";
+import { expect, loginAs, test } from "./support";
+
+const GUEST_NIK = "3201019999000042";
+
+/** The shell as a person sees it: app bar, bell, drawer. */
+class Shell {
+  constructor(private readonly page: Page) {}
+
+  title() {
+    return this.page.getByRole("banner").getByRole("heading");
+  }
+
+  bell() {
+    return this.page.getByRole("button", { name: "Notifikasi" });
+  }
+
+  badge() {
+    return this.page.getByTestId("bell-badge");
+  }
+
+  async waitForShell() {
+    await expect(this.title()).toHaveText("RW 42 TMV", { timeout: 20_000 });
+  }
+
+  async openDrawer() {
+    await this.page.getByRole("button", { name: "Menu" }).click();
+    return this.page.getByRole("navigation");
+  }
+
+  /** The drawer's visible entries, top to bottom (closed groups show only their name). */
+  async drawerLabels(): Promise<string[]> {
+    const labels = await this.page.getByRole("navigation").getByRole("button").allInnerTexts();
+    return labels.map((l) => l.trim());
+  }
+
+  async openGroup(name: string) {
+    await this.page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
+  }
+}
+
+/** Records the system notifications the page shows, so a test can read and tap them. */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: { title: string; body: string; n: Notification }[] = [];
+    class Recorded extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body ?? "", n: this });
+      }
+    }
+    Object.defineProperty(Recorded, "permission", { get: () => Original.permission });
+    Object.defineProperty(Recorded, "requestPermission", { value: () => Original.requestPermission() });
+    Object.assign(window, { Notification: Recorded, __shown: shown });
+  });
+}
+
+test("a cold start leads through the gate to the shell on the dashboard", async ({ page, backend }) => {
+  await page.goto("/");
+  const shell = new Shell(page);
+  await shell.waitForShell();
+  await expect(page.getByRole("button", { name: "Input NIK" })).toBeVisible();
+  await expect(shell.badge()).toHaveCount(0);
+  // The placeholder banner reserves its strip under the routes.
+  const banner = page.getByTestId("banner-ad");
+  await expect(banner).toBeVisible();
+  const box = await banner.boundingBox();
+  const viewport = page.viewportSize();
+  expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport?.height);
+  expect(box?.height).toBeGreaterThanOrEqual(50);
+  await page.screenshot({ path: "test-results/e2e-shots/shell-guest.png" });
+
+  // The unread count was asked for no one: a guest without a NIK has none.
+  expect(await backend.received("warga", "register_token")).toHaveLength(1);
+});
+
+test("offline at start: the notice with Coba Lagi, which starts again once the server answers", async ({
+  page,
+  backend,
+}) => {
+  // Down and a little slow, so each step's status can be read.
+  await backend.flags({ webRootDown: true, webRootDelayMs: 1000 });
+  await page.goto("/index.html");
+  await expect(page.getByText("Mengecek koneksi ke server...")).toBeVisible();
+  await expect(page.getByText("Mengecek ulang koneksi...")).toBeVisible();
+  await expect(page.getByText("Koneksi tidak stabil. Silakan coba lagi.")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("button", { name: "Coba Lagi" })).toBeEnabled();
+  await expect(page.getByRole("button", { name: "Keluar" })).toBeVisible();
+  await page.screenshot({ path: "test-results/e2e-shots/gate-offline.png" });
+  // Nothing else was started: no registration, no unread count.
+  expect(await backend.received("warga")).toHaveLength(0);
+  expect(await backend.received("notifikasi")).toHaveLength(0);
+
+  await backend.flags({ webRootDown: false, webRootDelayMs: 600 });
+  await page.getByRole("button", { name: "Coba Lagi" }).click();
+  await expect(page.getByText("Mengecek koneksi ke server...")).toBeVisible();
+  await new Shell(page).waitForShell();
+});
+
+test("a guest saves a NIK and gets an announcement for it as a notification that opens the inbox", async ({
+  page,
+  context,
+  backend,
+  request,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await recordNotifications(page);
+  await page.goto("/");
+  const shell = new Shell(page);
+  await shell.waitForShell();
+
+  // Without a NIK the bell only explains how to get one.
+  await shell.bell().click();
+  await expect(page.getByText(/Silakan login NIK di pojok kanan bawah/)).toBeVisible();
+  await page.getByRole("button", { name: "Login NIK" }).click();
+  const dialog = page.getByRole("dialog", { name: "NIK Anda" });
+  const field = dialog.getByLabel("Input NIK");
+  await field.fill("320101999900004");
+  await dialog.getByRole("button", { name: "Simpan" }).click();
+  await expect(dialog.getByText("NIK harus terdiri dari 16 digit")).toBeVisible();
+  await field.fill(`${GUEST_NIK}99`);
+  await expect(field).toHaveValue(GUEST_NIK);
+  await dialog.getByRole("button", { name: "Simpan" }).click();
+  await expect(page.getByText(`NIK ${GUEST_NIK} telah disimpan.`)).toBeVisible();
+
+  // Registered for that NIK, after the start-up's registration without one.
+  await expect
+    .poll(async () => (await backend.received("warga", "register_token")).map((r) => r.body.nik))
+    .toEqual(["", GUEST_NIK]);
+
+  const reply = await request.post("api/?p=notifikasi", {
+    data: {
+      action: "send_announcement",
+      title: "Kerja Bakti",
+      body: "Minggu pagi pukul 07.00 di balai warga.",
+      targets: `niks:${GUEST_NIK}`,
+      type: "pemberitahuan",
+    },
+  });
+  expect((await reply.json()).status).toBe("success");
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown.length))
+    .toBe(1);
+  const [shown] = await page.evaluate(() =>
+    (window as unknown as { __shown: { title: string; body: string }[] }).__shown.map(({ title, body }) => ({
+      title,
+      body,
+    })),
+  );
+  expect(shown).toEqual({ title: "Kerja Bakti", body: "Minggu pagi pukul 07.00 di balai warga." });
+  await expect(shell.badge()).toHaveText("1");
+  await expect(page.getByTestId("bell")).toHaveAttribute("data-swinging", "true");
+  await page.screenshot({ path: "test-results/e2e-shots/guest-push.png" });
+
+  // Tapping the notification opens the inbox.
+  await page.evaluate(() =>
+    (window as unknown as { __shown: { n: Notification }[] }).__shown[0].n.dispatchEvent(new Event("click")),
+  );
+  await expect(shell.title()).toHaveText("Notifikasi");
+  await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
+});
+
+test("a resident account sees its own drawer", async ({ page, request }) => {
+  await loginAs(page, request, "warga@tamvara.id");
+  await page.goto("/");
+  const shell = new Shell(page);
+  await shell.waitForShell();
+  await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
+  const nav = await shell.openDrawer();
+  await expect(nav.getByText("warga@tamvara.id")).toBeVisible();
+  expect(await shell.drawerLabels()).toEqual([
+    "Dashboard",
+    "Data",
+    "Berita",
+    "Bayar Iuran",
+    "Surat",
+    "Keluarga Saya",
+    "Pengaturan",
+  ]);
+  await shell.openGroup("Data");
+  await shell.openGroup("Pengaturan");
+  expect(await shell.drawerLabels()).toEqual([
+    "Dashboard",
+    "Data",
+    "Cek Data Anda",
+    "Keuangan",
+    "Data Iuran Warga",
+    "Berita",
+    "Bayar Iuran",
+    "Surat",
+    "Keluarga Saya",
+    "Pengaturan",
+    "Profil Saya",
+    "Ubah Password",
+    "Tentang Aplikasi",
+    "Keluar",
+  ]);
+  await page.screenshot({ path: "test-results/e2e-shots/drawer-resident.png" });
+  await nav.getByRole("button", { name: "Bayar Iuran" }).click();
+  await expect(shell.title()).toHaveText("Bayar Iuran");
+});
+
+test("a level-2 officer sees the board's drawer, sends announcements and logs out to a guest", async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, "ketuarw@tamvara.id");
+  await page.goto("/");
+  const shell = new Shell(page);
+  await shell.waitForShell();
+  const nav = await shell.openDrawer();
+  await expect(nav.getByText("Bambang Sutrisno")).toBeVisible();
+  expect(await shell.drawerLabels()).toEqual([
+    "Dashboard",
+    "Data",
+    "Berita",
+    "Keuangan",
+    "Iuran",
+    "Surat",
+    "Admin",
+    "Pengaturan",
+  ]);
+  await shell.openGroup("Pengaturan");
+  await shell.openGroup("Surat");
+  const labels = await shell.drawerLabels();
+  expect(labels.slice(labels.indexOf("Surat"))).toEqual([
+    "Surat",
+    "Keterangan Domisili (SKD)",
+    "Tidak Mampu (SKTM)",
+    "Izin Kerja (SKIK)",
+    "Keterangan Kematian (SKK)",
+    "Riwayat & Arsip Surat",
+    "Admin",
+    "Pengaturan",
+    "Berita Baru",
+    "Profil",
+    "Kirim Pengumuman",
+    "Edit Password",
+    "Tentang Aplikasi",
+    "Keluar",
+  ]);
+  await page.screenshot({ path: "test-results/e2e-shots/drawer-officer.png" });
+
+  // Letters: the title follows the kind.
+  await nav.getByRole("button", { name: "Keterangan Domisili (SKD)" }).click();
+  await expect(shell.title()).toHaveText("Surat Domisili (SKD)");
+
+  // The announcement sender is a screen above the shell; back returns to the same page.
+  await shell.openDrawer();
+  await shell.openGroup("Pengaturan");
+  await page.getByRole("navigation").getByRole("button", { name: "Kirim Pengumuman" }).click();
+  await expect(page.getByText("Kirim Pengumuman (All)")).toBeVisible();
+  await page.goBack();
+  await expect(shell.title()).toHaveText("Surat Domisili (SKD)");
+
+  // Logout asks first, then a new shell as a guest.
+  await shell.openDrawer();
+  await shell.openGroup("Pengaturan");
+  await page.getByRole("navigation").getByRole("button", { name: "Keluar" }).click();
+  const confirm = page.getByRole("dialog", { name: "Konfirmasi Keluar" });
+  await confirm.getByRole("button", { name: "Ya" }).click();
+  await expect(shell.title()).toHaveText("RW 42 TMV");
+  await shell.openDrawer();
+  await expect(page.getByRole("navigation").getByText("Warga  TMV 42")).toBeVisible();
+  await expect(page.getByRole("navigation").getByRole("button", { name: "Login" })).toBeVisible();
+});
+
+test("back leads to the dashboard, and on the dashboard asks to leave the app", async ({ page }) => {
+  await page.goto("/");
+  const shell = new Shell(page);
+  await shell.waitForShell();
+  const nav = await shell.openDrawer();
+  await nav.getByRole("button", { name: "Berita" }).click();
+  await expect(shell.title()).toHaveText("Berita & Informasi");
+
+  await page.goBack();
+  await expect(shell.title()).toHaveText("RW 42 TMV");
+
+  await page.goBack();
+  const dialog = page.getByRole("dialog", { name: "Keluar Aplikasi" });
+  await expect(dialog.getByText("Apakah Anda yakin ingin keluar dari aplikasi?")).toBeVisible();
+  await page.screenshot({ path: "test-results/e2e-shots/exit-dialog.png" });
+  await dialog.getByRole("button", { name: "Batal" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(shell.title()).toHaveText("RW 42 TMV");
+
+  await page.goBack();
+  await page.getByRole("dialog", { name: "Keluar Aplikasi" }).getByRole("button", { name: "Keluar" }).click();
+  await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");
+});
