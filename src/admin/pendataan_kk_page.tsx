@@ -1,11 +1,8 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import CameraAlt from "@mui/icons-material/CameraAlt";
-import MenuIcon from "@mui/icons-material/Menu";
 import PersonIcon from "@mui/icons-material/Person";
 import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import Save from "@mui/icons-material/Save";
 import Search from "@mui/icons-material/Search";
-import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -18,17 +15,14 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
-import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { webRootUrl } from "../config";
 import { ApiService } from "../data/api/api_service";
 import { encodeAnggotaKeluarga, type KepalaKeluargaSearchResult } from "../data/models/record_warga_model";
@@ -36,9 +30,8 @@ import type { KkMember, Resident } from "../data/models/warga_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
-import { addBackInterceptor } from "../ui/back_dispatcher";
 import { openFullScreenImage } from "../ui/full_screen_image_viewer";
-import { navigator, useRoute } from "../ui/navigator";
+import { navigator } from "../ui/navigator";
 import { showDialog, showModalBottomSheet } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
@@ -73,6 +66,7 @@ import {
   PhotoSection,
   ResidentBanner,
 } from "./pendataan_kk/kk_sections";
+import { PushedScreenFrame, useIsPushedScreen } from "./pendataan_warga/pushed_frame";
 
 export interface PendataanKkPageProps {
   /** NIK of a household head to search for at start-up (the completeness review passes the row's). */
@@ -88,7 +82,7 @@ export interface PendataanKkPageProps {
  */
 export function PendataanKkPage({ nik, onCancel }: PendataanKkPageProps) {
   const [generation, setGeneration] = useState(0);
-  const isScreen = useIsPushedScreen();
+  const { isPushed } = useIsPushedScreen();
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
   const body = (
     <PendataanKkForm
@@ -98,14 +92,7 @@ export function PendataanKkPage({ nik, onCancel }: PendataanKkPageProps) {
       onRestart={restart}
     />
   );
-  return isScreen ? <ScreenFrame>{body}</ScreenFrame> : body;
-}
-
-/** The page is a screen of its own when its route is not the bottom one (the shell's). */
-function useIsPushedScreen(): boolean {
-  const route = useRoute();
-  const [isPushed] = useState(() => navigator.getSnapshot()[0]?.key !== route.key);
-  return isPushed;
+  return isPushed ? <PushedScreenFrame title="Pendataan KK">{body}</PushedScreenFrame> : body;
 }
 
 // ---- state ---------------------------------------------------------------------------------------
@@ -456,7 +443,9 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
 
   const canSave = !state.isSubmitting && state.isKkLoaded && state.anggotaList.length > 0;
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <Box
+      sx={{ position: "relative", height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
       <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
         {state.isWarga ? (
           <ResidentBanner head={state.kepalaKeluarga} />
@@ -592,49 +581,5 @@ function KkSelectionDialog({
         <Button onClick={() => onChoose()}>Batal</Button>
       </DialogActions>
     </>
-  );
-}
-
-// ---- frame of a pushed screen --------------------------------------------------------------------------------
-
-function ScreenFrame({ children }: { children: ReactNode }) {
-  const [isMenuOpen, setMenuOpen] = useState(false);
-  // While the menu is open, back closes the menu, not the page.
-  useEffect(() => {
-    if (!isMenuOpen) return;
-    return addBackInterceptor(() => {
-      setMenuOpen(false);
-      return true;
-    });
-  }, [isMenuOpen]);
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" color="primary">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setMenuOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1 }}>
-            Pendataan KK
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Drawer open={isMenuOpen} onClose={() => setMenuOpen(false)}>
-        <Box sx={{ width: 280 }}>
-          <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText", p: 3, pt: 6 }}>
-            <Typography variant="h6">Menu</Typography>
-          </Box>
-          <List>
-            <ListItemButton onClick={() => setMenuOpen(false)}>
-              <ListItemIcon>
-                <ArrowBack />
-              </ListItemIcon>
-              <ListItemText primary="Kembali" />
-            </ListItemButton>
-          </List>
-        </Box>
-      </Drawer>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
-    </Box>
   );
 }
