@@ -144,6 +144,8 @@ async function showFigures(data: Record<string, unknown> = FIGURES) {
   backend.reply(success(data));
   const view = render(<DashboardPage />);
   await screen.findByText("Dashboard Warga");
+  // The lower sections follow one frame later.
+  await screen.findByText("Berdasarkan Status Pernikahan");
   return view;
 }
 
@@ -225,6 +227,8 @@ describe("unread count and image signal", () => {
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     act(() => backend.reply(success(FIGURES)));
     await screen.findByText("Dashboard Warga");
+    // The lower sections drawn a frame later are no build of the page.
+    await screen.findByText("Berdasarkan Status Pernikahan");
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
     expect(expectImages).toHaveBeenCalledTimes(2);
 

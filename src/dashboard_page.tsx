@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { AgeSection } from "./dashboard/age_sections";
+import { BelowTheFold } from "./dashboard/below_the_fold";
 import { colors } from "./dashboard/dashboard_common";
 import {
   AgamaSection,
@@ -137,15 +138,17 @@ export function DashboardPage() {
           <QuickMetrics stats={s} />
           <KomparasiIuran stats={s} />
           <StatusHunianCard stats={s} />
-          {s.ranking_rt.length > 0 ? <RankingRt stats={s} /> : null}
-          {s.rekap_rt.length > 0 ? <RekapRt stats={s} /> : null}
-          <DemografiSection stats={s} />
-          <BansosSection stats={s} />
-          <AgeSection stats={s} selectedTab={selectedAgeTab} onSelectTab={selectAgeTab} />
-          <PekerjaanSection stats={s} />
-          <PendidikanSection stats={s} />
-          <AgamaSection stats={s} />
-          <StatnikahSection stats={s} />
+          <BelowTheFold>
+            {s.ranking_rt.length > 0 ? <RankingRt stats={s} /> : null}
+            {s.rekap_rt.length > 0 ? <RekapRt stats={s} /> : null}
+            <DemografiSection stats={s} />
+            <BansosSection stats={s} />
+            <AgeSection stats={s} selectedTab={selectedAgeTab} onSelectTab={selectAgeTab} />
+            <PekerjaanSection stats={s} />
+            <PendidikanSection stats={s} />
+            <AgamaSection stats={s} />
+            <StatnikahSection stats={s} />
+          </BelowTheFold>
         </Box>
       </PullToRefresh>
     </Box>

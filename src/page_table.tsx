@@ -31,7 +31,10 @@ function notYetBuilt<P extends object = object>(page: AppPage): ComponentType<P>
 // with: lazy(() => import("./path/file").then((m) => ({ default: m.PageName })))
 
 // dashboard: DashboardPage, src/dashboard_page.tsx
-const DashboardPage = lazy(() => import("./dashboard_page").then((m) => ({ default: m.DashboardPage })));
+// The first page of every start: its chunk is fetched as soon as this table is, while the start-up
+// gate still runs, instead of when the shell first renders.
+const dashboardPageModule = import("./dashboard_page");
+const DashboardPage = lazy(() => dashboardPageModule.then((m) => ({ default: m.DashboardPage })));
 
 // cekDataWarga: DataWargaPage, src/data_warga_page.tsx
 const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ default: m.DataWargaPage })));
