@@ -1,0 +1,66 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The main shell as a person uses it: the menu, the bell, the page in the body. */
+export class ShellSteps {
+  constructor(private readonly page: Page) {}
+
+  /** Opens the app and waits for the shell's app bar. */
+  async open() {
+    await this.page.goto("/");
+    await expect(this.menuButton).toBeVisible({ timeout: 20_000 });
+  }
+
+  get menuButton(): Locator {
+    return this.page.getByRole("button", { name: "Menu" });
+  }
+
+  get drawer(): Locator {
+    return this.page.getByRole("navigation");
+  }
+
+  get bell(): Locator {
+    return this.page.getByRole("button", { name: "Notifikasi" });
+  }
+
+  /** The bell's badge (absent while there is nothing unread). */
+  get badge(): Locator {
+    return this.page.getByTestId("bell-badge");
+  }
+
+  get title(): Locator {
+    return this.page.getByRole("banner").getByRole("heading");
+  }
+
+  async openDrawer() {
+    await this.menuButton.click();
+    await expect(this.drawer).toBeVisible();
+  }
+
+  /** The drawer's entry names, top-level and inside the groups, after opening every group. */
+  async drawerEntries(): Promise<string[]> {
+    await this.openDrawer();
+    const groups = this.drawer.locator('[aria-expanded="false"]');
+    while ((await groups.count()) > 0) await groups.first().click();
+    return (await this.drawer.getByRole("button").allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** Chooses a drawer entry, opening its group first when it has one. */
+  async choose(entry: string, group?: string) {
+    await this.openDrawer();
+    if (group) {
+      const g = this.drawer.getByRole("button", { name: group, exact: true });
+      if ((await g.getAttribute("aria-expanded")) === "false") await g.click();
+    }
+    await this.drawer.getByRole("button", { name: entry, exact: true }).click();
+  }
+
+  /** Presses the system back (the browser's back step). */
+  async back() {
+    await this.page.goBack();
+  }
+
+  /** A snack bar (found by CSS: an open sheet or dialog hides the rest of the page from the a11y tree). */
+  snack(text: string | RegExp): Locator {
+    return this.page.locator('[role="status"]').filter({ hasText: text });
+  }
+}
