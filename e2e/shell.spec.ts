@@ -290,3 +290,50 @@ test("back leads to the dashboard, and on the dashboard asks to leave the app", 
   await page.getByRole("dialog", { name: "Keluar Aplikasi" }).getByRole("button", { name: "Keluar" }).click();
   await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");
 });
+
+/** Plays the app going to the background and coming back (the tab hidden, then shown). */
+async function leaveAndReturn(page: Page, between: () => Promise<void> = async () => {}) {
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await setVisibility("hidden");
+  await between();
+  await setVisibility("visible");
+}
+
+test("a return from the background: the app-open ad online, the no-connection dialog offline", async ({
+  page,
+  backend,
+}) => {
+  await page.goto("/");
+  const shell = new Shell(page);
+  await shell.waitForShell();
+
+  await leaveAndReturn(page, () => backend.flags({ webRootDown: true }));
+  const dialog = page.getByRole("dialog", { name: "Tidak ada koneksi" });
+  await expect(
+    dialog.getByText("Koneksi internet tidak tersedia atau tidak stabil. Silakan periksa koneksi Anda."),
+  ).toBeVisible();
+  await page.screenshot({ path: "test-results/e2e-shots/resume-offline.png" });
+  // Still offline: the dialog comes back; a tap beside it does nothing.
+  await dialog.getByRole("button", { name: "Coba lagi" }).click();
+  await expect(page.getByRole("dialog", { name: "Tidak ada koneksi" })).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(page.getByRole("dialog", { name: "Tidak ada koneksi" })).toBeVisible();
+  await backend.flags({ webRootDown: false });
+  await page
+    .getByRole("dialog", { name: "Tidak ada koneksi" })
+    .getByRole("button", { name: "Coba lagi" })
+    .click();
+  await expect(page.getByRole("dialog", { name: "Tidak ada koneksi" })).toHaveCount(0);
+  await expect(shell.title()).toHaveText("RW 42 TMV");
+
+  // Online: the app-open ad loaded at start-up is shown.
+  await leaveAndReturn(page);
+  const ad = page.getByRole("dialog", { name: "Iklan App Open" });
+  await expect(ad).toBeVisible();
+  await ad.getByRole("button", { name: "Tutup iklan" }).click();
+  await expect(ad).toHaveCount(0);
+});
