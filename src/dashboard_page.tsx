@@ -133,7 +133,8 @@ export function DashboardPage() {
   return (
     <Box sx={{ height: "100%", bgcolor: "#F8FAFC" }}>
       <PullToRefresh onRefresh={fetchStats} color={colors.green}>
-        <Box data-testid="dashboard-content" sx={{ p: 2, pb: 4 }}>
+        {/* Room at the end so the shell's floating "Input NIK" button covers no card. */}
+        <Box data-testid="dashboard-content" sx={{ p: 2, pb: 11 }}>
           <HeaderBanner stats={s} />
           <QuickMetrics stats={s} />
           <KomparasiIuran stats={s} />
