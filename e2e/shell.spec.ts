@@ -274,9 +274,11 @@ test("back leads to the dashboard, and on the dashboard asks to leave the app", 
   const nav = await shell.openDrawer();
   await nav.getByRole("button", { name: "Berita" }).click();
   await expect(shell.title()).toHaveText("Berita & Informasi");
+  await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
 
   await page.goBack();
   await expect(shell.title()).toHaveText("RW 42 TMV");
+  await expect(page.getByRole("button", { name: "Input NIK" })).toBeVisible();
 
   await page.goBack();
   const dialog = page.getByRole("dialog", { name: "Keluar Aplikasi" });
