@@ -280,6 +280,12 @@ test("back leads to the dashboard, and on the dashboard asks to leave the app", 
   await expect(shell.title()).toHaveText("RW 42 TMV");
   await expect(page.getByRole("button", { name: "Input NIK" })).toBeVisible();
 
+  // With the drawer open, back closes it first.
+  await shell.openDrawer();
+  await page.goBack();
+  await expect(page.getByRole("navigation")).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "Keluar Aplikasi" })).toHaveCount(0);
+
   await page.goBack();
   const dialog = page.getByRole("dialog", { name: "Keluar Aplikasi" });
   await expect(dialog.getByText("Apakah Anda yakin ingin keluar dari aplikasi?")).toBeVisible();

@@ -36,7 +36,7 @@ import { appExitPlatform } from "./platform/app_exit";
 import { errorText, nikSavedMessage, saveGuestNik, validateGuestNik } from "./services/device_registration";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
-import { setRootBackHandler } from "./ui/back_dispatcher";
+import { addBackInterceptor, setRootBackHandler } from "./ui/back_dispatcher";
 import { navigator } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
@@ -292,7 +292,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
     }
   }, []);
 
-  // Back: the drawer closes first; on the dashboard ask to leave, elsewhere go to the dashboard.
+  // Back: on the dashboard ask to leave, elsewhere go to the dashboard.
   useEffect(() => {
     const me = Symbol("shell");
     backRuleOwner = me;
@@ -307,6 +307,15 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
       }
     };
   }, [_confirmExit, _selectPage]);
+
+  // While the drawer is open, back closes it.
+  useEffect(() => {
+    if (!isDrawerOpen) return;
+    return addBackInterceptor(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [isDrawerOpen]);
 
   async function onBellTap() {
     try {
