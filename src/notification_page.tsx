@@ -246,9 +246,10 @@ export function NotificationPage() {
                 <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 1.5 }}>
                   <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", minWidth: 0 }}>
                     {item.is_read ? (
-                      <DoneAll sx={{ color: "#1E88E5", fontSize: 20 }} aria-label="Sudah dibaca" />
+                      <DoneAll sx={{ color: "#1E88E5", fontSize: 20 }} titleAccess="Sudah dibaca" />
                     ) : (
                       <Box
+                        role="img"
                         aria-label="Belum dibaca"
                         sx={{ width: 14, height: 14, borderRadius: "50%", bgcolor: "#E53935", flexShrink: 0 }}
                       />

@@ -1,0 +1,100 @@
+import { ShellSteps } from "./shell_steps";
+import { expect, guestWithNik, loginAs, test } from "./support";
+
+test.describe("notification inbox", () => {
+  test("pages past 10 items, marks an opened item read and 'Tandai Semua Dibaca' clears the bell", async ({
+    page,
+    request,
+    backend,
+  }) => {
+    const user = await loginAs(page, request, "warga@tamvara.id");
+    const shell = new ShellSteps(page);
+    await shell.open();
+    await expect(shell.badge).toHaveText("5");
+    await shell.bell.click();
+    await expect(shell.title).toHaveText("Notifikasi");
+
+    const inbox = page.getByTestId("notification-page");
+    const cards = inbox.locator('[data-testid^="notif-"]');
+    await expect(cards).toHaveCount(10);
+    await expect(
+      inbox.getByText(/jam yang lalu|Kemarin, \d{2}:\d{2}|\d{1,2} \w{3} \d{4}, \d{2}:\d{2}/).first(),
+    ).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/inbox.png" });
+
+    await inbox.getByRole("button", { name: "Muat lebih banyak" }).click();
+    await expect(cards).toHaveCount(14);
+    await expect(inbox.getByRole("button", { name: "Muat lebih banyak" })).toHaveCount(0);
+    const pages = await backend.received("notifikasi", "get_notifications");
+    expect(pages.map((r) => r.body)).toEqual([
+      { action: "get_notifications", user_notif_id: user.id_user, limit: 10, offset: 0, only_unread: 0 },
+      { action: "get_notifications", user_notif_id: user.id_user, limit: 10, offset: 10, only_unread: 0 },
+    ]);
+
+    // opening an unread item marks it read once, however often it is toggled
+    const first = cards.first();
+    await expect(first.getByRole("img", { name: "Belum dibaca" })).toBeVisible();
+    await first.getByRole("button").first().click();
+    await expect(first.getByRole("img", { name: "Sudah dibaca" })).toBeVisible();
+    await first.getByRole("button").first().click();
+    await first.getByRole("button").first().click();
+    await expect(shell.badge).toHaveText("4");
+    expect(await backend.received("notifikasi", "mark_read")).toHaveLength(1);
+
+    await inbox.getByRole("button", { name: "Tandai Semua Dibaca" }).click();
+    await expect(shell.snack("Semua notifikasi telah ditandai dibaca.")).toBeVisible();
+    await expect(shell.badge).toHaveCount(0);
+    await expect(inbox.getByRole("img", { name: "Belum dibaca" })).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screens/inbox-all-read.png" });
+
+    // the count read again 3 s later stays at 0 (the pointer leaves the snack bar, which a hover holds open)
+    await page.mouse.move(5, 200);
+    await page.waitForTimeout(3500);
+    await expect(shell.badge).toHaveCount(0);
+    await expect(shell.snack("Semua notifikasi telah ditandai dibaca.")).toHaveCount(0);
+
+    await inbox.getByRole("button", { name: "Tandai Semua Dibaca" }).click();
+    await expect(shell.snack("Tidak ada notifikasi yang perlu ditandai.")).toBeVisible();
+  });
+
+  test("'Lihat' on a finance notice opens the cash book with the transaction", async ({ page, request }) => {
+    await loginAs(page, request, "warga@tamvara.id");
+    const shell = new ShellSteps(page);
+    await shell.open();
+    await shell.bell.click();
+    const inbox = page.getByTestId("notification-page");
+    const finance = inbox
+      .locator('[data-testid^="notif-"]')
+      .filter({ hasText: /Pembayaran Iuran/ })
+      .first();
+    await finance.getByRole("button").first().click();
+    await finance.getByRole("button", { name: "Lihat" }).click();
+    await expect(shell.title).toHaveText("Mutasi Bulanan");
+  });
+
+  test("a guest with a NIK reads the NIK's notifications", async ({ page, backend }) => {
+    await guestWithNik(page, "3215080000000000");
+    const shell = new ShellSteps(page);
+    await shell.open();
+    await shell.bell.click();
+    await expect(page.getByText("Tidak ada notifikasi saat ini.")).toBeVisible();
+    const [sent] = await backend.received("notifikasi", "get_notifications");
+    expect(sent.body).toEqual({
+      action: "get_notifications",
+      nik_notif: "3215080000000000",
+      limit: 10,
+      offset: 0,
+      only_unread: 0,
+    });
+  });
+
+  test("a failed load says so and shows no list", async ({ page, request, backend }) => {
+    await loginAs(page, request, "warga@tamvara.id");
+    const shell = new ShellSteps(page);
+    await shell.open();
+    await backend.fail("notifikasi", "get_notifications", "http500");
+    await shell.bell.click();
+    await expect(shell.snack("Gagal mengambil notifikasi")).toBeVisible();
+    await expect(page.getByText("Tidak ada notifikasi saat ini.")).toBeVisible();
+  });
+});
