@@ -28,6 +28,12 @@ class KkCensus {
     return this.page.getByRole("button", { name: "Simpan", exact: true });
   }
 
+  /** Saves; scrolls to the end first, so a snack bar at the bottom does not cover the button. */
+  async save() {
+    await this.page.getByTestId("kk-form").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await this.saveButton.click();
+  }
+
   members(): Locator {
     return this.page.getByTestId("kk-member-card");
   }
@@ -60,9 +66,10 @@ class KkCensus {
   async chooseBirthDate(dialog: Locator, year: string, month: string, day: string) {
     await dialog.getByLabel("Tanggal Lahir (YYYY-MM-DD) *").click();
     const picker = this.page.getByRole("dialog").filter({ hasText: "Pilih tanggal" });
-    await picker.getByLabel("Tahun").selectOption(year);
-    await picker.getByLabel("Bulan").selectOption({ label: month });
+    await picker.getByLabel("Tahun", { exact: true }).selectOption(year);
+    await picker.getByLabel("Bulan", { exact: true }).selectOption({ label: month });
     await picker.getByRole("button", { name: `${day} ${month} ${year}` }).click();
+    await this.page.screenshot({ path: "test-results/screens/kk-4b-date-picker.png" });
     await picker.getByRole("button", { name: "OKE" }).click();
   }
 
@@ -126,14 +133,14 @@ test.describe("family-card census", () => {
     await kk.expectLoaded("Taufik Sutrisno");
     await expect(kk.members()).toHaveCount(5);
     await expect(page.getByRole("img", { name: "Foto Kartu Keluarga" })).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/kk-3-loaded.png", fullPage: true });
+    await page.screenshot({ path: "test-results/screens/kk-3-loaded.png" });
 
     await kk.pickPhotoFromGallery(CARD_PHOTO);
     await page.getByRole("button", { name: "Tambah Anggota Keluarga" }).click();
     const dialog = page.getByRole("dialog").filter({ hasText: "Tambah Anggota Keluarga" });
     await expect(dialog.getByLabel("No. Urut di KK (Wajib)")).toHaveValue("6");
     await dialog.getByLabel("Nama Lengkap *").fill("Putri Sutrisno");
-    await dialog.getByLabel("NIK").fill("3215085012150001");
+    await dialog.getByLabel("NIK", { exact: true }).fill("3215085012150001");
     await kk.choose(dialog, "Jenis Kelamin *", "Perempuan");
     await dialog.getByLabel("Tempat Lahir").fill("Bekasi");
     await kk.chooseBirthDate(dialog, "2015", "Desember", "10");
@@ -147,9 +154,9 @@ test.describe("family-card census", () => {
     await expect(dialog).toBeHidden();
     await expect(kk.members()).toHaveCount(6);
     await expect(kk.members().last().getByText("Bansos: PKH")).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/kk-5-member-added.png", fullPage: true });
+    await page.screenshot({ path: "test-results/screens/kk-5-member-added.png" });
 
-    await kk.saveButton.click();
+    await kk.save();
     await expect(page.getByText("Data Kartu Keluarga berhasil disimpan.")).toBeVisible();
     // The page starts afresh, ready for the next household.
     await expect(page.getByLabel("NIK Kepala Keluarga")).toHaveValue("");
@@ -182,7 +189,13 @@ test.describe("family-card census", () => {
     const photo = page.getByRole("img", { name: "Foto Kartu Keluarga" });
     await expect(photo).toHaveAttribute("src", /\/kk\/1\/.+\.png$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
-    await page.screenshot({ path: "test-results/screens/kk-6-reopened.png", fullPage: true });
+    await page.screenshot({ path: "test-results/screens/kk-6-reopened.png" });
+    await page.getByRole("button", { name: "Lihat Foto Kartu Keluarga" }).click();
+    const viewer = page.getByRole("dialog", { name: "Foto Kartu Keluarga" });
+    await expect(viewer.getByRole("img")).toHaveAttribute("src", /\/kk\/1\/.+\.png$/);
+    await page.screenshot({ path: "test-results/screens/kk-6b-viewer.png" });
+    await viewer.getByRole("button", { name: "Tutup" }).click();
+    await expect(viewer).toBeHidden();
 
     const saved = await cardOf(request, TAUFIK.id);
     const added = saved.data.anggota_keluarga.at(-1);
@@ -236,10 +249,10 @@ test.describe("family-card census", () => {
     await expect(kk.members().nth(3).getByText("4.) Agus Sutrisno")).toBeVisible();
 
     await backend.fail("record_warga", "submit_data_kk", "http500");
-    await kk.saveButton.click();
+    await kk.save();
     // The reply's own message, in red.
     await expect(page.getByRole("status").filter({ hasText: "Internal Server Error" })).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/kk-8-save-failed.png", fullPage: true });
+    await page.screenshot({ path: "test-results/screens/kk-8-save-failed.png" });
     await expect(kk.members()).toHaveCount(4);
     await expect(
       kk
@@ -251,7 +264,7 @@ test.describe("family-card census", () => {
     const failed = await lastSubmit(backend);
     expect(failed?.body.kk_action).toBe("keep");
 
-    await kk.saveButton.click();
+    await kk.save();
     await expect(page.getByText("Data Kartu Keluarga berhasil disimpan.")).toBeVisible();
     const saved = await cardOf(request, TAUFIK.id);
     expect(saved.data.anggota_keluarga.map((m) => [m.no_kk, m.nama_kk])).toEqual([

@@ -446,7 +446,8 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
     <Box
       sx={{ position: "relative", height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
     >
-      <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
+      {/* Room under the buttons, so they can be scrolled clear of a snack bar. */}
+      <Box data-testid="kk-form" sx={{ flex: 1, overflowY: "auto", p: 2, pb: 10 }}>
         {state.isWarga ? (
           <ResidentBanner head={state.kepalaKeluarga} />
         ) : (
@@ -494,7 +495,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
             onDelete={(m) => void deleteAnggota(m)}
           />
         )}
-        <Box sx={{ display: "flex", gap: 2, mt: 4, mb: 2 }}>
+        <Box sx={{ display: "flex", gap: 2, mt: 4 }}>
           <Button variant="outlined" sx={{ flex: 1 }} disabled={state.isSubmitting} onClick={cancel}>
             Batal
           </Button>
