@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { callSigned, expect, test } from "./support";
+import { callSigned, expect, loginAs, test } from "./support";
 
 interface Stats {
   total_unit_hunian: number;
@@ -110,6 +110,18 @@ test("a guest's dashboard shows the association's figures from the backend", asy
     .not.toContain(false);
   expect(await icons.count()).toBeGreaterThanOrEqual(3);
 });
+
+for (const email of ["admin@tamvara.id", "bendahara@tamvara.id", "ketuart2@tamvara.id", "warga@tamvara.id"]) {
+  test(`${email} sees the same figures as everyone`, async ({ page, request }) => {
+    const s = await seededStats(request);
+    await loginAs(page, request, email);
+    const dashboard = new Dashboard(page);
+    await dashboard.open();
+    await expect(dashboard.metricCard("Total Unit Hunian")).toContainText(String(s.total_unit_hunian));
+    await expect(dashboard.metricCard("Total Jiwa Terdata")).toContainText(String(s.total_penduduk));
+    await expect(page.getByText(`Target: ${s.total_target_wajib_iuran} Rumah`)).toBeVisible();
+  });
+}
 
 test("an error reply shows the error view, and Coba Lagi brings the figures", async ({
   page,
