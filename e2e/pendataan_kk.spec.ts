@@ -12,12 +12,12 @@ const SARI_NIK = "3215084309550070";
 class KkCensus {
   constructor(private readonly page: Page) {}
 
-  /** Opens the page from the drawer: "Admin" > "Kartu Keluarga". */
-  async open() {
+  /** Opens the page from the drawer: "Admin" > "Kartu Keluarga" for the board. */
+  async open(group = "Admin", entry = "Kartu Keluarga") {
     await this.page.getByRole("button", { name: /menu/i }).first().click();
-    await this.page.getByRole("button", { name: "Admin" }).click();
-    await this.page.getByRole("button", { name: "Kartu Keluarga" }).click();
-    await expect(this.searchButton).toBeVisible();
+    await this.page.getByRole("button", { name: group }).click();
+    await this.page.getByRole("button", { name: entry }).click();
+    if (group === "Admin") await expect(this.searchButton).toBeVisible();
   }
 
   get searchButton() {
@@ -273,5 +273,23 @@ test.describe("family-card census", () => {
       [3, "Yuni"],
       [4, "Agus Sutrisno"],
     ]);
+  });
+
+  test("a resident account finds its own card loaded, without a search", async ({
+    page,
+    request,
+    backend,
+  }) => {
+    await loginAs(page, request, "warga@tamvara.id");
+    await page.goto("/");
+    const kk = new KkCensus(page);
+    await kk.open("Keluarga Saya", "Anggota Keluarga (KK)");
+    await expect(page.getByText("Data Kartu Keluarga Anda")).toBeVisible();
+    await expect(page.getByText("Kepala Keluarga: Taufik Sutrisno (A1/3)")).toBeVisible();
+    await expect(kk.members()).toHaveCount(5);
+    await expect(kk.searchButton).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screens/kk-9-resident.png" });
+    const [search] = await backend.received("record_warga", "search_kepala_keluarga");
+    expect(search.body).toMatchObject({ search_by: "nik", search_query: TAUFIK.nik });
   });
 });

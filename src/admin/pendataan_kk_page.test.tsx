@@ -7,6 +7,7 @@ import { NavigatorHost, navigator } from "../ui/navigator";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { PendataanKkPage, type PendataanKkPageProps } from "./pendataan_kk_page";
+import { PushedScreen } from "./pendataan_warga/pushed_frame";
 import {
   type Answer,
   fail,
@@ -314,5 +315,39 @@ describe("family-card census", () => {
       kk_kk: null,
     });
     expect(typeof sentHead.id_kk).toBe("number");
+  });
+
+  it("pushed by the review: its own app bar, a fresh start in place after a save, and Batal back to the review", async () => {
+    useSession(RT_HEAD);
+    const api = backend();
+    const user = userEvent.setup();
+    act(() => void navigator.pushAndRemoveUntil(<p>Validasi Data Warga</p>));
+    render(
+      <>
+        <NavigatorHost />
+        <OverlayHost />
+        <SnackBarHost />
+      </>,
+    );
+    act(
+      () =>
+        void navigator.push(
+          <PushedScreen>
+            <PendataanKkPage nik="3215080101800021" />
+          </PushedScreen>,
+        ),
+    );
+    await screen.findByText("Data Agus Salim berhasil dimuat.");
+    expect(screen.getByText("Pendataan KK")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    await screen.findByText("Data Kartu Keluarga berhasil disimpan.");
+    await waitFor(() => expect(api.actions().filter((a) => a === "get_rt")).toHaveLength(2));
+    // Still the pushed screen, now without the review's NIK.
+    expect(navigator.length).toBe(2);
+    expect(screen.getByText("Pendataan KK")).toBeInTheDocument();
+    expect(await screen.findByLabelText("NIK Kepala Keluarga")).toHaveValue("");
+    await user.click(screen.getByRole("button", { name: "Batal" }));
+    expect(navigator.length).toBe(1);
+    expect(screen.getByText("Validasi Data Warga")).toBeVisible();
   });
 });
