@@ -85,7 +85,7 @@ try {
   console.log(
     `  chunk awal (entry dan impor statisnya)  ${kb(sizes.startup)}   (batas 250 kB, sasaran 200 kB)`,
   );
-  const row = (c) => `    ${c.src.padEnd(46)} ${kb(c.own).padStart(9)} / ${kb(c.withShared).padStart(9)}`;
+  const row = (c) => `    ${c.src.padEnd(60)} ${kb(c.own).padStart(9)} / ${kb(c.withShared).padStart(9)}`;
   const isPage = (c) => /_page\.tsx$/.test(c.src);
   console.log("  chunk halaman (sendiri / dengan chunk bersama yang belum dimuat di awal):");
   for (const chunk of sizes.lazy.filter(isPage)) console.log(row(chunk));
