@@ -58,7 +58,7 @@ export function ResultCard({ data, isOfficial }: { data: WargaData; isOfficial: 
           <Chip size="small" color="primary" label={r.status_tmv ?? "BELUM DIISI"} />
           <Chip size="small" variant="outlined" label={isBlank(r.kerja_tmv) ? "BELUM DIISI" : r.kerja_tmv} />
         </Box>
-        <Typography variant="body2">
+        <Typography variant="body2" sx={{ whiteSpace: "pre-wrap" }}>
           RT/RW: {text(r.rt_tmv)}/{text(r.rw_tmv)}
           {"  •  "}Blok/No: {text(r.blok_tmv)}/{text(r.no_tmv)}
         </Typography>
