@@ -473,9 +473,10 @@ export function PendataanWargaPage({
     />
   );
 
+  // The overlay sits outside the scrolling body, so it covers the page wherever it is scrolled.
   const page = (
-    <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }}>
-      {body}
+    <Box sx={{ position: "relative", height: "100%" }}>
+      <Box sx={{ height: "100%", overflowY: "auto" }}>{body}</Box>
       {s.isChecking && (
         <Box
           sx={{
