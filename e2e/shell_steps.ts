@@ -4,10 +4,10 @@ import { expect, type Locator, type Page } from "@playwright/test";
 export class ShellSteps {
   constructor(private readonly page: Page) {}
 
-  /** Opens the app and waits for the shell's app bar. */
+  /** Opens the app and waits for the shell's app bar (by CSS: an update dialog may already hide it from the a11y tree). */
   async open() {
     await this.page.goto("/");
-    await expect(this.menuButton).toBeVisible({ timeout: 20_000 });
+    await expect(this.page.locator('header [aria-label="Menu"]')).toBeVisible({ timeout: 20_000 });
   }
 
   get menuButton(): Locator {
@@ -27,8 +27,9 @@ export class ShellSteps {
     return this.page.getByTestId("bell-badge");
   }
 
+  /** The app bar's title. */
   get title(): Locator {
-    return this.page.getByRole("banner").getByRole("heading");
+    return this.page.locator("header h1");
   }
 
   async openDrawer() {
