@@ -604,7 +604,7 @@ function CensusForm({
             alignItems: "center",
             p: 2,
             mb: 2,
-            borderRadius: 3,
+            borderRadius: "12px",
             bgcolor: "#EDE7F6",
           }}
         >

@@ -40,12 +40,12 @@ export function ResultCard({ data, isOfficial }: { data: WargaData; isOfficial: 
   const kkNumber = first?.kk_kk;
 
   return (
-    <Card sx={{ maxWidth: 420, mx: "auto", p: 2, borderRadius: 4 }} data-testid="result-card">
+    <Card sx={{ maxWidth: 420, mx: "auto", p: 2, borderRadius: "16px" }} data-testid="result-card">
       <Typography variant="h6" sx={{ textAlign: "center", fontWeight: 700, mb: 2 }}>
         Hasil Cek Data Warga
       </Typography>
 
-      <Box sx={{ bgcolor: GREY_CARD, borderRadius: 3, p: 2, mb: 2, textAlign: "center" }}>
+      <Box sx={{ bgcolor: GREY_CARD, borderRadius: "12px", p: 2, mb: 2, textAlign: "center" }}>
         <PhotoSection ktpPath={r.ktp_tmv} kkUrl={kkUrl} isOfficial={isOfficial} />
         <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1.5 }}>
           {r.nama_tmv ?? "Nama Tidak Tersedia"}
@@ -65,7 +65,7 @@ export function ResultCard({ data, isOfficial }: { data: WargaData; isOfficial: 
         <Typography variant="body2">Telp: {r.telp_tmv ?? "-"}</Typography>
       </Box>
 
-      <Box sx={{ bgcolor: GREY_CARD, borderRadius: 3, p: 2, mb: 2 }}>
+      <Box sx={{ bgcolor: GREY_CARD, borderRadius: "12px", p: 2, mb: 2 }}>
         {data.kk_list.length > 0 ? (
           <>
             <Typography sx={{ fontWeight: 700, mb: 1 }}>
@@ -132,7 +132,7 @@ function PaymentGrid({ payments }: { payments: Record<string, string | null> }) 
               textAlign: "center",
               py: 0.5,
               bgcolor: "#fff",
-              borderRadius: 1,
+              borderRadius: "4px",
             }}
           >
             <Typography sx={{ fontSize: 11 }}>{month}</Typography>
@@ -169,10 +169,17 @@ function MemberCard({
     : `Kerja: ${m.pekerjaan_kk}${isBlank(m.detpekerjaan_kk) ? "" : ` (${m.detpekerjaan_kk})`}`;
 
   return (
-    <Box sx={{ bgcolor: "#fff", borderRadius: 2, p: 1.5, mb: 1 }} data-testid="member-card">
+    <Box sx={{ bgcolor: "#fff", borderRadius: "8px", p: 1.5, mb: 1 }} data-testid="member-card">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
         <Box
-          sx={{ bgcolor: "#4CAF50", color: "#fff", borderRadius: 1, px: 1, fontSize: 12, fontWeight: 700 }}
+          sx={{
+            bgcolor: "#4CAF50",
+            color: "#fff",
+            borderRadius: "4px",
+            px: 1,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
         >
           {text(m.no_kk)}
         </Box>
@@ -181,7 +188,7 @@ function MemberCard({
           sx={{
             bgcolor: sex.isMale ? "#2196F3" : "#F44336",
             color: "#fff",
-            borderRadius: 1,
+            borderRadius: "4px",
             px: 1,
             fontSize: 12,
             fontWeight: 700,
@@ -202,7 +209,7 @@ function MemberCard({
             width: 48,
             height: 48,
             flex: "0 0 48px",
-            borderRadius: 2,
+            borderRadius: "8px",
             display: "grid",
             placeItems: "center",
             bgcolor: isLaki ? "#E3F2FD" : "#FCE4EC",
@@ -245,7 +252,7 @@ function Thumbnail({ url, width, height, tag }: { url: string; width: number; he
       sx={{
         width,
         height,
-        borderRadius: 2,
+        borderRadius: "8px",
         overflow: "hidden",
         position: "relative",
         bgcolor: "#E0E0E0",
@@ -279,7 +286,7 @@ function MissingBox({ width, height, text }: { width: number; height: number; te
       sx={{
         width,
         height,
-        borderRadius: 2,
+        borderRadius: "8px",
         bgcolor: "#E0E0E0",
         color: "grey.600",
         display: "flex",
@@ -337,7 +344,7 @@ function PhotoSection({
           gap: 1,
           bgcolor: "#FFF8E1",
           border: "1px solid #FFE082",
-          borderRadius: 2,
+          borderRadius: "8px",
           p: 1.5,
           textAlign: "left",
         }}
@@ -390,7 +397,7 @@ function PresenceTile({
     <Box
       sx={{
         flex: 1,
-        borderRadius: 2,
+        borderRadius: "8px",
         p: 1,
         bgcolor: `${c}1A`,
         color: c,

@@ -52,7 +52,7 @@ export function KtpPhotoFrame({ file, existingPath, onPick, onDelete }: KtpPhoto
       sx={{
         position: "relative",
         aspectRatio: "16 / 9",
-        borderRadius: 3,
+        borderRadius: "12px",
         border: "1px solid #E0E0E0",
         overflow: "hidden",
         bgcolor: "#FAFAFA",

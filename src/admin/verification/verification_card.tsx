@@ -94,7 +94,7 @@ export function VerificationCard({ item, onOpenWarga, onOpenKk }: VerificationCa
   const or = (v: string | number | null, fallback: string) => (v === null ? fallback : String(v));
 
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3, mb: 1.5 }} data-testid="verification-card">
+    <Card variant="outlined" sx={{ borderRadius: "12px", mb: 1.5 }} data-testid="verification-card">
       <ButtonBase
         component="div"
         sx={{
