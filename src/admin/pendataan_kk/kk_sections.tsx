@@ -41,7 +41,7 @@ export function ResidentBanner({ head }: { head: Resident | null }) {
         alignItems: "center",
         p: 2,
         mb: 2,
-        borderRadius: 2,
+        borderRadius: "12px",
         bgcolor: green[50],
         border: `1px solid ${green[200]}`,
       }}
