@@ -3,6 +3,9 @@ import type { Page } from "@playwright/test";
 import { ShellSteps } from "./shell_steps";
 import { callSigned, DEMO_PASSWORD, expect, loginAs, test } from "./support";
 
+// Every test starts from the seeded data with no test flags set.
+test.beforeEach(async ({ backend }) => backend.reset());
+
 /** The login screen as a visitor uses it. */
 class LoginSteps {
   constructor(private readonly page: Page) {}

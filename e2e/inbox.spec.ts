@@ -1,6 +1,9 @@
 import { ShellSteps } from "./shell_steps";
 import { expect, guestWithNik, loginAs, test } from "./support";
 
+// Every test starts from the seeded data with no test flags set.
+test.beforeEach(async ({ backend }) => backend.reset());
+
 test.describe("notification inbox", () => {
   test("pages past 10 items, marks an opened item read and 'Tandai Semua Dibaca' clears the bell", async ({
     page,

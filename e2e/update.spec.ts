@@ -2,6 +2,9 @@ import type { Page, Request } from "@playwright/test";
 import { ShellSteps } from "./shell_steps";
 import { expect, test } from "./support";
 
+// Every test starts from the seeded data with no test flags set.
+test.beforeEach(async ({ backend }) => backend.reset());
+
 const PACKAGE = "updates/tmv-warga-release.apk";
 
 /** Ranges the app asked the package server for, in order ("" for a plain GET). */
@@ -60,6 +63,9 @@ test.describe("version check and update", () => {
     await expect(progress).toContainText(/[1-9]\d?%/);
     await progress.getByRole("button", { name: "Jeda (Pause)" }).click();
     await expect(progress).toContainText("Unduhan Dijeda");
+    // a tap beside the progress dialog does not close it
+    await page.mouse.click(10, 10);
+    await expect(progress).toBeVisible();
     await page.screenshot({ path: "test-results/screens/update-paused.png" });
     const pausedAt = Number(/(\d+)%/.exec((await progress.textContent()) ?? "")?.[1]);
     expect(pausedAt).toBeGreaterThan(0);

@@ -150,11 +150,21 @@ function ChangeList({
 
 /** The progress dialog; it closes itself and opens the installer when the package is complete. */
 export function openDownloadProgressDialog(data: AppVersionData, service: ApkDownloadService) {
+  let closeDialog: (() => void) | null = null;
   return showDialog<void>(
-    (close) => <DownloadProgressDialog data={data} service={service} onClose={close} />,
+    (close) => {
+      closeDialog = close;
+      return <DownloadProgressDialog data={data} service={service} onClose={close} />;
+    },
     {
-      dismissible: false,
-      dialogProps: { slotProps: { paper: { sx: { width: "100%", m: 2, borderRadius: 4 } } } },
+      // Back and Escape close it (the download goes on); a tap beside it does not.
+      dismissible: true,
+      dialogProps: {
+        onClose: (_event, reason) => {
+          if (reason === "escapeKeyDown") closeDialog?.();
+        },
+        slotProps: { paper: { sx: { width: "100%", m: 2, borderRadius: 4 } } },
+      },
     },
   );
 }
