@@ -192,6 +192,14 @@ describe("ApkDownloadService", () => {
     expect(t.service.currentProgress.status).toBe("completed");
   });
 
+  it("two starts of the same package at once make one transfer", async () => {
+    const body = bytes(500);
+    const t = setup({ body });
+    await Promise.all([t.start(), t.start()]);
+    expect(t.gets()).toHaveLength(1);
+    expect(t.files.files.get(PATH)).toEqual(body);
+  });
+
   it("a start for another version cancels the running one; the two never share a file", async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => {

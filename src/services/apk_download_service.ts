@@ -134,6 +134,7 @@ export class ApkDownloadService {
   readonly progressNotifier = new ValueNotifier<ApkDownloadProgress>(ApkDownloadProgress.idle());
 
   private transfer: Transfer | null = null;
+  private startLock: Promise<void> = Promise.resolve();
   private downloadUrl: string | null = null;
   private version: string | null = null;
   private buildNumber: number | null = null;
@@ -223,21 +224,38 @@ export class ApkDownloadService {
 
   /** Runs the download to its end (completed, paused or failed). */
   async startDownload(buildNumber: number, downloadUrl: string, version: string): Promise<void> {
-    if (await this.checkCachedApk(version, buildNumber)) return;
+    // Starts are taken one at a time, so two quick starts never both see "nothing running".
+    const previous = this.startLock;
+    let release!: () => void;
+    this.startLock = new Promise((r) => {
+      release = r;
+    });
+    let transfer: Transfer | null;
+    try {
+      await previous;
+      transfer = await this.beginTransfer(buildNumber, downloadUrl, version);
+    } finally {
+      release();
+    }
+    if (transfer) await transfer.done;
+  }
+
+  /** Steps before the transfer: returns the transfer started, or null when none is needed. */
+  private async beginTransfer(
+    buildNumber: number,
+    downloadUrl: string,
+    version: string,
+  ): Promise<Transfer | null> {
+    if (await this.checkCachedApk(version, buildNumber)) return null;
     const running = this.transfer;
-    if (
-      running &&
-      this.currentProgress.status === "downloading" &&
-      this.downloadUrl === downloadUrl &&
-      this.version === version
-    ) {
-      return;
+    // The same package is already coming (also before its first progress is published).
+    if (running && running.reason === null && this.downloadUrl === downloadUrl && this.version === version) {
+      return null;
     }
     // One transfer at a time: whatever still runs (another package, or a pause winding down) ends
     // first, so two transfers never share the file, the token or the counts.
     if (running) {
-      running.reason ??= "SUPERSEDED";
-      if (running.reason === "PAUSED_BY_USER") running.reason = "SUPERSEDED";
+      if (running.reason === null || running.reason === "PAUSED_BY_USER") running.reason = "SUPERSEDED";
       running.controller.abort();
       await running.done;
     }
@@ -258,7 +276,7 @@ export class ApkDownloadService {
     } catch (e) {
       console.log("Download error: ", e);
       this.publish(this.currentProgress.copyWith({ status: "failed", errorMessage: String(e) }));
-      return;
+      return null;
     }
     if (!isAllowedDownloadUrl(downloadUrl)) {
       this.publish(
@@ -273,7 +291,7 @@ export class ApkDownloadService {
           errorMessage: "Alamat unduhan tidak diizinkan.",
         }),
       );
-      return;
+      return null;
     }
 
     const transfer: Transfer = {
@@ -286,7 +304,7 @@ export class ApkDownloadService {
     transfer.done = this.runTransfer(transfer, path, downloadUrl, version, buildNumber).finally(() => {
       if (this.transfer === transfer) this.transfer = null;
     });
-    await transfer.done;
+    return transfer;
   }
 
   private async runTransfer(
