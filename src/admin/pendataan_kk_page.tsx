@@ -552,16 +552,7 @@ function KkSelectionDialog({
             <Card key={`${hit.id_tmv}-${i.toString()}`} variant="outlined">
               <CardActionArea onClick={() => onChoose(hit)}>
                 <CardHeader
-                  avatar={
-                    // Without an identity-card photo, or when it fails, the default person picture.
-                    <Avatar
-                      src={hit.ktp_tmv ? webRootUrl + hit.ktp_tmv : undefined}
-                      alt={hit.nama_tmv}
-                      sx={{ width: 40, height: 40 }}
-                    >
-                      <PersonIcon />
-                    </Avatar>
-                  }
+                  avatar={<HitAvatar hit={hit} />}
                   title={hit.nama_tmv}
                   slotProps={{ title: { fontWeight: "bold" } }}
                   subheader={
@@ -582,5 +573,38 @@ function KkSelectionDialog({
         <Button onClick={() => onChoose()}>Batal</Button>
       </DialogActions>
     </>
+  );
+}
+
+const assetBase = `${import.meta.env.BASE_URL}assets/`;
+
+/**
+ * The identity-card photo (a path under the web root) or, without one, the packaged default
+ * picture; each falls back to the next when it cannot be shown.
+ */
+function HitAvatar({ hit }: { hit: KepalaKeluargaSearchResult }) {
+  const sources = useMemo(
+    () => [
+      ...(hit.ktp_tmv ? [webRootUrl + hit.ktp_tmv] : []),
+      `${assetBase}pp/default-user.png`,
+      `${assetBase}default-user-img.jpg`,
+    ],
+    [hit.ktp_tmv],
+  );
+  const [index, setIndex] = useState(0);
+  const src = sources[index];
+  return (
+    <Avatar sx={{ width: 40, height: 40 }}>
+      {src === undefined ? (
+        <PersonIcon />
+      ) : (
+        <img
+          src={src}
+          alt={hit.nama_tmv}
+          onError={() => setIndex((i) => i + 1)}
+          style={{ width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      )}
+    </Avatar>
   );
 }
