@@ -18,21 +18,53 @@ interface SnackState extends SnackBarOptions {
 }
 
 let current: SnackState | null = null;
+let shownAt = 0;
+let pending: SnackState | null = null;
+let pendingTimer: ReturnType<typeof setTimeout> | null = null;
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
+/** A message stays at least this long before a newer one takes its place, so none flashes by unread. */
+export const MIN_SNACK_MS = 1500;
+
 function set(state: SnackState | null) {
   current = state;
+  shownAt = Date.now();
   for (const l of [...listeners]) l();
 }
 
-/** Shows a snack bar; one at a time, so a new one replaces the one on screen. */
+function clearPending() {
+  if (pendingTimer) clearTimeout(pendingTimer);
+  pendingTimer = null;
+  pending = null;
+}
+
+/**
+ * Shows a snack bar. One is on screen at a time: a newer one replaces it, once the current one has
+ * been up for MIN_SNACK_MS (only the newest waiting message is kept).
+ */
 export function showSnackBar(options: SnackBarOptions | string): void {
   const o = typeof options === "string" ? { message: options } : options;
-  set({ ...o, key: nextKey++ });
+  const next = { ...o, key: nextKey++ };
+  const wait = current ? MIN_SNACK_MS - (Date.now() - shownAt) : 0;
+  if (wait <= 0) {
+    clearPending();
+    set(next);
+    return;
+  }
+  pending = next;
+  if (!pendingTimer) {
+    pendingTimer = setTimeout(() => {
+      const p = pending;
+      pendingTimer = null;
+      pending = null;
+      if (p) set(p);
+    }, wait);
+  }
 }
 
 export function hideCurrentSnackBar(): void {
+  clearPending();
   set(null);
 }
 

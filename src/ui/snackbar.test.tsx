@@ -1,0 +1,33 @@
+import { act, render, screen } from "@testing-library/react";
+import { hideCurrentSnackBar, MIN_SNACK_MS, SnackBarHost, showSnackBar } from "./snackbar";
+
+describe("snack bars", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    act(() => hideCurrentSnackBar());
+    vi.useRealTimers();
+  });
+
+  it("lets a message stand a moment before a newer one replaces it, keeping only the newest", () => {
+    render(<SnackBarHost />);
+    act(() => showSnackBar({ message: "Data berhasil disimpan", color: "green" }));
+    act(() => showSnackBar("kedua"));
+    act(() => showSnackBar("ketiga"));
+    expect(screen.getByText("Data berhasil disimpan")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(MIN_SNACK_MS));
+    expect(screen.queryByText("kedua")).not.toBeInTheDocument();
+    expect(screen.getByText("ketiga")).toBeInTheDocument();
+  });
+
+  it("replaces at once a message that has been up long enough, and runs its action", () => {
+    const onPress = vi.fn();
+    render(<SnackBarHost />);
+    act(() => showSnackBar("lama"));
+    act(() => vi.advanceTimersByTime(MIN_SNACK_MS + 1));
+    act(() => showSnackBar({ message: "baru", action: { label: "Login NIK", onPress } }));
+    expect(screen.getByText("baru")).toBeInTheDocument();
+    act(() => screen.getByRole("button", { name: "Login NIK" }).click());
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(screen.queryByText("baru")).not.toBeInTheDocument();
+  });
+});
