@@ -17,6 +17,9 @@ import {
   useSession,
 } from "./pendataan_warga/test_backend";
 
+// A snack bar may wait for the one before it to have stood its moment.
+const snackWait = { timeout: 3000 };
+
 const RT_HEAD = { isLogin: "true", id_user: "4", level_user: "4", rt_user: "1", jabatan_user: "Ketua RT 01" };
 const RESIDENT = { isLogin: "true", id_user: "6", level_user: "0", jabatan_user: "  3215080101800021  " };
 
@@ -213,7 +216,11 @@ describe("family-card census", () => {
     await screen.findByText("Data Agus Salim berhasil dimuat.");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
     expect(
-      await screen.findByText("Akses Ditolak: Anda hanya berwenang mengelola data KK di RT 02."),
+      await screen.findByText(
+        "Akses Ditolak: Anda hanya berwenang mengelola data KK di RT 02.",
+        {},
+        snackWait,
+      ),
     ).toBeInTheDocument();
     expect(api.actions()).not.toContain("submit_data_kk");
   });
@@ -236,11 +243,11 @@ describe("family-card census", () => {
     const confirm = await screen.findByRole("dialog", { name: "Hapus Anggota" });
     expect(within(confirm).getByText('Anda yakin ingin menghapus data "Siti Aminah"?')).toBeInTheDocument();
     await user.click(within(confirm).getByRole("button", { name: "Hapus" }));
-    expect(await screen.findByText("Anggota keluarga telah dihapus.")).toBeInTheDocument();
+    expect(await screen.findByText("Anggota keluarga telah dihapus.", {}, snackWait)).toBeInTheDocument();
     expect(memberNames()).toEqual(["1.) Agus Salim", "2.) Rudi"]);
 
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    expect(await screen.findByText("Server sibuk")).toBeInTheDocument();
+    expect(await screen.findByText("Server sibuk", {}, snackWait)).toBeInTheDocument();
     const sent = api.sent.at(-1);
     expect(sent?.entries.map(([k]) => k)).toEqual(["action", "id_tmv", "anggota_keluarga_json", "kk_action"]);
     expect(sent?.body.kk_action).toBe("keep");
@@ -254,7 +261,9 @@ describe("family-card census", () => {
     expect(screen.getByRole("button", { name: "Simpan" })).toBeEnabled();
 
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    expect(await screen.findByText("Data Kartu Keluarga berhasil disimpan.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Data Kartu Keluarga berhasil disimpan.", {}, snackWait),
+    ).toBeInTheDocument();
     // A fresh page: the start-up runs again, without the start-up NIK.
     await waitFor(() => expect(api.actions().filter((a) => a === "get_rt")).toHaveLength(2));
     expect(await screen.findByLabelText("NIK Kepala Keluarga")).toHaveValue("");
@@ -298,7 +307,7 @@ describe("family-card census", () => {
 
     expect(memberNames()).toEqual(["1.) Agus Salim"]);
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    await screen.findByText("Data Kartu Keluarga berhasil disimpan.");
+    await screen.findByText("Data Kartu Keluarga berhasil disimpan.", {}, snackWait);
     const sent = api.sent.find((r) => r.action === "submit_data_kk");
     expect(sent?.entries).toEqual([
       ["action", "submit_data_kk"],
@@ -340,7 +349,7 @@ describe("family-card census", () => {
     await screen.findByText("Data Agus Salim berhasil dimuat.");
     expect(screen.getByText("Pendataan KK")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    await screen.findByText("Data Kartu Keluarga berhasil disimpan.");
+    await screen.findByText("Data Kartu Keluarga berhasil disimpan.", {}, snackWait);
     await waitFor(() => expect(api.actions().filter((a) => a === "get_rt")).toHaveLength(2));
     // Still the pushed screen, now without the review's NIK.
     expect(navigator.length).toBe(2);
