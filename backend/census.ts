@@ -2,7 +2,7 @@
 // texts, dates, completeness of a house unit's data and the dues marks of a household.
 import type { BayarRow, KkRow, TmvRow } from "./seed";
 
-export const RW_NUMBER = 8;
+export const RW_NUMBER = 42;
 export const DEFAULT_IURAN = 35000;
 
 export const JENIS_KELAMIN = ["Laki-laki", "Perempuan"] as const;

@@ -1,4 +1,4 @@
-// Deterministic demo data of the estate "Tamvara", RW 08. Every reset starts from exactly this.
+// Deterministic demo data of the estate "Tamvara", RW 42. Every reset starts from exactly this.
 //
 // Each section draws from its own random stream, so adding rows to one section never shifts the data
 // of another. Dates are laid out relative to the day the data is seeded ("this month" is the real
@@ -733,7 +733,7 @@ function seedDuesPayments(estate: Estate, today: Date): BayarRow[] {
 const ANNOUNCEMENTS = [
   [
     "Jadwal Posyandu Balita",
-    "Posyandu balita dan lansia diadakan Sabtu pagi pukul 08.00 di Balai Warga RW 08.",
+    "Posyandu balita dan lansia diadakan Sabtu pagi pukul 08.00 di Balai Warga RW 42.",
   ],
   [
     "Rapat Warga Akhir Tahun",

@@ -23,7 +23,7 @@ export const iconBaseUrl = setting("ICON_BASE_URL", `${webRootUrl}icons/`);
 export const letterTokenKey = setting("LETTER_TOKEN_KEY", "TMVLOCAL001");
 export const qrImageServiceUrl = setting("QR_IMAGE_SERVICE_URL", `${webRootUrl}qr/`);
 
-export const rwNumber = setting("RW_NUMBER", "08");
+export const rwNumber = setting("RW_NUMBER", "42");
 export const estateName = setting("ESTATE_NAME", "Tamvara");
 export const villageName = setting("VILLAGE_NAME", "Volunda");
 export const districtName = setting("DISTRICT_NAME", "Pertoli");
@@ -56,7 +56,7 @@ export const estateAccessNotes = listSetting("ESTATE_ACCESS_NOTES", [
   "Dekat dengan RSUD Mirsana dan Puskesmas Kecamatan Pertoli.",
   "Masjid jami' berada di depan kompleks perumahan.",
 ]);
-export const developerName = setting("DEVELOPER_NAME", "Tim Pengembang RW 08 Tamvara");
+export const developerName = setting("DEVELOPER_NAME", "Tim Pengembang RW 42 Tamvara");
 
 export const bannerAdUnitId = setting("BANNER_AD_UNIT_ID", "local-banner-unit");
 export const appOpenAdUnitId = setting("APP_OPEN_AD_UNIT_ID", "local-app-open-unit");

@@ -87,7 +87,7 @@ export const userModule = defineModule({
       store.users.push(user);
       store.outbox.push({
         to: email,
-        subject: "Akun Warga RW 08 Tamvara",
+        subject: "Akun Warga RW 42 Tamvara",
         body: `Halo ${nama}, akun warga Anda telah dibuat. Email: ${email}. Password: ${password}. Silakan ganti password setelah login.`,
         sent_at: ymdHms(new Date()),
       });

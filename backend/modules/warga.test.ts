@@ -24,7 +24,7 @@ describe("lookup by NIK", () => {
   it("gives the household, its members with the card's file name, and this year's dues marks", async () => {
     const r = await lookup(RESIDENT_NIK);
     expect(r.status).toBe("success");
-    expect(r.data?.resident).toMatchObject({ id_tmv: 3, rt_tmv: 1, rw_tmv: 8, blok_tmv: "A1", no_tmv: 3 });
+    expect(r.data?.resident).toMatchObject({ id_tmv: 3, rt_tmv: 1, rw_tmv: 42, blok_tmv: "A1", no_tmv: 3 });
     expect(Object.keys(r.data?.resident ?? {})).toHaveLength(11);
     expect(r.data?.kk_list).toHaveLength(5);
     expect(r.data?.kk_list[0].file_kk).toBe("kk-1.png");
@@ -60,7 +60,7 @@ describe("finance lookups", () => {
       id_tmv: 3,
       nama_tmv: "Taufik Sutrisno",
       rt_tmv: 1,
-      rw_tmv: 8,
+      rw_tmv: 42,
       nik_tmv: RESIDENT_NIK,
       blok_tmv: "A1",
       no_tmv: 3,
