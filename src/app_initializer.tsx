@@ -27,13 +27,19 @@ import { useMounted } from "./ui/use_mounted";
 const logoSrc = `${import.meta.env.BASE_URL}assets/logo.png`;
 const defaultAvatarAsset = `${import.meta.env.BASE_URL}assets/pp/default-user.png`;
 
-// The inner application is its own chunk, fetched while the start-up runs.
+// The inner application is its own chunk, fetched while the start-up runs. It counts as loaded
+// once its first page's code is there too (a page that cannot load shows its own notice).
 let myAppModule: Promise<{ MyApp: ComponentType<MyAppProps> }> | null = null;
 const loadMyApp = () => {
-  myAppModule ??= import("./my_app").catch((e: unknown) => {
-    myAppModule = null;
-    throw e;
-  });
+  myAppModule ??= import("./my_app")
+    .then(async (m) => {
+      await m.firstPageLoaded;
+      return m;
+    })
+    .catch((e: unknown) => {
+      myAppModule = null;
+      throw e;
+    });
   return myAppModule;
 };
 

@@ -6,6 +6,9 @@ import { GlobalBannerAd } from "./services/ad_service";
 import { lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
 import { NavigatorHost, navigator } from "./ui/navigator";
 
+// The gate waits for it, so the shell's first render already has its first page.
+export { firstPageLoaded } from "./page_table";
+
 export interface MyAppProps {
   isLoggedIn: boolean;
 }

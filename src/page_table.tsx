@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, lazy, type ReactNode } from "react";
+import { type ComponentType, lazy, type ReactNode, useState } from "react";
 import { AppPage, appPageTitle } from "./app_page";
 
 /** What the shell hands to the pages that report back to it. */
@@ -32,9 +32,24 @@ function notYetBuilt<P extends object = object>(page: AppPage): ComponentType<P>
 
 // dashboard: DashboardPage, src/dashboard_page.tsx
 // The first page of every start: its chunk is fetched as soon as this table is, while the start-up
-// gate still runs, instead of when the shell first renders.
+// gate still runs, instead of when the shell first renders. Once it has arrived the shell draws the
+// page in its first render: a page that suspends shows the fallback first, and React reveals it no
+// sooner than 300 ms after that fallback appeared.
 const dashboardPageModule = import("./dashboard_page");
-const DashboardPage = lazy(() => dashboardPageModule.then((m) => ({ default: m.DashboardPage })));
+let loadedDashboardPage: ComponentType | null = null;
+/** Settles, never rejects, once the first page's code has arrived or failed to. */
+export const firstPageLoaded: Promise<void> = dashboardPageModule.then(
+  (m) => {
+    loadedDashboardPage = m.DashboardPage;
+  },
+  () => {},
+);
+const LazyDashboardPage = lazy(() => dashboardPageModule.then((m) => ({ default: m.DashboardPage })));
+function DashboardPage() {
+  // Chosen once per page: one first drawn through the fallback keeps that path.
+  const [Page] = useState(() => loadedDashboardPage ?? LazyDashboardPage);
+  return <Page />;
+}
 
 // cekDataWarga: DataWargaPage, src/data_warga_page.tsx
 const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ default: m.DataWargaPage })));
