@@ -1,6 +1,4 @@
-import CameraAlt from "@mui/icons-material/CameraAlt";
 import PersonIcon from "@mui/icons-material/Person";
-import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import Save from "@mui/icons-material/Save";
 import Search from "@mui/icons-material/Search";
 import Avatar from "@mui/material/Avatar";
@@ -15,10 +13,6 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -31,8 +25,9 @@ import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { openFullScreenImage } from "../ui/full_screen_image_viewer";
+import { chooseImageSource } from "../ui/image_source_sheet";
 import { navigator } from "../ui/navigator";
-import { showDialog, showModalBottomSheet } from "../ui/overlays";
+import { showDialog } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { useLatestRequest } from "../utils/latest_request";
@@ -347,22 +342,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
   // ---- photo ---------------------------------------------------------------------------------------
 
   const pickKKImage = async () => {
-    const source = await showModalBottomSheet<"gallery" | "camera">((close) => (
-      <List sx={{ pb: 2 }}>
-        <ListItemButton onClick={() => close("gallery")}>
-          <ListItemIcon>
-            <PhotoLibrary />
-          </ListItemIcon>
-          <ListItemText primary="Galeri" />
-        </ListItemButton>
-        <ListItemButton onClick={() => close("camera")}>
-          <ListItemIcon>
-            <CameraAlt />
-          </ListItemIcon>
-          <ListItemText primary="Kamera" />
-        </ListItemButton>
-      </List>
-    ));
+    const source = await chooseImageSource();
     if (source === undefined || !isMounted()) return;
     let file: File | null;
     try {

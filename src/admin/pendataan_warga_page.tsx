@@ -1,7 +1,5 @@
-import CameraAlt from "@mui/icons-material/CameraAlt";
 import HomeWork from "@mui/icons-material/HomeWork";
 import Lock from "@mui/icons-material/Lock";
-import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import Save from "@mui/icons-material/Save";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
@@ -9,10 +7,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -23,7 +17,7 @@ import { GetBlokByRtRequest } from "../data/models/warga_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
-import { showModalBottomSheet } from "../ui/overlays";
+import { chooseImageSource } from "../ui/image_source_sheet";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { twoDigits } from "../utils/format";
@@ -363,22 +357,7 @@ export function PendataanWargaPage({
   // ---- Photo ---------------------------------------------------------------------------------
 
   const pickKtpImage = async () => {
-    const source = await showModalBottomSheet<"gallery" | "camera">((close) => (
-      <List sx={{ pb: 2 }}>
-        <ListItemButton onClick={() => close("gallery")}>
-          <ListItemIcon>
-            <PhotoLibrary />
-          </ListItemIcon>
-          <ListItemText primary="Galeri" />
-        </ListItemButton>
-        <ListItemButton onClick={() => close("camera")}>
-          <ListItemIcon>
-            <CameraAlt />
-          </ListItemIcon>
-          <ListItemText primary="Kamera" />
-        </ListItemButton>
-      </List>
-    ));
+    const source = await chooseImageSource();
     if (!source || !isMounted()) return;
     try {
       const file = await imagePickerPlatform.get().pickImage({ source, imageQuality: 80 });
