@@ -14,6 +14,8 @@ import type { KkRow } from "./seed";
 import type { Store } from "./store";
 
 const UNFILLED = "BELUM DIISI";
+/** Empty or ruined. A merged unit is neither: it owes no dues but is not counted here. */
+const EMPTY_OR_RUINED: readonly string[] = ["KOSONG", "HANCUR"];
 
 interface AgeClasses {
   keys: string[];
@@ -126,7 +128,7 @@ export function computeDashboardStats(store: Store, today: Date) {
       rt_code: pad2(rt),
       hunian: inRt.length,
       terisi: inRt.filter((u) => status(u) === "PEMILIK" || status(u) === "SEWA").length,
-      kosong_rusak: inRt.filter((u) => ["KOSONG", "HANCUR", "MERGED"].includes(status(u))).length,
+      kosong_rusak: inRt.filter((u) => EMPTY_OR_RUINED.includes(status(u))).length,
       data_valid: inRt.filter((u) => census.get(u.id_tmv) === "full").length,
       data_sebagian: inRt.filter((u) => census.get(u.id_tmv) === "partial").length,
       data_belum: inRt.filter((u) => census.get(u.id_tmv) === "empty").length,
@@ -177,7 +179,7 @@ export function computeDashboardStats(store: Store, today: Date) {
     total_unit_hunian: units.length,
     status_pemilik: units.filter((u) => status(u) === "PEMILIK").length,
     status_sewa: units.filter((u) => status(u) === "SEWA").length,
-    status_kosong_hancur: units.filter((u) => ["KOSONG", "HANCUR", "MERGED"].includes(status(u))).length,
+    status_kosong_hancur: units.filter((u) => EMPTY_OR_RUINED.includes(status(u))).length,
     pendataan_full: [...census.values()].filter((c) => c === "full").length,
     pendataan_partial: [...census.values()].filter((c) => c === "partial").length,
     pendataan_empty: [...census.values()].filter((c) => c === "empty").length,
