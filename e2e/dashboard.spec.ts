@@ -112,7 +112,7 @@ test("a guest's dashboard shows the association's figures from the backend", asy
 });
 
 for (const email of ["admin@tamvara.id", "bendahara@tamvara.id", "ketuart2@tamvara.id", "warga@tamvara.id"]) {
-  test(`${email} sees the same figures as everyone`, async ({ page, request }) => {
+  test(`${email} sees the same figures as everyone`, async ({ page, request, backend: _ }) => {
     const s = await seededStats(request);
     await loginAs(page, request, email);
     const dashboard = new Dashboard(page);
@@ -145,7 +145,11 @@ test("an error reply shows the error view, and Coba Lagi brings the figures", as
   );
 });
 
-test("switching age tabs switches between the rows and the population pyramid", async ({ page, request }) => {
+test("switching age tabs switches between the rows and the population pyramid", async ({
+  page,
+  request,
+  backend: _,
+}) => {
   const s = await seededStats(request);
   const dashboard = new Dashboard(page);
   await dashboard.open();
@@ -201,9 +205,15 @@ test("an icon the service fails shows the error icon in its place", async ({ pag
   ).toHaveCount(1);
 });
 
-test("the whole page is legible in the Pixel 5 viewport", async ({ page }, testInfo) => {
+// The backend fixture resets the store and the flags, so no icon broken by an earlier test stays broken.
+test("the whole page is legible in the Pixel 5 viewport", async ({ page, backend: _ }, testInfo) => {
   const dashboard = new Dashboard(page);
   await dashboard.open();
+  const icons = dashboard.content.locator("img");
+  await expect(icons.first()).toBeAttached();
+  await expect
+    .poll(() => icons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .not.toContain(false);
   await dashboard.ageTab("Piramida Detail").click();
   await expect(page.getByTestId("population-pyramid").locator("canvas")).toBeVisible();
 
@@ -232,7 +242,8 @@ test("the whole page is legible in the Pixel 5 viewport", async ({ page }, testI
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: viewport?.width ?? 393, height: height + 200 });
   await page.waitForTimeout(300);
-  const path = "test-results/dashboard-pixel5-full.png";
+  // In this run's own output folder, so runs on other ports do not overwrite it.
+  const path = testInfo.outputPath("dashboard-pixel5-full.png");
   await page.screenshot({ path, fullPage: true });
   await testInfo.attach("dashboard-pixel5-full", { path, contentType: "image/png" });
 });
