@@ -130,6 +130,18 @@ describe("family card", () => {
     expect(getStore().kk.some((m) => m.id_kk === before[2].id_kk)).toBe(false);
   });
 
+  it("keeps an id once: a second member sent with the same id is stored as a new member", async () => {
+    const [head] = (await card(3))?.anggota_keluarga ?? [];
+    const r = await submitKk(3, [
+      sent({ ...head, no_kk_urut: 1 }),
+      sent({ ...head, no_kk_urut: 2, nik_kk: null, nama_kk: "Salinan" }),
+    ]);
+    expect(r.status).toBe("success");
+    const ids = getStore().kk.map((m) => m.id_kk);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect((await card(3))?.anggota_keluarga.map((m) => m.id_kk === head.id_kk)).toEqual([true, false]);
+  });
+
   it.each([
     ["update", true, /^http:\/\/localhost:8102\/kk\/1\/\w+\.png$/],
     ["keep", false, /kk-1\.png$/],

@@ -90,13 +90,14 @@ export const recordWargaModule = defineModule({
         return fail("Aksi foto KK tidak dikenal.");
       }
 
-      // Members keep their ids when they are already on this card; everyone else gets a new id,
-      // whatever provisional id the form gave them. Those left out are removed from the card.
-      const current = new Map(membersOf(store.kk, unit.id_tmv).map((m) => [m.id_kk, m]));
+      // Members keep their ids when they are already on this card (once: a second copy of an id is a
+      // new member); everyone else gets a new id, whatever provisional id the form gave them. Those
+      // left out are removed from the card.
+      const current = new Set(membersOf(store.kk, unit.id_tmv).map((m) => m.id_kk));
       let nextId = Math.max(0, ...store.kk.map((m) => m.id_kk)) + 1;
       const saved: KkRow[] = parsed.map((m) => ({
         ...m.row,
-        id_kk: m.id !== null && current.has(m.id) ? m.id : nextId++,
+        id_kk: m.id !== null && current.delete(m.id) ? m.id : nextId++,
         id_tmv_kk: unit.id_tmv,
       }));
       store.kk = [...store.kk.filter((m) => m.id_tmv_kk !== unit.id_tmv), ...saved];
