@@ -6,6 +6,7 @@ describe("fileNameOfPath", () => {
     ["file:///data/user/0/id.tmv/cache/IMG_20240101_1.jpg", "IMG_20240101_1.jpg"],
     ["content://media/external/images/12/kk%20foto.jpg?x=1", "kk foto.jpg"],
     ["kk.png", "kk.png"],
+    ["file:///storage/emulated/0/DCIM/diskon%zz.jpg", "diskon%zz.jpg"],
     ["http://localhost/_capacitor_file_/", "image.jpg"],
   ])("%s -> %s", (path, name) => {
     expect(fileNameOfPath(path)).toBe(name);

@@ -22,7 +22,16 @@ export interface ImagePicker {
 export function fileNameOfPath(path: string): string {
   const clean = path.split(/[?#]/)[0];
   const name = clean.slice(clean.lastIndexOf("/") + 1);
-  return decodeURIComponent(name) || "image.jpg";
+  return decodedOrRaw(name) || "image.jpg";
+}
+
+/** A URI's escapes undone; a name with a stray "%" is not an escape and stays as it is. */
+function decodedOrRaw(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 /** Scales (width, height) down to fit the limits, keeping the aspect ratio. */
