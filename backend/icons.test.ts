@@ -23,6 +23,7 @@ describe("icon service", () => {
     expect((await app.request(`/icons/${BROKEN_ICON_PATH}`)).status).toBe(500);
     expect((await app.request("/icons/color/96/unknown.png")).status).toBe(404);
     expect((await app.request("/icons/..%2Fsettings.ts")).status).toBe(404);
+    expect((await app.request("/icons/color/96/%E0.png")).status).toBe(404);
   });
 
   it("fails the icons that a test names in the flag brokenIcons", async () => {

@@ -25,7 +25,13 @@ const icons = new Map<string, Buffer>(ICON_PATHS.map((p) => [p, readFileSync(new
  */
 export function mountIcons(app: Hono, failing: () => readonly string[]) {
   app.get("/icons/*", (c) => {
-    const path = decodeURIComponent(c.req.path.slice("/icons/".length));
+    let path: string;
+    try {
+      path = decodeURIComponent(c.req.path.slice("/icons/".length));
+    } catch {
+      // A malformed escape names no icon.
+      return c.body("not found", 404, { "content-type": "text/plain" });
+    }
     if (path === BROKEN_ICON_PATH || failing().includes(path)) {
       return c.body("icon service error", 500, { "content-type": "text/plain" });
     }
