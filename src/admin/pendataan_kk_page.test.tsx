@@ -270,6 +270,42 @@ describe("family-card census", () => {
     expect(screen.queryAllByTestId("kk-member-card")).toHaveLength(0);
   });
 
+  it("removing the stored photo saves 'delete' without a file; a refused save is red and keeps the page", async () => {
+    useSession(RT_HEAD);
+    const api = backend({ submit_data_kk: () => fail("NIK sudah terdaftar") });
+    const user = userEvent.setup();
+    renderPage();
+    await searchByName(user, "Agus");
+    await screen.findByText("Data Agus Salim berhasil dimuat.");
+    await user.click(screen.getByRole("button", { name: "Hapus Foto" }));
+    expect(screen.getByText("Gunakan tombol edit untuk memilih gambar")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Tambah Anggota Keluarga" })).toBeDisabled();
+
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    const refused = await screen.findByText("NIK sudah terdaftar", {}, snackWait);
+    expect(refused.closest("[role=status]")).toHaveStyle({ backgroundColor: "#F44336" });
+    const sent = api.sent.at(-1);
+    expect(sent?.body.kk_action).toBe("delete");
+    expect(sent?.entries.map(([k]) => k)).not.toContain("file_kk");
+    expect(memberNames()).toEqual(["1.) Agus Salim", "2.) Siti Aminah", "3.) Rudi"]);
+    expect(screen.getByRole("button", { name: "Simpan" })).toBeEnabled();
+  });
+
+  it("takes the stored photo from the first member only", async () => {
+    useSession(RT_HEAD);
+    backend({
+      get_data_kk: () =>
+        ok(card([member(41, 1, "Agus Salim", { file_kk: null }), member(42, 2, "Siti Aminah")])),
+    });
+    const user = userEvent.setup();
+    renderPage();
+    await searchByName(user, "Agus");
+    await screen.findByText("Data Agus Salim berhasil dimuat.");
+    expect(screen.getByText("Gunakan tombol edit untuk memilih gambar")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Hapus Foto" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Tambah Anggota Keluarga" })).toBeDisabled();
+  });
+
   it("a card without members gets its head as member 1 with the first photo, then saves the photo", async () => {
     useSession(RT_HEAD);
     const photo = new File([new Uint8Array([1, 2, 3])], "IMG_0001.jpg", { type: "image/jpeg" });
