@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse } from "axios";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiRootUrl } from "../../config";
 import { createFakePreferences, preferencesPlatform } from "../../platform/preferences";
 import { SessionManager } from "../../session_manager";
@@ -204,6 +204,37 @@ describe("NotificationStore", () => {
     await store.refresh();
     await flush();
     expect([store.count, heard]).toEqual([0, [5, 0]]);
+  });
+
+  it("keeps the newest refresh's count when an older one answers last", async () => {
+    await storeFor(new UserData({ id_user: 7 }), "");
+    const answer: ((n: number) => void)[] = [];
+    const held = new NotificationService({
+      adapter: (config) =>
+        new Promise((resolve) =>
+          answer.push((n) =>
+            resolve({
+              data: JSON.stringify(unread(n).body),
+              status: 200,
+              statusText: "",
+              headers: { "content-type": "application/json" },
+              config,
+            }),
+          ),
+        ),
+    });
+    const store = new NotificationStore(held, new SessionManager());
+    const heard: number[] = [];
+    store.subscribe((n) => heard.push(n));
+    const older = store.refresh();
+    const newer = store.refresh();
+    await vi.waitFor(() => expect(answer).toHaveLength(2));
+    answer[1](2);
+    await newer;
+    answer[0](9);
+    await older;
+    await flush();
+    expect([store.count, heard]).toEqual([2, [2]]);
   });
 
   it("broadcasts each change after it happens, never below 0, and only to current listeners", async () => {

@@ -12,6 +12,8 @@ export type CountListener = (count: number) => void;
 export class NotificationStore {
   private static _instance: NotificationStore | null = null;
   private _count = 0;
+  /** Numbers the refreshes; only the newest one started may set the count. */
+  private _refreshSeq = 0;
   private readonly listeners = new Set<CountListener>();
 
   /** Use `NotificationStore.instance`; tests build their own with fakes. */
@@ -41,8 +43,13 @@ export class NotificationStore {
     this.listeners.delete(listener);
   };
 
-  /** Asks the backend for the count of the logged-in user, else of the guest's NIK; never raises (0 on failure). */
+  /**
+   * Asks the backend for the count of the logged-in user, else of the guest's NIK; never raises (0 on
+   * failure). When refreshes overlap, a slower older one (say, a guest's from before a login) is
+   * dropped instead of overwriting the newer answer.
+   */
   async refresh(): Promise<void> {
+    const seq = ++this._refreshSeq;
     let count = 0;
     try {
       const user = await this.session.getUserData();
@@ -55,7 +62,7 @@ export class NotificationStore {
     } catch {
       count = 0;
     }
-    this.setCount(count);
+    if (seq === this._refreshSeq) this.setCount(count);
   }
 
   increment(): void {
