@@ -162,6 +162,27 @@ describe("family-card census", () => {
     expect(api.actions()).not.toContain("get_data_kk");
   });
 
+  it("keeps the searching overlay up until the card it handed on has loaded", async () => {
+    useSession(RT_HEAD);
+    let release = () => {};
+    const cardReply = new Promise<void>((r) => {
+      release = r;
+    }).then(() => ok(card([member(41, 1, "Agus Salim")])));
+    const api = backend({ get_data_kk: () => cardReply });
+    const user = userEvent.setup();
+    renderPage();
+    await searchByName(user, "Agus");
+    // The search has ended and handed its hit on; the card is still on its way.
+    await waitFor(() => expect(api.actions()).toContain("get_data_kk"));
+    await waitFor(() =>
+      expect(screen.getByRole("progressbar", { name: "Mencari data keluarga..." })).toBeVisible(),
+    );
+    expect(screen.getByRole("button", { name: /Mencari/ })).toBeDisabled();
+    await act(async () => release());
+    await screen.findByText("Data Agus Salim berhasil dimuat.");
+    expect(screen.queryByRole("progressbar", { name: "Mencari data keluarga..." })).not.toBeInTheDocument();
+  });
+
   it("a board member without RT chooses among several hits", async () => {
     useSession({ isLogin: "true", id_user: "2", level_user: "2", rt_user: "" });
     const api = backend();

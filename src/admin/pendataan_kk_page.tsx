@@ -154,7 +154,9 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
   const api = useMemo(() => ApiService.create(), []);
   const choiceLists = useRef(initialChoiceLists());
   const isMounted = useMounted();
-  // A search and the card load it starts share one sequence: the newest request's reply wins.
+  // A search and the card load it starts share one sequence: the newest request's reply wins, and a
+  // search that has handed its hit on leaves the overlay to the card load, so it stays up until the
+  // card is there.
   const latest = useLatestRequest();
 
   // ---- search and selection --------------------------------------------------------------------
