@@ -1,5 +1,6 @@
-import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
-import Close from "@mui/icons-material/Close";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import BrokenImage from "@mui/icons-material/BrokenImage";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
@@ -12,22 +13,28 @@ export interface FullScreenImageViewerProps {
   onClose: () => void;
 }
 
-/** A zoomable full-screen view of one image on black. */
+const centred = {
+  position: "absolute",
+  inset: 0,
+  display: "grid",
+  placeItems: "center",
+  pointerEvents: "none",
+} as const;
+
+/**
+ * A full-screen view of one image on black: fitted inside the screen, zoomed from half to four
+ * times and panned; a back arrow in the top bar closes it, as the system's back does.
+ */
 export function FullScreenImageViewer({ src, alt = "Foto", onClose }: FullScreenImageViewerProps) {
-  const [failed, setFailed] = useState(false);
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   return (
-    <div
-      role="dialog"
-      aria-label={alt}
-      style={{ position: "fixed", inset: 0, background: "#000", display: "flex", alignItems: "center" }}
-    >
-      {failed ? (
-        <div style={{ color: "#bbb", width: "100%", textAlign: "center" }}>
-          <BrokenImageOutlined sx={{ fontSize: 64 }} />
-          <div>Gambar tidak dapat dimuat</div>
+    <div role="dialog" aria-label={alt} style={{ position: "fixed", inset: 0, background: "#000" }}>
+      {state === "failed" ? (
+        <div style={centred} role="img" aria-label={alt}>
+          <BrokenImage sx={{ fontSize: 50, color: "#fff" }} />
         </div>
       ) : (
-        <TransformWrapper minScale={1} maxScale={5} doubleClick={{ mode: "toggle" }}>
+        <TransformWrapper minScale={0.5} maxScale={4} centerZoomedOut doubleClick={{ mode: "toggle" }}>
           <TransformComponent
             wrapperStyle={{ width: "100%", height: "100%" }}
             contentStyle={{ width: "100%", height: "100%" }}
@@ -35,19 +42,35 @@ export function FullScreenImageViewer({ src, alt = "Foto", onClose }: FullScreen
             <img
               src={src}
               alt={alt}
-              onError={() => setFailed(true)}
+              onLoad={() => setState("loaded")}
+              onError={() => setState("failed")}
               style={{ width: "100%", height: "100%", objectFit: "contain" }}
             />
           </TransformComponent>
         </TransformWrapper>
       )}
-      <IconButton
-        aria-label="Tutup"
-        onClick={onClose}
-        sx={{ position: "absolute", top: 12, right: 12, color: "#fff", background: "rgba(0,0,0,0.4)" }}
+      {state === "loading" && (
+        <div style={centred}>
+          <CircularProgress sx={{ color: "#fff" }} />
+        </div>
+      )}
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 56,
+          display: "flex",
+          alignItems: "center",
+          paddingLeft: 4,
+          paddingTop: "env(safe-area-inset-top)",
+        }}
       >
-        <Close />
-      </IconButton>
+        <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: "#fff" }}>
+          <ArrowBack />
+        </IconButton>
+      </div>
     </div>
   );
 }
