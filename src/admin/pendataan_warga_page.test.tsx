@@ -15,6 +15,9 @@ import {
 } from "./pendataan_warga/test_backend";
 import { PendataanWargaPage } from "./pendataan_warga_page";
 
+// A snack bar may wait for the one before it to have stood its moment.
+const snackWait = { timeout: 3000 };
+
 const RT_HEAD = { isLogin: "true", id_user: "4", level_user: "4", rt_user: "1", jabatan_user: "Ketua RT 01" };
 
 const house = {
@@ -67,6 +70,12 @@ async function checkAddress(user: ReturnType<typeof userEvent.setup>, no: string
   await user.click(screen.getByRole("button", { name: "Cek Data Warga" }));
 }
 
+/** "#448AFF" → "rgb(68, 138, 255)", as the computed style gives it. */
+const hexToRgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
 afterEach(() => {
   act(() => hideCurrentSnackBar());
   preferencesPlatform.reset();
@@ -81,6 +90,69 @@ describe("house-unit census", () => {
     await screen.findByRole("button", { name: "Cek Data Warga" });
     expect(api.sent.find((r) => r.action === "get_blok_rt")?.body.rt).toBe(1);
     expect(screen.getByText("Terkunci (RT 01)")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Simpan" })).toBeDisabled();
+  });
+
+  it.each([
+    ["a found record", "3", "Data warga ditemukan. Silakan perbarui jika perlu.", "#448AFF", true],
+    ["a new address", "9", "Alamat baru, silakan lengkapi data untuk pendaftaran.", "#FFAB40", true],
+    [
+      "a house of another RT",
+      "05",
+      "Rumah Blok A1 No. 5 terdaftar di RT 03 (Wewenang Anda: RT 01).",
+      "#E65100",
+      false,
+    ],
+  ])("the check reports %s in its own colour", async (_name, no, message, colour, isOpen) => {
+    useSession(RT_HEAD);
+    backend({
+      get_data_warga: (req) =>
+        req.body.no_tmv === 3
+          ? ok(house)
+          : req.body.no_tmv === 5
+            ? ok({ ...house, id_tmv: 5, rt_tmv: 3 })
+            : fail("Data warga tidak ditemukan."),
+    });
+    const user = userEvent.setup();
+    renderPage();
+    await screen.findByRole("button", { name: "Cek Data Warga" });
+    await checkAddress(user, no);
+    await screen.findByText(message);
+    const snack = screen.getAllByRole("status").find((el) => el.textContent?.includes(message));
+    expect(snack && getComputedStyle(snack).backgroundColor).toBe(hexToRgb(colour));
+    if (isOpen) expect(screen.getByRole("button", { name: "Simpan" })).toBeEnabled();
+    else expect(screen.getByRole("button", { name: "Simpan" })).toBeDisabled();
+  });
+
+  it("a resident's household pre-fill leaves a house of another RT locked", async () => {
+    useSession({
+      isLogin: "true",
+      id_user: "6",
+      level_user: "0",
+      rt_user: "1",
+      jabatan_user: "3215080101800001",
+    });
+    const api = backend({
+      search_kepala_keluarga: () =>
+        ok([
+          {
+            id_tmv: 3,
+            nama_tmv: "Budi Santoso",
+            nik_tmv: "3215080101800001",
+            blok_tmv: "A1",
+            no_tmv: 3,
+            rt_tmv: 2,
+          },
+        ]),
+      get_data_warga: () => ok({ ...house, rt_tmv: 2 }),
+    });
+    renderPage({ onSaved: vi.fn() });
+    expect(
+      await screen.findByText("Rumah Blok A1 No. 3 terdaftar di RT 02 (Wewenang Anda: RT 01)."),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
+    expect(api.actions()).toContain("get_data_warga");
+    expect(screen.getByLabelText("Nama Kepala Keluarga")).toHaveValue("");
     expect(screen.getByRole("button", { name: "Simpan" })).toBeDisabled();
   });
 
@@ -99,7 +171,7 @@ describe("house-unit census", () => {
 
     await user.type(screen.getByLabelText("Nama Kepala Keluarga"), " Sari ");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    expect(await screen.findByText("Data warga berhasil disimpan.")).toBeInTheDocument();
+    expect(await screen.findByText("Data warga berhasil disimpan.", {}, snackWait)).toBeInTheDocument();
     expect(api.sent.at(-1)?.entries).toEqual([
       ["action", "submit_data_warga"],
       ["nama_tmv", "Sari"],
@@ -132,7 +204,7 @@ describe("house-unit census", () => {
     await user.clear(screen.getByLabelText("No. Telepon"));
     await user.type(screen.getByLabelText("No. Telepon"), "(0812) 345.678");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    expect(await screen.findByText("Server sibuk")).toBeInTheDocument();
+    expect(await screen.findByText("Server sibuk", {}, snackWait)).toBeInTheDocument();
     expect(api.sent.at(-1)?.entries).toEqual([
       ["action", "submit_data_warga"],
       ["id_tmv", "3"],
@@ -166,7 +238,7 @@ describe("house-unit census", () => {
     expect(screen.getByLabelText("Nominal Iuran")).toHaveValue("0");
     expect(screen.getByText("Otomatis Rp 0")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    await screen.findByText("Data warga berhasil disimpan.");
+    await screen.findByText("Data warga berhasil disimpan.", {}, snackWait);
     expect(api.sent.at(-1)?.body).toMatchObject({
       nik_tmv: "-",
       kerja_tmv: "-",
@@ -205,7 +277,7 @@ describe("house-unit census", () => {
     expect(screen.getByLabelText("NIK Kepala Keluarga")).toHaveValue("3215080101800099");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
     expect(
-      await screen.findByText("Silakan pilih Blok dan isi No rumah terlebih dahulu."),
+      await screen.findByText("Silakan pilih Blok dan isi No rumah terlebih dahulu.", {}, snackWait),
     ).toBeInTheDocument();
     expect(api.actions()).not.toContain("submit_data_warga");
   });
