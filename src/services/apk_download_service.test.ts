@@ -177,6 +177,32 @@ describe("ApkDownloadService", () => {
     expect(t.files.files.get(PATH)).toEqual(body);
   });
 
+  it("a pause that lands while a piece is written stays paused: no piece reports downloading after it", async () => {
+    const t = setup({ body: bytes(1000) });
+    let writes = 0;
+    t.files.writeDelay = async () => {
+      writes += 1;
+      if (writes === 3) t.service.pauseDownload();
+    };
+    await t.start();
+    expect(t.statuses).toEqual(["downloading", "paused"]);
+    expect(t.service.currentProgress).toMatchObject({ status: "paused", receivedBytes: 300 });
+  });
+
+  it("a cancel while a resume is still getting ready ends it: no request, the file stays deleted", async () => {
+    let t: ReturnType<typeof setup>;
+    t = setup({ body: bytes(1000), beforePiece: (i) => (i === 4 ? t.service.pauseDownload() : undefined) });
+    await t.start();
+    expect(t.service.currentProgress.status).toBe("paused");
+    const before = t.transport.requests.length;
+    const resumed = t.service.resumeDownload();
+    await t.service.cancelDownload();
+    await resumed;
+    expect(t.transport.requests.length).toBe(before);
+    expect(t.files.files.has(PATH)).toBe(false);
+    expect(t.service.currentProgress).toEqual(ApkDownloadProgress.idle());
+  });
+
   it("a second start of the same package while it runs starts no second transfer", async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => {

@@ -141,6 +141,8 @@ export class ApkDownloadService {
   private filePath: string | null = null;
   private downloaded = 0;
   private total = 0;
+  // Bumped by every cancel: a start or a cached-package check begun before it publishes nothing.
+  private cancels = 0;
 
   private constructor(private readonly deps: Deps) {}
 
@@ -194,6 +196,7 @@ export class ApkDownloadService {
 
   /** The finished package of this version and build, or null. */
   async checkCachedApk(version: string, buildNumber: number): Promise<string | null> {
+    const cancels = this.cancels;
     try {
       const files = this.deps.files();
       const path = await this.getApkFilePath(version, buildNumber);
@@ -201,6 +204,7 @@ export class ApkDownloadService {
       const length = await files.length(path);
       if (length <= MIN_PACKAGE_BYTES) return null;
       if ((await this.completeMarks())[path] !== length) return null;
+      if (this.cancels !== cancels) return null;
       this.filePath = path;
       this.version = version;
       this.buildNumber = buildNumber;
@@ -224,6 +228,7 @@ export class ApkDownloadService {
 
   /** Runs the download to its end (completed, paused or failed). */
   async startDownload(buildNumber: number, downloadUrl: string, version: string): Promise<void> {
+    const cancels = this.cancels;
     // Starts are taken one at a time, so two quick starts never both see "nothing running".
     const previous = this.startLock;
     let release!: () => void;
@@ -233,7 +238,7 @@ export class ApkDownloadService {
     let transfer: Transfer | null;
     try {
       await previous;
-      transfer = await this.beginTransfer(buildNumber, downloadUrl, version);
+      transfer = await this.beginTransfer(buildNumber, downloadUrl, version, cancels);
     } finally {
       release();
     }
@@ -245,8 +250,13 @@ export class ApkDownloadService {
     buildNumber: number,
     downloadUrl: string,
     version: string,
+    cancels: number,
   ): Promise<Transfer | null> {
+    // A cancel while this start was still getting ready ends it too: it must not resume into a
+    // file the cancel has just deleted.
+    const isCancelled = () => this.cancels !== cancels;
     if (await this.checkCachedApk(version, buildNumber)) return null;
+    if (isCancelled()) return null;
     const running = this.transfer;
     // The same package is already coming (also before its first progress is published).
     if (running && running.reason === null && this.downloadUrl === downloadUrl && this.version === version) {
@@ -258,6 +268,7 @@ export class ApkDownloadService {
       if (running.reason === null || running.reason === "PAUSED_BY_USER") running.reason = "SUPERSEDED";
       running.controller.abort();
       await running.done;
+      if (isCancelled()) return null;
     }
 
     const files = this.deps.files();
@@ -274,10 +285,12 @@ export class ApkDownloadService {
       this.filePath = path;
       this.downloaded = (await files.exists(path)) ? await files.length(path) : 0;
     } catch (e) {
+      if (isCancelled()) return null;
       console.log("Download error: ", e);
       this.publish(this.currentProgress.copyWith({ status: "failed", errorMessage: String(e) }));
       return null;
     }
+    if (isCancelled()) return null;
     if (!isAllowedDownloadUrl(downloadUrl)) {
       this.publish(
         new ApkDownloadProgress({
@@ -393,7 +406,8 @@ export class ApkDownloadService {
         if (transfer.controller.signal.aborted) break;
         await writer.write(piece);
         this.downloaded += piece.length;
-        publish(record("downloading", fraction()));
+        // A pause during the write has already published "paused".
+        if (!transfer.controller.signal.aborted) publish(record("downloading", fraction()));
       }
       await this.closeWriter(transfer);
       if (transfer.controller.signal.aborted) throw new DownloadError("cancelled");
@@ -497,6 +511,7 @@ export class ApkDownloadService {
 
   /** Stops the transfer for good and deletes its file. */
   async cancelDownload(): Promise<void> {
+    this.cancels += 1;
     const t = this.transfer;
     if (t) {
       t.reason = "CANCELED_BY_USER";
