@@ -1,4 +1,8 @@
-import { _formatDate, lihatTarget } from "./notification_page";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { NotificationService } from "./data/api/notification_service";
+import { NotificationItemModel } from "./data/models/notification_item_model";
+import { _formatDate, lihatTarget, NotificationPage } from "./notification_page";
+import { createFakePreferences, preferencesPlatform } from "./platform/preferences";
 import { routeForPayload } from "./services/fcm_service";
 
 describe("_formatDate", () => {
@@ -53,5 +57,54 @@ describe("Lihat", () => {
   ])("%o is routed as a news push: %o", (payload, route) => {
     expect(lihatTarget(payload)).toBe("news-push");
     expect(routeForPayload(payload)).toEqual(route);
+  });
+});
+
+describe("paging", () => {
+  const items = (from: number, n: number, title: string) =>
+    Array.from({ length: n }, (_, i) =>
+      NotificationItemModel.fromJson({
+        notif_id: from + i,
+        title: `${title} ${from + i}`,
+        body: "",
+        is_read: 0,
+      }),
+    );
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    preferencesPlatform.reset();
+  });
+
+  it("a pull-to-refresh while the next page is coming drops that page's late reply", async () => {
+    preferencesPlatform.override(createFakePreferences({ isLogin: "true", id_user: "7" }));
+    const replies: ((page: NotificationItemModel[]) => void)[] = [];
+    const offsets: number[] = [];
+    vi.spyOn(NotificationService.prototype, "getNotifications").mockImplementation((_nik, offset) => {
+      offsets.push(offset);
+      return new Promise((resolve) => replies.push(resolve));
+    });
+    await act(async () => {
+      render(<NotificationPage />);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(replies).toHaveLength(1);
+    await act(async () => replies[0](items(1, 10, "Lama")));
+    fireEvent.click(screen.getByRole("button", { name: "Muat lebih banyak" }));
+    expect(offsets).toEqual([0, 10]);
+
+    const list = screen.getByTestId("pull-to-refresh");
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    await act(async () => {});
+    expect(offsets).toEqual([0, 10, 0]);
+    await act(async () => replies[2](items(101, 10, "Baru")));
+    await act(async () => replies[1](items(11, 4, "Lama")));
+
+    const titles = screen.getAllByTestId(/^notif-/).map((c) => c.textContent ?? "");
+    expect(titles).toHaveLength(10);
+    expect(titles.every((t) => t.startsWith("Baru"))).toBe(true);
+    expect(screen.getByRole("button", { name: "Muat lebih banyak" })).toBeInTheDocument();
   });
 });

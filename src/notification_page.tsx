@@ -25,6 +25,7 @@ import { SessionManager } from "./session_manager";
 import { showSnackBar } from "./ui/snackbar";
 import { useMounted } from "./ui/use_mounted";
 import { formatDate } from "./utils/format";
+import { useLatestRequest } from "./utils/latest_request";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -77,6 +78,7 @@ export function NotificationPage() {
   const itemsRef = useRef<NotificationItemModel[]>([]);
   const markingRef = useRef(new Set<number>());
   const identity = useRef<{ userId: number | null; nik: string | null }>({ userId: null, nik: null });
+  const requests = useLatestRequest();
 
   const hasIdentity = () => identity.current.userId !== null || identity.current.nik !== null;
 
@@ -92,8 +94,11 @@ export function NotificationPage() {
         hasMoreRef.current = true;
         setHasMore(true);
       }
-      const first = offset.current === 0;
-      if (first) setIsLoading(true);
+      // A reload while a further page is still coming makes that page's reply stale: it belongs
+      // after the old list, not the new one.
+      const ticket = requests.next();
+      const at = offset.current;
+      if (at === 0) setIsLoading(true);
       else setIsLoadingMore(true);
       try {
         const { userId, nik } = identity.current;
@@ -103,9 +108,9 @@ export function NotificationPage() {
           setHasMore(false);
           return;
         }
-        const page = await service.getNotifications(nik, offset.current, userId);
-        if (!isMounted()) return;
-        const next = offset.current === 0 ? page : [...itemsRef.current, ...page];
+        const page = await service.getNotifications(nik, at, userId);
+        if (!requests.isCurrent(ticket)) return;
+        const next = at === 0 ? page : [...itemsRef.current, ...page];
         applyItems(next);
         if (page.length < NOTIFICATION_PAGE_SIZE) {
           hasMoreRef.current = false;
@@ -114,15 +119,16 @@ export function NotificationPage() {
         offset.current = next.length;
       } catch (e) {
         console.log("Error fetching notifications: ", e);
-        if (isMounted()) showSnackBar({ message: "Gagal mengambil notifikasi", duration: 4000 });
+        if (requests.isCurrent(ticket))
+          showSnackBar({ message: "Gagal mengambil notifikasi", duration: 4000 });
       } finally {
-        if (isMounted()) {
+        if (requests.isCurrent(ticket)) {
           setIsLoading(false);
           setIsLoadingMore(false);
         }
       }
     },
-    [service, isMounted, applyItems],
+    [service, requests, applyItems],
   );
 
   useEffect(() => {
@@ -150,7 +156,9 @@ export function NotificationPage() {
       const ok = await service.markRead(nik, item.id, userId);
       if (ok) {
         if (isMounted()) {
+          // By id: a reload while the request ran has put new objects in the list.
           item.is_read = true;
+          for (const i of itemsRef.current) if (i.id === item.id) i.is_read = true;
           applyItems([...itemsRef.current]);
           notificationStore.decrement();
           setTimeout(() => void notificationStore.refresh(), 3000);
@@ -243,7 +251,8 @@ export function NotificationPage() {
                 elevation={2}
                 sx={{ my: "6px", borderRadius: "12px !important", "&::before": { display: "none" } }}
               >
-                <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 1.5 }}>
+                {/* a div, not a button: the tile holds its own "Tandai sudah dibaca" button */}
+                <AccordionSummary component="div" expandIcon={<ExpandMore />} sx={{ px: 1.5 }}>
                   <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", minWidth: 0 }}>
                     {item.is_read ? (
                       <DoneAll sx={{ color: "#1E88E5", fontSize: 20 }} titleAccess="Sudah dibaca" />
