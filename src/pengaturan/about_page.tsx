@@ -1,4 +1,3 @@
-import Apartment from "@mui/icons-material/Apartment";
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Code from "@mui/icons-material/Code";
@@ -207,7 +206,7 @@ function LogoTile() {
       }}
     >
       {failed ? (
-        <Apartment sx={{ color: GREEN, fontSize: 44 }} aria-label="Logo" />
+        <Home sx={{ color: GREEN, fontSize: 44 }} aria-label="Logo" />
       ) : (
         <img
           src={LOGO_SRC}

@@ -1,5 +1,12 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { AxiosError } from "axios";
+import { ApiService } from "../data/api/api_service";
+import { UpdateProfileResponse } from "../data/models/user_model";
+import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { ShellNavigator } from "../services/shell_navigator";
+import { AppException } from "../utils/app_exception";
 import { validatePasswords } from "./change_password_page";
-import { validateProfile } from "./update_profile_page";
+import { profileErrorText, UpdateProfilePage, validateProfile } from "./update_profile_page";
 
 describe("profile form", () => {
   it.each([
@@ -20,6 +27,60 @@ describe("profile form", () => {
   it("accepts a name of blanks and refuses only an empty one", () => {
     expect(validateProfile("   ", "a@b.co").nama).toBeNull();
     expect(validateProfile("", "a@b.co").nama).toBe("Nama tidak boleh kosong");
+  });
+});
+
+describe("profile save", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    preferencesPlatform.reset();
+    ShellNavigator.clear();
+  });
+
+  it.each([
+    [new AxiosError("Network Error", "ERR_NETWORK"), "Gagal terhubung ke server: Network Error"],
+    [new AxiosError("", "ECONNABORTED"), "Gagal terhubung ke server: ECONNABORTED"],
+    [new AppException("User ID tidak ditemukan."), "Terjadi kesalahan: Exception: User ID tidak ditemukan."],
+  ])("%o reads %j", (error, text) => {
+    expect(profileErrorText(error)).toBe(text);
+  });
+
+  it.each([
+    ["with the account record: the session, the drawer and the dashboard follow", true],
+    ["without the account record: only the message, the page stays", false],
+  ])("a success %s", async (_name, withData) => {
+    const prefs = createFakePreferences({
+      isLogin: "true",
+      id_user: "7",
+      nama_user: "Budi",
+      email_user: "b@x.id",
+    });
+    preferencesPlatform.override(prefs);
+    const reply = {
+      status: "success",
+      message: "Profil berhasil diperbarui",
+      ...(withData ? { data: { id_user: 7, nama_user: "Budi Baru", email_user: "b@x.id" } } : {}),
+    };
+    const updateProfile = vi.fn(async () => UpdateProfileResponse.fromJson(reply));
+    vi.spyOn(ApiService, "create").mockReturnValue({ updateProfile } as unknown as ApiService);
+    const onProfileUpdated = vi.fn();
+    render(<UpdateProfilePage onProfileUpdated={onProfileUpdated} />);
+    const name = await screen.findByLabelText("Nama Lengkap");
+    fireEvent.change(name, { target: { value: "Budi Baru" } });
+    // every wait of the save is on an answer already given: one macrotask lets it run to its end
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(updateProfile).toHaveBeenCalledWith({
+      id_user: 7,
+      nama_user: "Budi Baru",
+      email_user: "b@x.id",
+      img_user: null,
+    });
+    expect(onProfileUpdated).toHaveBeenCalledTimes(withData ? 1 : 0);
+    expect(prefs.data.get("nama_user")).toBe(withData ? "Budi Baru" : "Budi");
+    expect(ShellNavigator.pageNotifier.value).toBe(withData ? "dashboard" : null);
   });
 });
 

@@ -53,7 +53,8 @@ export function ChangePasswordPage() {
       );
       if (!isMounted()) return;
       showSnackBar({ message: reply.message });
-      // The page sits in the shell's body: the shell takes the user back to the dashboard.
+      // The page sits in the shell's body and the shell is always the bottom route, so there is no
+      // route of this page to close: popping would only remove a screen pushed over the shell.
       if (reply.status === "success") ShellNavigator.selectPage("dashboard");
     } catch (e) {
       if (isMounted()) showSnackBar({ message: `Terjadi kesalahan: ${String(e)}` });

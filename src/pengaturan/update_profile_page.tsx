@@ -99,7 +99,8 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
           nama_user: d.nama_user,
         });
         onProfileUpdated();
-        // The page sits in the shell's body: the shell takes the user back to the dashboard.
+        // The page sits in the shell's body and the shell is always the bottom route, so there is no
+        // route of this page to close: popping would only remove a screen pushed over the shell.
         if (isMounted()) ShellNavigator.selectPage("dashboard");
       }
     } catch (e) {
