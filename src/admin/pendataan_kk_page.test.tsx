@@ -131,6 +131,16 @@ afterEach(() => {
 });
 
 describe("family-card census", () => {
+  it("gives back the typed name when the search gets no answer", async () => {
+    useSession(RT_HEAD);
+    backend({ search_kepala_keluarga: () => fail("Server sibuk", 500) });
+    const user = userEvent.setup();
+    renderPage();
+    await searchByName(user, "Agus");
+    expect(await screen.findByText(/^Terjadi kesalahan: /, {}, snackWait)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByLabelText("Nama Kepala Keluarga")).toHaveValue("Agus"));
+  });
+
   it("an RT head finds only the own RT's household and its card loads at once", async () => {
     useSession(RT_HEAD);
     const api = backend();

@@ -237,6 +237,8 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
       }
     } catch (error) {
       if (!latest.isCurrent(ticket)) return;
+      // The request never got an answer: give the officer back what was typed, to search again.
+      update({ nama, nikText });
       showSnackBar({ message: `Terjadi kesalahan: ${errorText(error)}`, color: "red" });
     }
     if (latest.isCurrent(ticket)) update({ isSearching: false });
