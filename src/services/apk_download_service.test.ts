@@ -288,6 +288,21 @@ describe("ApkDownloadService", () => {
     });
   });
 
+  it("a 206 for another range than the one asked fails like a transfer and keeps the file", async () => {
+    const t = setup({ body: bytes(1000) }, { [PATH]: bytes(400) });
+    t.transport.get = async (): Promise<DownloadReply> => ({
+      status: 206,
+      header: (n) => (n === "content-range" ? "bytes 0-999/1000" : null),
+      body: null,
+    });
+    await t.start();
+    expect(t.service.currentProgress).toMatchObject({
+      status: "failed",
+      errorMessage: "Gagal mengunduh berkas APK.",
+    });
+    expect(t.files.files.get(PATH)).toEqual(bytes(400));
+  });
+
   it("a reply without a body fails with the exception's text", async () => {
     const t = setup({ body: bytes(10) });
     t.transport.get = async (): Promise<DownloadReply> => ({ status: 200, header: () => null, body: null });

@@ -393,7 +393,8 @@ export class ApkDownloadService {
         if (Number.isFinite(length)) this.total = length;
       } else if (ranged && contentRange) {
         const start = Number(/(\d+)-/.exec(contentRange)?.[1] ?? Number.NaN);
-        if (start !== this.downloaded) throw new AppException(DOWNLOAD_FAILED_MESSAGE);
+        // Not the range asked for: a failure of the transfer like any other, the file kept as it is.
+        if (start !== this.downloaded) throw new DownloadError("status", DOWNLOAD_FAILED_MESSAGE);
       }
 
       await this.setCompleteMark(path, null);
