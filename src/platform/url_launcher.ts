@@ -1,4 +1,4 @@
-import { Browser } from "@capacitor/browser";
+import { AppLauncher } from "@capacitor/app-launcher";
 import { definePlatformService } from "./platform_service";
 
 /** Opens a link outside the app. */
@@ -9,9 +9,10 @@ export interface UrlLauncherService {
 
 export const urlLauncherPlatform = definePlatformService<UrlLauncherService>({
   native: () => ({
+    // Hands the link to the app the phone picks for it (the browser, the maps app), not an in-app tab.
     async launch(url) {
-      await Browser.open({ url });
-      return true;
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
     },
   }),
   web: () => ({
