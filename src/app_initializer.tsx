@@ -5,7 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { webRootUrl } from "./config";
 import { NotificationStore } from "./data/api/notification_store";
 import type { MyAppProps } from "./my_app";
@@ -27,8 +27,9 @@ import { useMounted } from "./ui/use_mounted";
 const logoSrc = `${import.meta.env.BASE_URL}assets/logo.png`;
 const defaultAvatarAsset = `${import.meta.env.BASE_URL}assets/pp/default-user.png`;
 
-// The inner application is its own chunk, fetched while the start-up runs. It counts as loaded
-// once its first page's code is there too (a page that cannot load shows its own notice).
+// The inner application is its own chunk, fetched from the start, while the splash is drawn and the
+// start-up runs. It counts as loaded once its first page's code is there too (a page that cannot
+// load shows its own notice). A failed load is tried again by the next run.
 let myAppModule: Promise<{ MyApp: ComponentType<MyAppProps> }> | null = null;
 const loadMyApp = () => {
   myAppModule ??= import("./my_app")
@@ -42,6 +43,7 @@ const loadMyApp = () => {
     });
   return myAppModule;
 };
+void loadMyApp().catch(() => {});
 
 /** Resolves with the promise's value, or rejects after `ms`. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -234,8 +236,9 @@ export function AppInitializer() {
     }
   }, [isMounted, _checkStartupConnection, _preloadStartupImages, _showNoConnectionDialog]);
 
+  // One run when the gate is created, started before the splash is first painted.
   // biome-ignore lint/correctness/useExhaustiveDependencies: one run when the gate is created
-  useEffect(() => {
+  useLayoutEffect(() => {
     void _initialize();
   }, []);
 
