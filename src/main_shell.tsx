@@ -12,7 +12,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -33,7 +32,7 @@ import { NotificationService } from "./data/api/notification_service";
 import { NotificationStore } from "./data/api/notification_store";
 import { getPageWidget, pageBodyKey } from "./page_table";
 import { appExitPlatform } from "./platform/app_exit";
-import { errorText, nikSavedMessage, saveGuestNik, validateGuestNik } from "./services/device_registration";
+import { errorText, nikSavedMessage, saveGuestNik } from "./services/device_registration";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { addBackInterceptor, setRootBackHandler } from "./ui/back_dispatcher";
@@ -88,20 +87,33 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
     void NotificationStore.instance.refresh();
   }, [isLoggedIn, session, isMounted]);
 
+  // The dialog's code (a text field, with the select and menu code that comes with it) loads on
+  // first use; a second tap while it loads opens no second dialog.
+  const nikDialogLoading = useRef(false);
   const _showNikInputDialog = useCallback(() => {
-    void showDialog<void>((close) => (
-      <NikInputDialog
-        initialNik={nik.current}
-        onCancel={() => close()}
-        onSave={async (text, isDialogShown) => {
-          await saveGuestNik(text, { session, api, isLoggedIn });
-          nik.current = text;
-          if (!isDialogShown()) return;
-          close();
-          showSnackBar(nikSavedMessage(text));
-        }}
-      />
-    ));
+    if (nikDialogLoading.current) return;
+    nikDialogLoading.current = true;
+    void import("./nik_input_dialog")
+      .then(({ NikInputDialog }) => {
+        nikDialogLoading.current = false;
+        void showDialog<void>((close) => (
+          <NikInputDialog
+            initialNik={nik.current}
+            onCancel={() => close()}
+            onSave={async (text, isDialogShown) => {
+              await saveGuestNik(text, { session, api, isLoggedIn });
+              nik.current = text;
+              if (!isDialogShown()) return;
+              close();
+              showSnackBar(nikSavedMessage(text));
+            }}
+          />
+        ));
+      })
+      .catch((e: unknown) => {
+        nikDialogLoading.current = false;
+        console.log("NIK dialog failed to load: ", errorText(e));
+      });
   }, [session, api, isLoggedIn]);
 
   const _handleLogout = useCallback(async () => {
@@ -128,66 +140,6 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
       onLogout={() => void _handleLogout()}
       onInputNik={isLoggedIn ? null : _showNikInputDialog}
     />
-  );
-}
-
-/** The guest's NIK: empty clears it, otherwise 16 characters. */
-export function NikInputDialog({
-  initialNik,
-  onCancel,
-  onSave,
-}: {
-  initialNik: string;
-  onCancel: () => void;
-  /** Saves; `isDialogShown` tells whether the dialog still exists after the waits. */
-  onSave: (nik: string, isDialogShown: () => boolean) => Promise<void>;
-}) {
-  const isMounted = useMounted();
-  const [text, setText] = useState(initialNik);
-  const [error, setError] = useState<string | null>(null);
-  const [isSaving, setIsSaving] = useState(false);
-
-  async function save() {
-    const message = validateGuestNik(text);
-    setError(message);
-    if (message) return;
-    setIsSaving(true);
-    try {
-      await onSave(text, isMounted);
-    } catch (e) {
-      // The NIK is stored already; the dialog stays open.
-      console.log("NIK save failed: ", errorText(e));
-    } finally {
-      if (isMounted()) setIsSaving(false);
-    }
-  }
-
-  return (
-    <>
-      <DialogTitle>NIK Anda</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="Input NIK"
-          value={text}
-          onChange={(e) => setText(e.target.value.slice(0, 16))}
-          error={error !== null}
-          helperText={error ?? " "}
-          slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 16 } }}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") void save();
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>Batal</Button>
-        <Button onClick={() => void save()} disabled={isSaving}>
-          Simpan
-        </Button>
-      </DialogActions>
-    </>
   );
 }
 
