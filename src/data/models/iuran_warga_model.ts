@@ -1,3 +1,4 @@
+import { shortMonthNames } from "../../utils/format";
 import { DataEnvelope, listToJson, readEnvelope } from "./envelope";
 import {
   _toIntSafe,
@@ -15,20 +16,7 @@ import {
 type Opt<T> = T | null | undefined;
 
 /** Month codes of the dues marks: 0 nothing recorded, 1 recorded ("INPUT"), 2 validated ("VALID"). */
-export const DUES_MONTH_KEYS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "Mei",
-  "Jun",
-  "Jul",
-  "Agu",
-  "Sep",
-  "Okt",
-  "Nov",
-  "Des",
-] as const;
+export const DUES_MONTH_KEYS = shortMonthNames;
 export type DuesMonthKey = (typeof DUES_MONTH_KEYS)[number];
 
 /** One household found by the resident search, also the household of a detail. */
