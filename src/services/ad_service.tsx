@@ -242,8 +242,17 @@ export function GlobalBannerAd() {
   const banner = useValueNotifier(service.banner);
 
   // After the first frame: the start-up banner gives way to an adaptive one once that has loaded.
+  // Read then, the width costs nothing; read in the mount effect, it forced a layout of the shell
+  // that was just committed.
   useEffect(() => {
-    void AdService.instance.loadAdaptiveBanner(window.innerWidth);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void AdService.instance.loadAdaptiveBanner(window.innerWidth), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   const size = loaded && banner ? banner.size : null;
