@@ -44,6 +44,9 @@ const loadMyApp = () => {
   return myAppModule;
 };
 void loadMyApp().catch(() => {});
+// The first page's chunk (the dashboard's, the shell's first page) is fetched at the same time, so
+// that it does not wait for the inner app's code to be evaluated before being asked for.
+void import("./dashboard_page").catch(() => {});
 
 /** Resolves with the promise's value, or rejects after `ms`. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
