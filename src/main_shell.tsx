@@ -74,7 +74,8 @@ export interface MyHomePageProps {
 export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
   const isMounted = useMounted();
   const [session] = useState(() => new SessionManager());
-  const [api] = useState(() => ApiService.create());
+  // Made when a NIK is first saved, not with every shell.
+  const api = useRef<ApiService | null>(null);
   const nik = useRef("");
 
   useEffect(() => {
@@ -101,7 +102,8 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
             initialNik={nik.current}
             onCancel={() => close()}
             onSave={async (text, isDialogShown) => {
-              await saveGuestNik(text, { session, api, isLoggedIn });
+              api.current ??= ApiService.create();
+              await saveGuestNik(text, { session, api: api.current, isLoggedIn });
               nik.current = text;
               if (!isDialogShown()) return;
               close();
@@ -114,7 +116,7 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
         nikDialogLoading.current = false;
         console.log("NIK dialog failed to load: ", errorText(e));
       });
-  }, [session, api, isLoggedIn]);
+  }, [session, isLoggedIn]);
 
   const _handleLogout = useCallback(async () => {
     const answer = await showDialog<boolean>((close) => (
@@ -165,7 +167,8 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const drawerKey = useRef<AppDrawerState | null>(null);
   const [session] = useState(() => new SessionManager());
-  const [notificationService] = useState(() => new NotificationService());
+  // Only an account's count needs the client: made on first use.
+  const notificationService = useRef<NotificationService | null>(null);
   const bell = useBellSwing();
   const pageRef = useRef(currentPage);
   pageRef.current = currentPage;
@@ -184,13 +187,16 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   const _refreshNotificationCount = useCallback(async () => {
     try {
       const user = await session.getUserData();
-      const value =
-        user.id_user === null ? 0 : await notificationService.getUnreadCount({ userId: user.id_user });
+      let value = 0;
+      if (user.id_user !== null) {
+        notificationService.current ??= new NotificationService();
+        value = await notificationService.current.getUnreadCount({ userId: user.id_user });
+      }
       if (isMounted()) applyCount(value);
     } catch (e) {
       console.log("Failed to refresh notification count: ", errorText(e));
     }
-  }, [session, notificationService, isMounted, applyCount]);
+  }, [session, isMounted, applyCount]);
 
   // Start: count stream, page names, the first count, then the version check after the first frame.
   useEffect(() => {
