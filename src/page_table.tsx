@@ -124,7 +124,28 @@ const QrisPengurusPage = notYetBuilt(AppPage.pengecekanQris);
 const ValidasiInsentifPage = notYetBuilt(AppPage.validasiInsentif);
 
 // suratWarga, suratSkd, suratSktm, suratSkik, suratSkk, suratArsip: SuratPage, src/surat_page.tsx
-const SuratPage = notYetBuilt<{ jenisSurat: string | null; initialTab: number }>(AppPage.suratWarga);
+const SuratPage = lazy(async () => ({ default: SuratPlaceholder }));
+
+/** The one letters page stands for six values: its kind and tab tell which one is shown. */
+export function letterPageOf(jenisSurat: string | null, initialTab: number): AppPage {
+  if (initialTab === 1) return AppPage.suratArsip;
+  switch (jenisSurat?.toUpperCase()) {
+    case "SKD":
+      return AppPage.suratSkd;
+    case "SKTM":
+      return AppPage.suratSktm;
+    case "SKIK":
+      return AppPage.suratSkik;
+    case "SKK":
+      return AppPage.suratSkk;
+    default:
+      return AppPage.suratWarga;
+  }
+}
+
+function SuratPlaceholder({ jenisSurat, initialTab }: { jenisSurat: string | null; initialTab: number }) {
+  return <NotYetBuiltPage page={letterPageOf(jenisSurat, initialTab)} />;
+}
 
 /** The page the shell's body shows for `page`. */
 export function getPageWidget(page: AppPage, callbacks: PageTableCallbacks): ReactNode {
