@@ -113,6 +113,14 @@ test("a guest saves a NIK and gets an announcement for it as a notification that
   // Without a NIK the bell only explains how to get one.
   await shell.bell().click();
   await expect(page.getByText(/Silakan login NIK di pojok kanan bawah/)).toBeVisible();
+  // The button the hint points at stays in sight above it.
+  const snackTop = (await page.getByRole("status").filter({ hasText: "Login NIK" }).boundingBox())?.y ?? 0;
+  await expect
+    .poll(async () => {
+      const fab = await page.getByRole("button", { name: "Input NIK" }).boundingBox();
+      return (fab?.y ?? Number.POSITIVE_INFINITY) + (fab?.height ?? 0) <= snackTop;
+    })
+    .toBe(true);
   await page.getByRole("button", { name: "Login NIK" }).click();
   const dialog = page.getByRole("dialog", { name: "NIK Anda" });
   const field = dialog.getByLabel("Input NIK");

@@ -380,7 +380,13 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
             color="primary"
             aria-label="Input NIK"
             onClick={() => onInputNik?.()}
-            sx={{ position: "absolute", right: 16, bottom: 16 }}
+            // Above a snack bar, which would hide it (the guest's bell hint points at it).
+            sx={{
+              position: "absolute",
+              right: 16,
+              bottom: "calc(16px + var(--snack-height, 0px))",
+              transition: "bottom 150ms ease-out",
+            }}
           >
             <PersonSearchIcon />
           </Fab>

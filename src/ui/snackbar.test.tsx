@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { hideCurrentSnackBar, MIN_SNACK_MS, SnackBarHost, showSnackBar } from "./snackbar";
 
 describe("snack bars", () => {
@@ -29,5 +29,19 @@ describe("snack bars", () => {
     act(() => screen.getByRole("button", { name: "Login NIK" }).click());
     expect(onPress).toHaveBeenCalledOnce();
     expect(screen.queryByText("baru")).not.toBeInTheDocument();
+  });
+
+  it("a message that stays up is swiped away downwards; a tap leaves it", () => {
+    render(<SnackBarHost />);
+    act(() => showSnackBar({ message: "tetap", duration: 2_147_483_647 }));
+    const snack = screen.getByRole("status");
+    fireEvent.pointerDown(snack, { clientY: 100 });
+    fireEvent.pointerUp(snack, { clientY: 104 });
+    expect(screen.getByText("tetap")).toBeInTheDocument();
+    expect(document.documentElement.style.getPropertyValue("--snack-height")).toMatch(/^\d+px$/);
+    fireEvent.pointerDown(snack, { clientY: 100 });
+    fireEvent.pointerUp(snack, { clientY: 140 });
+    expect(screen.queryByText("tetap")).not.toBeInTheDocument();
+    expect(document.documentElement.style.getPropertyValue("--snack-height")).toBe("0px");
   });
 });

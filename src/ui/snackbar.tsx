@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { snackColors } from "./theme";
 
 export interface SnackBarOptions {
@@ -68,6 +68,11 @@ export function hideCurrentSnackBar(): void {
   set(null);
 }
 
+// A snack bar is swiped away downwards, as on the phone; this is the only way to dismiss one that
+// stays up until then.
+const swipeAwayPx = 24;
+let swipeStartY: number | null = null;
+
 function colorOf(color: SnackBarOptions["color"]): string {
   if (!color) return snackColors.default;
   return color in snackColors ? snackColors[color as keyof typeof snackColors] : color;
@@ -81,6 +86,12 @@ export function SnackBarHost() {
     },
     () => current,
   );
+  // Its height, for what must stay clear of it (the shell's floating button rises above it).
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const height = snack && contentRef.current ? contentRef.current.offsetHeight + 16 : 0;
+    document.documentElement.style.setProperty("--snack-height", `${height}px`);
+  }, [snack]);
   if (!snack) return null;
   return (
     <Snackbar
@@ -94,8 +105,19 @@ export function SnackBarHost() {
       sx={{ bottom: "calc(var(--banner-height, 0px) + 16px) !important" }}
     >
       <SnackbarContent
+        ref={contentRef}
         role="status"
-        sx={{ backgroundColor: colorOf(snack.color), color: "#fff", width: "100%" }}
+        sx={{ backgroundColor: colorOf(snack.color), color: "#fff", width: "100%", touchAction: "pan-x" }}
+        onPointerDown={(e) => {
+          swipeStartY = e.clientY;
+        }}
+        onPointerUp={(e) => {
+          if (swipeStartY !== null && e.clientY - swipeStartY >= swipeAwayPx) hideCurrentSnackBar();
+          swipeStartY = null;
+        }}
+        onPointerCancel={() => {
+          swipeStartY = null;
+        }}
         message={snack.message}
         action={
           snack.action ? (
