@@ -72,7 +72,7 @@ test("a cold start leads through the gate to the shell on the dashboard", async 
   await page.screenshot({ path: "test-results/e2e-shots/shell-guest.png" });
 
   // The unread count was asked for no one: a guest without a NIK has none.
-  expect(await backend.received("warga", "register_token")).toHaveLength(1);
+  await expect.poll(async () => (await backend.received("warga", "register_token")).length).toBe(1);
 });
 
 test("offline at start: the notice with Coba Lagi, which starts again once the server answers", async ({

@@ -70,6 +70,21 @@ describe("the drawer by role", () => {
       [...FULL_BOARD, "Pengaturan: Berita Baru, Profil, Edit Password, Tentang Aplikasi, Keluar"],
     ],
     [
+      "level 4 without an RT",
+      true,
+      board(4),
+      [...FULL_BOARD, "Pengaturan: Berita Baru, Profil, Edit Password, Tentang Aplikasi, Keluar"],
+    ],
+    [
+      "level 1 with an RT (the RT takes nothing away)",
+      true,
+      new UserData({ id_user: 1, level_user: 1, rt_user: 3 }),
+      [
+        ...FULL_BOARD,
+        "Pengaturan: Berita Baru, Profil, Kirim Pengumuman, Edit Password, Tentang Aplikasi, Keluar",
+      ],
+    ],
+    [
       "level 5",
       true,
       board(5),
