@@ -160,11 +160,49 @@ const loginNikHint = "Silakan login NIK di pojok kanan bawah atau login pengurus
 // The shell whose back rule is in place; a disposed shell removes only its own.
 let backRuleOwner: symbol | null = null;
 
+const quietMs = 40;
+const quietLimitMs = 2000;
+
+/**
+ * Runs `fn` once, in the first idle period of at least 40 ms (the page has drawn what it was busy
+ * with), and at the latest 2 s after the call. Returns the cancel function.
+ */
+function whenQuiet(fn: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  const start = performance.now();
+  let id = 0;
+  const tick = (deadline: IdleDeadline) => {
+    const waited = performance.now() - start;
+    if (deadline.timeRemaining() >= quietMs || deadline.didTimeout || waited >= quietLimitMs) fn();
+    else id = requestIdleCallback(tick, { timeout: quietLimitMs - waited });
+  };
+  id = requestIdleCallback(tick, { timeout: quietLimitMs });
+  return () => cancelIdleCallback(id);
+}
+
 export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) {
   const isMounted = useMounted();
   const [currentPage, setCurrentPage] = useState<AppPage>(AppPage.dashboard);
   const [count, setCount] = useState(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
+  // The closed drawer is a modal kept mounted for the edge swipe; drawn in the shell's first render
+  // it held back the dashboard's request and first figures, so it is mounted once the start has
+  // settled. The menu button mounts it at once and opens it a frame later, so it still slides in.
+  const [isDrawerMounted, setDrawerMounted] = useState(false);
+  useEffect(() => whenQuiet(() => setDrawerMounted(true)), []);
+  const openDrawer = () => {
+    if (isDrawerMounted) {
+      setDrawerOpen(true);
+      return;
+    }
+    setDrawerMounted(true);
+    requestAnimationFrame(() => {
+      if (isMounted()) setDrawerOpen(true);
+    });
+  };
   const drawerKey = useRef<AppDrawerState | null>(null);
   const [session] = useState(() => new SessionManager());
   // Only an account's count needs the client: made on first use.
@@ -302,7 +340,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
       <AppBar position="static" sx={{ bgcolor: inversePrimary, color: "#1D1B20" }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={openDrawer}>
             <MenuIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 400 }} noWrap>
@@ -351,22 +389,24 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
         </Toolbar>
       </AppBar>
 
-      <SwipeableDrawer
-        open={isDrawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        disableBackdropTransition
-      >
-        {isDrawerOpen && (
-          <AppDrawer
-            ref={drawerKey}
-            isLoggedIn={isLoggedIn}
-            onLogout={onLogout}
-            onSelectPage={_selectPage}
-            onClose={() => setDrawerOpen(false)}
-          />
-        )}
-      </SwipeableDrawer>
+      {isDrawerMounted && (
+        <SwipeableDrawer
+          open={isDrawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          disableBackdropTransition
+        >
+          {isDrawerOpen && (
+            <AppDrawer
+              ref={drawerKey}
+              isLoggedIn={isLoggedIn}
+              onLogout={onLogout}
+              onSelectPage={_selectPage}
+              onClose={() => setDrawerOpen(false)}
+            />
+          )}
+        </SwipeableDrawer>
+      )}
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
         <PageErrorBoundary key={pageBodyKey(currentPage)}>
