@@ -12,6 +12,7 @@ Akun demo (kata sandi "demo1234"):
   ketuarw@tamvara.id    Ketua RW (level 2)
   bendahara@tamvara.id  Bendahara (level 3)
   ketuart1@tamvara.id   Ketua RT 01 (level 4)
+  ketuart2@tamvara.id   Ketua RT 02 (level 4)
   warga@tamvara.id      Akun warga (level 0)
 `);
 run("npx", ["tsx", "backend/server.ts"], { env: { ...process.env, PORT: port } });
