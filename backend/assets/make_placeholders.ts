@@ -2,7 +2,7 @@
 // avatar) as PNG files next to this script. Run once with `npx tsx backend/assets/make_placeholders.ts`;
 // the output is committed, so the backend needs nothing at run time.
 import { writeFileSync } from "node:fs";
-import { crc32, deflateSync } from "node:zlib";
+import { encodePng } from "./png";
 
 type Rgb = [number, number, number];
 
@@ -34,32 +34,7 @@ class Canvas {
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc((this.width * 3 + 1) * this.height);
-    for (let j = 0; j < this.height; j++) {
-      raw[j * (this.width * 3 + 1)] = 0;
-      Buffer.from(this.pixels.subarray(j * this.width * 3, (j + 1) * this.width * 3)).copy(
-        raw,
-        j * (this.width * 3 + 1) + 1,
-      );
-    }
-    const chunk = (type: string, data: Buffer) => {
-      const len = Buffer.alloc(4);
-      len.writeUInt32BE(data.length);
-      const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-      const crc = Buffer.alloc(4);
-      crc.writeUInt32BE(crc32(body) >>> 0);
-      return Buffer.concat([len, body, crc]);
-    };
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.width, 0);
-    ihdr.writeUInt32BE(this.height, 4);
-    ihdr.set([8, 2, 0, 0, 0], 8);
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk("IHDR", ihdr),
-      chunk("IDAT", deflateSync(raw, { level: 9 })),
-      chunk("IEND", Buffer.alloc(0)),
-    ]);
+    return encodePng(this.width, this.height, 3, this.pixels);
   }
 }
 

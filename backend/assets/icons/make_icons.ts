@@ -2,7 +2,7 @@
 // simple flat shapes on a transparent background, into the folders of the icon service's paths.
 // Run once with `npx tsx backend/assets/icons/make_icons.ts`; the PNG files are committed.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { crc32, deflateSync } from "node:zlib";
+import { encodePng } from "../png";
 
 type Rgba = [number, number, number, number];
 type Point = [number, number];
@@ -96,36 +96,13 @@ class Icon {
         }
       }
     }
-    return encodePng(rgba);
+    return toPng(rgba);
   }
 }
 
-function encodePng(rgba: Float32Array): Buffer {
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-  for (let j = 0; j < SIZE; j++) {
-    raw[j * (SIZE * 4 + 1)] = 0;
-    for (let i = 0; i < SIZE * 4; i++) {
-      raw[j * (SIZE * 4 + 1) + 1 + i] = Math.max(0, Math.min(255, Math.round(rgba[j * SIZE * 4 + i])));
-    }
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body) >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+function toPng(rgba: Float32Array): Buffer {
+  const bytes = Uint8Array.from(rgba, (v) => Math.max(0, Math.min(255, Math.round(v))));
+  return encodePng(SIZE, SIZE, 4, bytes);
 }
 
 const rgb = (hex: string, a = 255): Rgba => [
