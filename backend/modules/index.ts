@@ -1,4 +1,5 @@
 import type { ModuleDef } from "../registry";
+import { keuModule } from "./keu";
 import { notifikasiModule } from "./notifikasi";
 import { recordWargaModule } from "./record_warga";
 import { userModule } from "./user";
@@ -12,4 +13,5 @@ export const modules: ModuleDef[] = [
   wargaModule,
   recordWargaModule,
   notifikasiModule,
+  keuModule,
 ];

@@ -5,9 +5,9 @@ import { createFakeImagePicker, imagePickerPlatform } from "../platform/image_pi
 import { preferencesPlatform } from "../platform/preferences";
 import { NavigatorHost, navigator } from "../ui/navigator";
 import { OverlayHost, overlays } from "../ui/overlays";
+import { PushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { PendataanKkPage, type PendataanKkPageProps } from "./pendataan_kk_page";
-import { PushedScreen } from "./pendataan_warga/pushed_frame";
 import {
   type Answer,
   fail,

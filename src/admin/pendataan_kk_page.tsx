@@ -28,6 +28,7 @@ import { openFullScreenImage } from "../ui/full_screen_image_viewer";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { navigator } from "../ui/navigator";
 import { showDialog } from "../ui/overlays";
+import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { useLatestRequest } from "../utils/latest_request";
@@ -61,7 +62,6 @@ import {
   PhotoSection,
   ResidentBanner,
 } from "./pendataan_kk/kk_sections";
-import { PushedScreenFrame, useIsPushedScreen } from "./pendataan_warga/pushed_frame";
 
 export interface PendataanKkPageProps {
   /** NIK of a household head to search for at start-up (the completeness review passes the row's). */

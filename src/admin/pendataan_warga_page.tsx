@@ -18,6 +18,8 @@ import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
+import { LockSelectIcon } from "../ui/lock_select_icon";
+import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { twoDigits } from "../utils/format";
@@ -48,8 +50,6 @@ import {
   type WajibIuran,
 } from "./pendataan_warga/census_rules";
 import { KtpPhotoFrame } from "./pendataan_warga/ktp_photo_frame";
-import { LockSelectIcon } from "./pendataan_warga/lock_select_icon";
-import { PushedScreenFrame, useIsPushedScreen } from "./pendataan_warga/pushed_frame";
 
 export interface PendataanWargaPageProps {
   onSaved?: () => void;

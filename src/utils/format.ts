@@ -102,3 +102,14 @@ export function toWireDate(date: Date): string {
 export function twoDigits(n: number): string {
   return String(n).padStart(2, "0");
 }
+
+/**
+ * The first `max` UTF-16 code units of a text, never splitting a surrogate pair: when the cut would
+ * fall between the two halves of one character, it falls before that character.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
+  return text.slice(0, Math.max(0, end));
+}

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, type ReactNode, Suspense } from "react";
 import { navigator } from "../../ui/navigator";
-import { PushedScreen } from "../pendataan_warga/pushed_frame";
+import { PushedScreen } from "../../ui/pushed_frame";
 
 const PendataanWargaPage = lazy(() =>
   import("../pendataan_warga_page").then((m) => ({ default: m.PendataanWargaPage })),

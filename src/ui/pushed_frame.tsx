@@ -11,8 +11,8 @@ import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { addBackInterceptor } from "../../ui/back_dispatcher";
-import { useRoute } from "../../ui/navigator";
+import { addBackInterceptor } from "./back_dispatcher";
+import { useRoute } from "./navigator";
 
 interface PushedScreenInfo {
   /** Closes the pushed screen. */
@@ -35,7 +35,7 @@ export function useIsPushedScreen(): { isPushed: boolean; pop: () => void } {
   return { isPushed: info !== null, pop: () => info?.pop() };
 }
 
-/** The frame of a pushed census screen: an app bar with its title and a small menu. */
+/** The frame of a pushed screen: an app bar with its title and a small menu. */
 export function PushedScreenFrame({ title, children }: { title: string; children: ReactNode }) {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
 

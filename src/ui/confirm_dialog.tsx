@@ -1,0 +1,62 @@
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import type { ReactNode } from "react";
+import { showDialog } from "./overlays";
+
+export interface ConfirmOptions {
+  title: ReactNode;
+  /** A sentence (wrapped as dialog text) or any content. */
+  message: ReactNode;
+  /** The label of the button that answers yes; "Ya" by default. */
+  confirmLabel?: string;
+  /** The label of the button that answers no; "Batal" by default. */
+  cancelLabel?: string;
+  /** The yes button's colour: a palette name or any CSS colour. */
+  confirmColor?: "primary" | "error" | "success" | "warning" | string;
+  /** A filled yes button (default) or a text one. */
+  confirmVariant?: "contained" | "text";
+  /** Default true: back and a tap outside answer no. */
+  dismissible?: boolean;
+}
+
+const paletteNames = new Set(["primary", "secondary", "error", "success", "warning", "info"]);
+
+/** Asks a yes/no question; resolves true only for the yes button (back, outside tap and "Batal" are no). */
+export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const {
+    title,
+    message,
+    confirmLabel = "Ya",
+    cancelLabel = "Batal",
+    confirmColor = "primary",
+    confirmVariant = "contained",
+    dismissible = true,
+  } = options;
+  const isPalette = paletteNames.has(confirmColor);
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          {typeof message === "string" ? <DialogContentText>{message}</DialogContentText> : message}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{cancelLabel}</Button>
+          <Button
+            variant={confirmVariant}
+            color={isPalette ? (confirmColor as "primary") : undefined}
+            sx={isPalette ? undefined : { bgcolor: confirmColor, color: "#fff" }}
+            onClick={() => close(true)}
+          >
+            {confirmLabel}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible },
+  );
+  return answer === true;
+}
