@@ -14,7 +14,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
   },
-  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 1000 },
+  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 1000, manifest: true },
   server: {
     port: 5173,
     proxy: {

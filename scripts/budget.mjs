@@ -1,30 +1,35 @@
-// Fails when the start-up JavaScript (the entry chunk and what it imports statically) is over budget.
+// Fails when the start-up JavaScript is over budget: the entry with its static imports, plus the
+// chunks that the start-up fetches at once (the inner app and the first page), each with theirs.
+// Read from Vite's manifest, so a chunk is counted once however many paths lead to it.
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 
 const LIMIT_KB = 250;
-const html = readFileSync("dist/index.html", "utf8");
+const AIM_KB = 200;
+// The modules that the start-up prefetches (src/startup_prefetch.ts, where they are listed too).
+const PREFETCHED = ["src/my_app.tsx", "src/dashboard_page.tsx"];
+
+const dist = process.argv[2] ?? "dist";
+const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, "utf8"));
+const roots = [...Object.keys(manifest).filter((k) => manifest[k].isEntry), ...PREFETCHED];
+const seen = new Set();
 const files = new Set();
-for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) files.add(m[1]);
-// Follow static imports of the entry so shared chunks it needs at once are counted too.
-const queue = [...files];
+const queue = [...roots];
 while (queue.length) {
-  const file = queue.pop();
-  const code = readFileSync(`dist/${file}`, "utf8");
-  for (const m of code.matchAll(
-    /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
-  )) {
-    const dep = `assets/${m[1]}`;
-    if (!files.has(dep)) {
-      files.add(dep);
-      queue.push(dep);
-    }
-  }
+  const key = queue.pop();
+  if (seen.has(key)) continue;
+  seen.add(key);
+  const chunk = manifest[key];
+  if (!chunk) throw new Error(`${key} is not in the build's manifest`);
+  if (chunk.file.endsWith(".js")) files.add(chunk.file);
+  queue.push(...(chunk.imports ?? []));
 }
 let total = 0;
-for (const file of files) total += gzipSync(readFileSync(`dist/${file}`)).length;
+for (const file of files) total += gzipSync(readFileSync(`${dist}/${file}`)).length;
 const kb = total / 1024;
-console.log(`Start-up JavaScript: ${kb.toFixed(1)} kB gzip in ${files.size} file(s) (budget ${LIMIT_KB} kB)`);
+console.log(
+  `Start-up JavaScript: ${kb.toFixed(1)} kB gzip in ${files.size} file(s) (budget ${LIMIT_KB} kB, aim ${AIM_KB} kB)`,
+);
 const ok = kb <= LIMIT_KB;
 console.log(`${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
 process.exit(ok ? 0 : 1);

@@ -21,32 +21,14 @@ import { errorText, registerDeviceAtStartup } from "./services/device_registrati
 import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
 import { SessionManager } from "./session_manager";
+import { loadMyApp, prefetchStartupChunks } from "./startup_prefetch";
 import { showDialog } from "./ui/overlays";
 import { useMounted } from "./ui/use_mounted";
 
+prefetchStartupChunks();
+
 const logoSrc = `${import.meta.env.BASE_URL}assets/logo.png`;
 const defaultAvatarAsset = `${import.meta.env.BASE_URL}assets/pp/default-user.png`;
-
-// The inner application is its own chunk, fetched from the start, while the splash is drawn and the
-// start-up runs. It counts as loaded once its first page's code is there too (a page that cannot
-// load shows its own notice). A failed load is tried again by the next run.
-let myAppModule: Promise<{ MyApp: ComponentType<MyAppProps> }> | null = null;
-const loadMyApp = () => {
-  myAppModule ??= import("./my_app")
-    .then(async (m) => {
-      await m.firstPageLoaded;
-      return m;
-    })
-    .catch((e: unknown) => {
-      myAppModule = null;
-      throw e;
-    });
-  return myAppModule;
-};
-void loadMyApp().catch(() => {});
-// The first page's chunk (the dashboard's, the shell's first page) is fetched at the same time, so
-// that it does not wait for the inner app's code to be evaluated before being asked for.
-void import("./dashboard_page").catch(() => {});
 
 /** Resolves with the promise's value, or rejects after `ms`. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {

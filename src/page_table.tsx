@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, lazy, type ReactNode, useState } from "react";
 import { AppPage, appPageTitle } from "./app_page";
+import { dashboardPageModule } from "./startup_prefetch";
 
 /** What the shell hands to the pages that report back to it. */
 export interface PageTableCallbacks {
@@ -31,20 +32,18 @@ function notYetBuilt<P extends object = object>(page: AppPage): ComponentType<P>
 // with: lazy(() => import("./path/file").then((m) => ({ default: m.PageName })))
 
 // dashboard: DashboardPage, src/dashboard_page.tsx
-// The first page of every start: its chunk is fetched as soon as this table is, while the start-up
-// gate still runs, instead of when the shell first renders. Once it has arrived the shell draws the
-// page in its first render: a page that suspends shows the fallback first, and React reveals it no
-// sooner than 300 ms after that fallback appeared.
-const dashboardPageModule = import("./dashboard_page");
+// The first page of every start: its chunk is fetched from the start (startup_prefetch). Once it has
+// arrived the shell draws the page in its first render: a page that suspends shows the fallback
+// first, and React reveals it no sooner than 300 ms after that fallback appeared.
 let loadedDashboardPage: ComponentType | null = null;
 /** Settles, never rejects, once the first page's code has arrived or failed to. */
-export const firstPageLoaded: Promise<void> = dashboardPageModule.then(
+export const firstPageLoaded: Promise<void> = dashboardPageModule().then(
   (m) => {
     loadedDashboardPage = m.DashboardPage;
   },
   () => {},
 );
-const LazyDashboardPage = lazy(() => dashboardPageModule.then((m) => ({ default: m.DashboardPage })));
+const LazyDashboardPage = lazy(() => dashboardPageModule().then((m) => ({ default: m.DashboardPage })));
 function DashboardPage() {
   // Chosen once per page: one first drawn through the fallback keeps that path.
   const [Page] = useState(() => loadedDashboardPage ?? LazyDashboardPage);
