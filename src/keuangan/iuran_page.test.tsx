@@ -15,6 +15,8 @@ import { hideCurrentSnackBar } from "../ui/snackbar";
 import { IuranPage } from "./iuran_page";
 import { deferred, duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
 
+type Reply = Awaited<Answer>;
+
 const USERS = [
   { id_user: 1, nama_user: "Arif", level_user: 1 },
   { id_user: 3, nama_user: "Sri", level_user: 3 },
@@ -171,7 +173,7 @@ describe("incoming dues: list", () => {
 
   it("shows only the newest filter's rows when an older reply arrives last", async () => {
     useSession({ isLogin: "true", level_user: "1", id_user: "1" });
-    const slow = deferred<Answer>();
+    const slow = deferred<Reply>();
     const api = installTestBackend((req) => {
       if (req.action === "get_user") return ok(USERS);
       if (req.body.bulan === "01") return ok({ transactions: [duesRow(9, { nama_tmv: "Januari-an" })] });
@@ -276,7 +278,7 @@ describe("incoming dues: validating and cancelling", () => {
   it("disables every button while an action runs; a success after a reload announces nothing", async () => {
     useSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const announced = announce();
-    const pending = deferred<Answer>();
+    const pending = deferred<Reply>();
     backend(undefined, {
       validasi_pembayaran: () => pending.promise,
       get_iuran: (req) =>
