@@ -84,7 +84,7 @@ export function DuesCard({
       variant="outlined"
       data-testid={testId}
       aria-label={duesTitle(row)}
-      sx={{ p: 1.5, mb: 1.5, borderRadius: 3, bgcolor: background }}
+      sx={{ p: 1.5, mb: 1.5, borderRadius: 1.5, bgcolor: background }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 40 }}>
         <Typography variant="caption" color="text.secondary">

@@ -97,7 +97,21 @@ export function IuranPage() {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <DuesFilters list={list} />
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      {/* Focusable, so the list scrolls from the keyboard also when no card has a button. */}
+      <Box
+        role="region"
+        aria-label="Daftar iuran masuk"
+        tabIndex={0}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          // White: the error view's grey text needs it for its contrast.
+          bgcolor: "background.paper",
+        }}
+      >
         {content}
       </Box>
     </Box>

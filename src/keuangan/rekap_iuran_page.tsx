@@ -126,7 +126,21 @@ export function RekapIuranPage() {
         <DuesFilters list={list} />
         <Divider />
       </CollapsibleFilterPanel>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      {/* Focusable, so the list scrolls from the keyboard also when no card has a button. */}
+      <Box
+        role="region"
+        aria-label="Rekap iuran"
+        tabIndex={0}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          // White: the error view's grey text needs it for its contrast.
+          bgcolor: "background.paper",
+        }}
+      >
         {content}
       </Box>
     </Box>
