@@ -156,6 +156,25 @@ test.describe("incoming dues and the dues recap", () => {
     // Voided, it is in neither list.
     await dues.openRekap();
     await expect(dues.card(dues.rekapCards, DEMO_HOUSE)).toHaveCount(0);
+
+    // A validated payment is cancelled from the recap: its card goes, the server's total stays.
+    const summary = page.getByTestId("rekap-summary");
+    const total = await summary
+      .getByText(/^\d+ Transaksi$/)
+      .first()
+      .textContent();
+    const shown = await dues.rekapCards.count();
+    await dues.rekapCards.first().getByRole("button", { name: "Batalkan Transaksi" }).click();
+    await dues.dialogShown();
+    await expectDuesAccessible(page);
+    await dues.dialog.getByRole("button", { name: "Ya, Batalkan" }).click();
+    await expect(dues.shell.snack("Transaksi berhasil dibatalkan")).toBeVisible();
+    await expect(dues.rekapCards).toHaveCount(shown - 1);
+    await expect(summary.getByText(/^\d+ Transaksi$/).first()).toHaveText(total ?? "");
+    expect((await backend.received("keu", "batalkan_pembayaran")).map((r) => r.body.action)).toEqual([
+      "batalkan_pembayaran",
+      "batalkan_pembayaran",
+    ]);
   });
 
   test("failures: a failed validation keeps the row and says why; a failed load offers a retry", async ({
