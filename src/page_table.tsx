@@ -69,10 +69,12 @@ const PengeluaranPage = notYetBuilt(AppPage.pengeluaran);
 const MutasiPage = notYetBuilt(AppPage.mutasi);
 
 // iuranMasuk: IuranPage, src/keuangan/iuran_page.tsx
-const IuranPage = notYetBuilt(AppPage.iuranMasuk);
+const IuranPage = lazy(() => import("./keuangan/iuran_page").then((m) => ({ default: m.IuranPage })));
 
 // rekapIuran: RekapIuranPage, src/keuangan/rekap_iuran_page.tsx
-const RekapIuranPage = notYetBuilt(AppPage.rekapIuran);
+const RekapIuranPage = lazy(() =>
+  import("./keuangan/rekap_iuran_page").then((m) => ({ default: m.RekapIuranPage })),
+);
 
 // dataIuran: DataIuranPage, src/keuangan/data_iuran_page.tsx
 const DataIuranPage = notYetBuilt(AppPage.dataIuran);

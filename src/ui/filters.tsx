@@ -1,14 +1,17 @@
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import FilterList from "@mui/icons-material/FilterList";
+import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
+import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import Collapse from "@mui/material/Collapse";
 import MenuItem from "@mui/material/MenuItem";
+import { keyframes } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useEffect, useId, useState } from "react";
 import { monthNames } from "../utils/format";
 import { LockSelectIcon } from "./lock_select_icon";
 
@@ -137,21 +140,33 @@ export function ChoiceChips<T extends string>({
   );
 }
 
-/** A filter panel that folds: its header (title and a summary of the choice) toggles the body. */
+/**
+ * A filter panel that folds: its header (title and a summary of the choice) toggles the body. The
+ * "handle" variant has no header: a strip with an up-arrow handle under the open filters, and a
+ * slim bar with a down-arrow tab when closed, the two forms swapping with a short fade and slide.
+ */
 export function CollapsibleFilterPanel({
   title = "Filter",
   summary,
   isExpanded,
   onToggle,
   children,
+  variant = "header",
 }: {
   title?: string;
   summary?: ReactNode;
   isExpanded: boolean;
   onToggle: () => void;
   children: ReactNode;
+  variant?: "header" | "handle";
 }) {
   const bodyId = useId();
+  if (variant === "handle")
+    return (
+      <HandlePanel isExpanded={isExpanded} onToggle={onToggle}>
+        {children}
+      </HandlePanel>
+    );
   return (
     <Box sx={{ bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}>
       <ButtonBase
@@ -177,3 +192,112 @@ export function CollapsibleFilterPanel({
     </Box>
   );
 }
+
+const SWAP_MS = 300;
+const swapIn = keyframes`from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; }`;
+const swapOut = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(6%); }`;
+
+/** The handle form of `CollapsibleFilterPanel`; the outgoing form fades out over the incoming one. */
+function HandlePanel({
+  isExpanded,
+  onToggle,
+  children,
+}: {
+  isExpanded: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}) {
+  const [leaving, setLeaving] = useState<{ isExpanded: boolean } | null>(null);
+  const [previous, setPrevious] = useState(isExpanded);
+  if (previous !== isExpanded) {
+    setPrevious(isExpanded);
+    setLeaving({ isExpanded: previous });
+  }
+  // Where no animation runs (reduced motion, tests) the outgoing form still goes.
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), SWAP_MS + 50);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  const label = isExpanded ? "Tutup filter" : "Buka filter";
+  const form = (open: boolean, isLeaving: boolean) =>
+    open ? (
+      <Box sx={{ bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}>
+        {children}
+        <ButtonBase
+          onClick={onToggle}
+          aria-label={label}
+          aria-expanded={true}
+          tabIndex={isLeaving ? -1 : undefined}
+          sx={{ width: "100%", height: 24, display: "flex", justifyContent: "center" }}
+        >
+          <Box sx={handleSx}>
+            <KeyboardArrowUp fontSize="small" />
+          </Box>
+        </ButtonBase>
+      </Box>
+    ) : (
+      <ButtonBase
+        onClick={onToggle}
+        aria-label={label}
+        aria-expanded={false}
+        tabIndex={isLeaving ? -1 : undefined}
+        sx={{
+          width: "100%",
+          height: 16,
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "flex-start",
+          bgcolor: "background.paper",
+          borderBottom: 1,
+          borderColor: "divider",
+        }}
+      >
+        <Box sx={{ ...handleSx, borderRadius: "0 0 12px 12px", height: 20, mb: -0.5, boxShadow: 1 }}>
+          <KeyboardArrowDown fontSize="small" />
+        </Box>
+      </ButtonBase>
+    );
+  return (
+    <Box sx={{ position: "relative", zIndex: 1 }}>
+      <Box
+        key={isExpanded ? "open" : "closed"}
+        sx={{
+          animation: leaving ? `${swapIn} ${SWAP_MS}ms cubic-bezier(0.33, 1, 0.68, 1)` : undefined,
+          "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+        }}
+      >
+        {form(isExpanded, false)}
+      </Box>
+      {leaving && (
+        <Box
+          aria-hidden
+          inert
+          onAnimationEnd={() => setLeaving(null)}
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            pointerEvents: "none",
+            animation: `${swapOut} ${SWAP_MS}ms cubic-bezier(0.32, 0, 0.67, 0) forwards`,
+            "@media (prefers-reduced-motion: reduce)": { display: "none" },
+          }}
+        >
+          {form(leaving.isExpanded, true)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const handleSx = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: 48,
+  height: 18,
+  borderRadius: 9,
+  bgcolor: "grey.200",
+  color: "grey.700",
+} as const;

@@ -1,0 +1,148 @@
+import BlockIcon from "@mui/icons-material/Block";
+import WifiOff from "@mui/icons-material/WifiOff";
+import Box from "@mui/material/Box";
+import Chip from "@mui/material/Chip";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { useState } from "react";
+import type { ApiService } from "../data/api/api_service";
+import type { IuranRequest, RekapIuranTransaction } from "../data/models/keuangan_model";
+import { CollapsibleFilterPanel } from "../ui/filters";
+import { EmptyView, LoadingView } from "../ui/loading_view";
+import { SummaryCard } from "../ui/summary_card";
+import { CustomErrorView } from "../utils/custom_error_view";
+import { formatRupiah } from "../utils/format";
+import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
+import { DuesCard, DuesFilters, SummaryLine } from "./iuran_dues_view";
+import { rekapCanCancel } from "./iuran_rules";
+import { NO_FIGURES, type RekapFigures, rekapSummary } from "./rekap_summary";
+
+async function loadRekap(
+  api: ApiService,
+  request: IuranRequest,
+): Promise<DuesLoadResult<RekapIuranTransaction, RekapFigures>> {
+  const reply = await api.getRekapIuran(request);
+  if (reply.status !== "success" || !reply.data) return { errorMessage: reply.message };
+  const data = reply.data;
+  return {
+    rows: data.transactions,
+    extra: {
+      totalCount: data.total_transaksi > 0 ? data.total_transaksi : data.transactions.length,
+      counted: data.transaksi_terhitung,
+      fee: data.fee_iuran,
+    },
+  };
+}
+
+const VALUE_COLOR = "#0D47A1";
+
+/** The board's recap of the month's validated dues, with the officers' fee. */
+export function RekapIuranPage() {
+  const list = useDuesList({ load: loadRekap, action: "get_rekap_iuran", emptyExtra: NO_FIGURES });
+  const _fetchRekapIuranData = list.fetchRows;
+  const [isFiltersCollapsed, setFiltersCollapsed] = useState(false);
+  const canCancel = rekapCanCancel(list.level);
+
+  let content: React.ReactNode;
+  if (list.isLoading) {
+    content = <LoadingView />;
+  } else if (list.errorMessage !== null) {
+    content = (
+      <CustomErrorView
+        message={list.errorMessage}
+        icon={<WifiOff />}
+        title="Gagal Memuat Data"
+        onRetry={() => void _fetchRekapIuranData()}
+      />
+    );
+  } else if (list.rows.length === 0) {
+    content = <EmptyView message="Tidak ada iuran tervalidasi untuk periode ini." />;
+  } else {
+    const summary = rekapSummary(list.rows, list.extra);
+    content = (
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ mb: 1.5 }} data-testid="rekap-summary">
+          <SummaryCard background="#E3F2FD" columns={1}>
+            <SummaryLine label="Total Transaksi" value={`${summary.total} Transaksi`} color={VALUE_COLOR} />
+            <SummaryLine
+              label="Total Iuran Terkumpul"
+              value={formatRupiah(summary.sum)}
+              color={VALUE_COLOR}
+              isBold
+              isLarge
+            />
+            <Divider />
+            <SummaryLine
+              label="Total Transaksi Terhitung"
+              value={`${summary.counted} Transaksi`}
+              color={VALUE_COLOR}
+            />
+            <SummaryLine label="Fee Iuran" value={formatRupiah(summary.fee)} color={VALUE_COLOR} />
+          </SummaryCard>
+        </Box>
+        {list.rows.map((row) => (
+          <DuesCard
+            key={row.id_bayar}
+            row={row}
+            background="#FFFFFF"
+            testId="rekap-card"
+            actions={
+              <>
+                {canCancel && (
+                  <Tooltip title="Batalkan Transaksi">
+                    <span>
+                      <IconButton
+                        aria-label="Batalkan Transaksi"
+                        disabled={list.isProcessing}
+                        sx={{ color: "#D32F2F" }}
+                        onClick={() => void list.handleTransactionAction("batalkan_pembayaran", row.id_bayar)}
+                      >
+                        <BlockIcon />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                )}
+                <Chip
+                  label={row.status}
+                  size="small"
+                  sx={{ bgcolor: "#E8F5E9", color: "#1B5E20", fontWeight: 700, fontSize: 11 }}
+                />
+              </>
+            }
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <CollapsibleFilterPanel
+        variant="handle"
+        isExpanded={!isFiltersCollapsed}
+        onToggle={() => setFiltersCollapsed((c) => !c)}
+      >
+        <DuesFilters list={list} />
+        <Divider />
+      </CollapsibleFilterPanel>
+      {/* Focusable, so the list scrolls from the keyboard also when no card has a button. */}
+      <Box
+        role="region"
+        aria-label="Rekap iuran"
+        tabIndex={0}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          // White: the error view's grey text needs it for its contrast.
+          bgcolor: "background.paper",
+        }}
+      >
+        {content}
+      </Box>
+    </Box>
+  );
+}
