@@ -8,7 +8,8 @@ import { cors } from "hono/cors";
 import { mountIcons } from "./icons";
 import { modules as defaultModules } from "./modules";
 import { mountPushGateway } from "./push_gateway";
-import type { ActionRequest, JsonObject, ModuleDef } from "./registry";
+import { type ActionRequest, errorPlace, findAction, type JsonObject, type ModuleDef } from "./registry";
+import { readRequestBody } from "./request_body";
 import type { BackendSettings } from "./settings";
 import { verifySignature } from "./signing";
 import { getStore, resetStore } from "./store";
@@ -49,7 +50,7 @@ function resetTestState() {
   testState.received = [];
 }
 
-const json = (c: Context, body: unknown, status: 200 | 400 | 401 | 404 | 500 = 200) =>
+const json = (c: Context, body: unknown, status: 200 | 400 | 401 | 404 | 413 | 500 = 200) =>
   c.body(JSON.stringify(body), status, { "content-type": "application/json; charset=utf-8" });
 
 export function createApp(settings: BackendSettings, modules: ModuleDef[] = defaultModules) {
@@ -81,33 +82,12 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     const contentType = c.req.header("content-type") ?? "";
     const isMultipart = contentType.toLowerCase().startsWith("multipart/form-data");
 
-    let body: JsonObject = {};
-    const files: Record<string, File> = {};
-    let rawBody = "";
-    if (isMultipart) {
-      try {
-        const form = await c.req.formData();
-        for (const [key, value] of form.entries()) {
-          if (typeof value === "string") body[key] = value;
-          else files[key] = value;
-        }
-      } catch {
-        return json(c, { status: "error", message: "Malformed multipart body" }, 400);
-      }
-      rawBody = "multipart";
-    } else {
-      rawBody = await c.req.text();
-      if (rawBody !== "") {
-        try {
-          const parsed: unknown = JSON.parse(rawBody);
-          if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
-            throw new Error("not an object");
-          body = parsed as JsonObject;
-        } catch {
-          return json(c, { status: "error", message: "Invalid JSON body" }, 400);
-        }
-      }
+    const read = await readRequestBody(c.req.raw, isMultipart);
+    if (read.kind === "tooLarge") {
+      return json(c, { status: "error", message: "Request body too large" }, 413);
     }
+    if (read.kind === "malformed") return json(c, { status: "error", message: read.message }, 400);
+    const { body, files, rawBody } = read;
 
     if (mod?.signed) {
       const check = verifySignature(
@@ -157,7 +137,7 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     }
 
     if (!mod) return json(c, { status: "error", message: `Unknown module: ${moduleName}` });
-    const handler = action === "" ? mod.handleWithoutAction : mod.actions[action];
+    const handler = findAction(mod, action);
     if (!handler) return json(c, { status: "error", message: `Unknown action: ${action}` });
 
     const req: ActionRequest = {
@@ -176,7 +156,8 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
       if (reply instanceof Response) return reply;
       return json(c, reply);
     } catch (e) {
-      console.error(`[backend] ${moduleName}/${action} failed:`, e instanceof Error ? e.message : e);
+      // The message may quote what the request carried (a password, a token): only the place is logged.
+      console.error(`[backend] ${moduleName}/${action} failed:`, errorPlace(e));
       return json(c, { status: "error", message: "Terjadi kesalahan pada server" }, 500);
     }
   };

@@ -1,6 +1,7 @@
 // Where announcements meet the devices: the registered push tokens and the listeners (the push
 // gateway) that deliver an announcement once its targets are known.
 import { ymdHms } from "./census";
+import { errorPlace } from "./registry";
 import type { Store } from "./store";
 
 export interface AnnouncementTargets {
@@ -32,7 +33,7 @@ export function emitAnnouncement(event: AnnouncementEvent): void {
     try {
       listener(event);
     } catch (e) {
-      console.error("[backend] announcement listener failed:", e instanceof Error ? e.message : e);
+      console.error("[backend] announcement listener failed:", errorPlace(e));
     }
   }
 }

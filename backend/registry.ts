@@ -34,6 +34,22 @@ export function defineModule(def: ModuleDef): ModuleDef {
   return def;
 }
 
+/**
+ * The handler of an action: only the module's own actions count, so a name that every object
+ * answers ("constructor", "toString", "__proto__") is as unknown as any other.
+ */
+export function findAction(mod: ModuleDef, action: string): ActionHandler | undefined {
+  if (action === "") return mod.handleWithoutAction;
+  return Object.hasOwn(mod.actions, action) ? mod.actions[action] : undefined;
+}
+
+/** An error as the logs show it: its kind and where it was raised, never its message. */
+export function errorPlace(e: unknown): string {
+  if (!(e instanceof Error)) return typeof e;
+  const frames = (e.stack ?? "").split("\n").filter((l) => /^\s+at /.test(l));
+  return [e.name, ...frames.slice(0, 3)].join("\n");
+}
+
 export const ok = (data?: unknown, message = "Berhasil") =>
   data === undefined ? { status: "success", message } : { status: "success", message, data };
 

@@ -57,7 +57,7 @@ export function testBackend() {
   const get = (urlOrPath: string) =>
     app.request(urlOrPath.startsWith("http") ? urlOrPath : `${WEB_ROOT}${urlOrPath}`);
 
-  return { app, settings, call, form, get };
+  return { app, settings, call, form, get, signedHeaders: headers };
 }
 
 /** A tiny valid PNG (1 × 1 pixel) as an upload. */

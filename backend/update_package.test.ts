@@ -25,7 +25,8 @@ describe("update package", () => {
     const get = await app.request(url);
     expect(get.status).toBe(200);
     const body = await bodyOf(get);
-    expect(body).toEqual(packageBytes(DEFAULT_PACKAGE_BYTES));
+    // compared as buffers: an element-wise comparison of 3 MiB is slow
+    expect(Buffer.from(body).equals(packageBytes(DEFAULT_PACKAGE_BYTES))).toBe(true);
     expect([...body.slice(0, 2)]).toEqual([0x50, 0x4b]);
   });
 

@@ -3,12 +3,13 @@
 import type { Context, Hono } from "hono";
 
 export const UPDATE_PACKAGE_PATH = "updates/tmv-warga-release.apk";
-export const DEFAULT_PACKAGE_BYTES = 512 * 1024;
+// Above the 2 MiB that the app's download service requires of a finished package.
+export const DEFAULT_PACKAGE_BYTES = 3 * 1024 * 1024;
 const PIECE_BYTES = 16 * 1024;
 
 /**
  * Test flags:
- * - updatePackageBytes: size of the package (default 512 KiB);
+ * - updatePackageBytes: size of the package (default 3 MiB);
  * - updatePackageCutAt: a GET that would carry the byte at this offset ends there instead, as a
  *   dropped transfer (the reply then has no "Content-Length", so it ends cleanly but short);
  * - updatePackageDelayMs: pause before each 16 KiB piece, so a transfer can be paused mid-way;

@@ -82,12 +82,31 @@ test.describe("version check and update", () => {
     const parts: Buffer[] = [];
     for await (const chunk of await file.createReadStream()) parts.push(chunk as Buffer);
     const original = await (await request.get(PACKAGE)).body();
-    expect(original.length).toBe(512 * 1024);
+    expect(original.length).toBe(3 * 1024 * 1024);
     expect(Buffer.concat(parts).equals(original)).toBe(true);
 
     expect(requests[0]).toEqual({ method: "HEAD", range: "" });
     expect(requests[1]).toEqual({ method: "GET", range: "" });
     expect(requests.at(-1)?.range).toMatch(/^bytes=[1-9]\d*-$/);
+  });
+
+  test("a transfer cut short fails in the progress dialog, and 'Lanjutkan' resumes it with a range", async ({
+    page,
+    backend,
+  }) => {
+    await backend.flags({ versionReply: "newer", updatePackageCutAt: 200_000 });
+    const requests = watchPackageRequests(page);
+    const shell = new ShellSteps(page);
+    await shell.open();
+    await page.getByTestId("update-dialog").getByRole("button", { name: "Update Sekarang" }).click();
+    const progress = page.getByTestId("download-progress-dialog");
+    await expect(progress).toContainText("Gagal mengunduh berkas APK.");
+    await page.screenshot({ path: test.info().outputPath("update-failed.png") });
+
+    const download = page.waitForEvent("download");
+    await progress.getByRole("button", { name: "Lanjutkan" }).click();
+    expect((await download).suggestedFilename()).toBe("TMV_App_1.5.0_b15.apk");
+    expect(requests.filter((r) => r.method === "GET").map((r) => r.range)).toEqual(["", "bytes=200000-"]);
   });
 
   test("the about page resumes a transfer that was cut short and offers the finished package", async ({
@@ -115,7 +134,7 @@ test.describe("version check and update", () => {
     await page.screenshot({ path: "test-results/screens/about-developer.png" });
 
     await card.getByRole("button", { name: "Unduh Pembaruan (v1.5.0)" }).click();
-    // the transfer ends at 200,000 of 524,288 bytes: a failure, the download button is back
+    // the transfer ends at 200,000 of 3,145,728 bytes: a failure, the download button is back
     await expect(card.getByRole("button", { name: "Unduh Pembaruan (v1.5.0)" })).toBeVisible();
     await expect(card).toContainText("Build 15");
 
@@ -143,7 +162,7 @@ test.describe("version check and update", () => {
     ).toBeVisible();
     await shell.choose("Tentang Aplikasi");
     const card = page.getByTestId("update-card");
-    await expect(card).toContainText(/Mengunduh\.\.\. \(\d+\.\d MB \/ 0\.5 MB\)/);
+    await expect(card).toContainText(/Mengunduh\.\.\. \(\d+\.\d MB \/ 3\.0 MB\)/);
     await card.getByRole("button", { name: "Batal" }).click();
     await expect(card.getByRole("button", { name: "Unduh Pembaruan (v1.5.0)" })).toBeVisible();
 

@@ -4,6 +4,7 @@ import { NotificationItemModel } from "./data/models/notification_item_model";
 import { _formatDate, lihatTarget, NotificationPage } from "./notification_page";
 import { createFakePreferences, preferencesPlatform } from "./platform/preferences";
 import { routeForPayload } from "./services/fcm_service";
+import * as snackbar from "./ui/snackbar";
 
 describe("_formatDate", () => {
   const now = new Date(2026, 7, 10, 15, 30, 0);
@@ -106,5 +107,42 @@ describe("paging", () => {
     expect(titles).toHaveLength(10);
     expect(titles.every((t) => t.startsWith("Baru"))).toBe(true);
     expect(screen.getByRole("button", { name: "Muat lebih banyak" })).toBeInTheDocument();
+  });
+});
+
+describe("Tandai Semua Dibaca", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    preferencesPlatform.reset();
+  });
+
+  it("a second tap while the first runs sends nothing and leaves the first's message", async () => {
+    preferencesPlatform.override(createFakePreferences({ isLogin: "true", id_user: "7" }));
+    vi.spyOn(NotificationService.prototype, "getNotifications").mockResolvedValue([
+      NotificationItemModel.fromJson({ notif_id: 1, title: "Info", body: "", is_read: 0 }),
+    ]);
+    const replies: ((updated: number) => void)[] = [];
+    const markAll = vi
+      .spyOn(NotificationService.prototype, "markAllRead")
+      .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    const snacks = vi.spyOn(snackbar, "showSnackBar").mockImplementation(() => undefined);
+    await act(async () => {
+      render(<NotificationPage />);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const button = screen.getByRole("button", { name: "Tandai Semua Dibaca" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(markAll).toHaveBeenCalledTimes(1);
+    await act(async () => replies[0](1));
+    expect(snacks.mock.calls.map(([o]) => (typeof o === "string" ? o : o.message))).toEqual([
+      "Semua notifikasi telah ditandai dibaca.",
+    ]);
+
+    // once it has answered, a new tap asks again
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(markAll).toHaveBeenCalledTimes(2);
   });
 });

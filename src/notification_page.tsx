@@ -77,6 +77,7 @@ export function NotificationPage() {
   const hasMoreRef = useRef(true);
   const itemsRef = useRef<NotificationItemModel[]>([]);
   const markingRef = useRef(new Set<number>());
+  const markingAllRef = useRef(false);
   const identity = useRef<{ userId: number | null; nik: string | null }>({ userId: null, nik: null });
   const requests = useLatestRequest();
 
@@ -174,7 +175,9 @@ export function NotificationPage() {
   }
 
   async function _markAllAsRead() {
-    if (!hasIdentity()) return;
+    // A second tap while the first runs is ignored: its "nothing to mark" would replace the first's message.
+    if (!hasIdentity() || markingAllRef.current) return;
+    markingAllRef.current = true;
     try {
       const { userId, nik } = identity.current;
       const updated = await service.markAllRead(nik, userId);
@@ -191,6 +194,8 @@ export function NotificationPage() {
       setTimeout(() => void notificationStore.refresh(), 3000);
     } catch (e) {
       console.log("Error marking all notifications read: ", e);
+    } finally {
+      markingAllRef.current = false;
     }
   }
 

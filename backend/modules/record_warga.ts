@@ -1,6 +1,7 @@
 // The census forms: the household-head search, the family card with its members and photo, and
 // the house-unit record with its identity-card photo. Every request is a multipart form.
 import path from "node:path";
+import { actingAccount, UNKNOWN_ACTOR } from "../acting_user";
 import {
   ageOn,
   DEFAULT_IURAN,
@@ -113,12 +114,12 @@ export const recordWargaModule = defineModule({
       const existing = form.id === null ? null : store.tmv.find((u) => u.id_tmv === form.id);
       if (form.id !== null && !existing) return fail("Data warga tidak ditemukan.");
 
-      const actor = form.userId === null ? undefined : store.users.find((u) => u.id_user === form.userId);
-      if (actor && actor.level_user === 0) {
+      const acting = actingAccount(store, body, "user_id");
+      if (acting.kind === "unknown") return fail(UNKNOWN_ACTOR);
+      if (acting.kind === "account" && acting.roles.isResident) {
         // A resident keeps the own household's record only; the address, NIK and dues stay as the board set them.
-        const own = actor.jabatan_user
-          ? findHouseholdByNik(store.tmv, store.kk, actor.jabatan_user.trim())
-          : undefined;
+        const nik = acting.user.jabatan_user?.trim() ?? "";
+        const own = nik === "" ? undefined : findHouseholdByNik(store.tmv, store.kk, nik);
         if (!existing || !own || own.id_tmv !== existing.id_tmv)
           return fail("Akses ditolak: akun warga hanya dapat memperbarui data rumahnya sendiri.");
         if (form.status !== null && form.status !== "PEMILIK" && form.status !== "SEWA")
@@ -130,9 +131,14 @@ export const recordWargaModule = defineModule({
           nik: existing.nik_tmv,
           iuran: existing.iuran_tmv,
         });
-      } else if (actor?.rt_user && actor.rt_user >= 1) {
-        const denied = `Akses ditolak: Anda hanya berwenang menyimpan data warga di RT ${pad2(actor.rt_user)}.`;
-        if (form.rt !== actor.rt_user || (existing && existing.rt_tmv !== actor.rt_user)) return fail(denied);
+      } else if (acting.kind === "account" && acting.roles.censusRt !== null) {
+        const rt = acting.roles.censusRt;
+        // The blok too: the census offers an RT head (level 4 and above) only the own RT's bloks, so
+        // a new house cannot be put into another RT's blok under the own RT number.
+        const blokRts = new Set(store.tmv.filter((u) => u.blok_tmv === form.blok).map((u) => u.rt_tmv));
+        const otherBlok = acting.user.level_user >= 4 && blokRts.size > 0 && !blokRts.has(rt);
+        if (form.rt !== rt || (existing && existing.rt_tmv !== rt) || otherBlok)
+          return fail(`Akses ditolak: Anda hanya berwenang menyimpan data warga di RT ${pad2(rt)}.`);
       }
 
       const taken = store.tmv.find(
@@ -270,7 +276,6 @@ function nikClash(store: Store, idTmv: number, members: ParsedMember[]): string 
 
 interface UnitForm {
   id: number | null;
-  userId: number | null;
   nama: string;
   nik: string | null;
   kerja: string | null;
@@ -290,7 +295,6 @@ function readUnitForm(body: JsonObject): UnitForm | string {
 
   const id = has("id_tmv") ? int(body, "id_tmv") : null;
   if (id !== null && Number.isNaN(id)) return "ID warga tidak valid.";
-  const userId = has("user_id") ? int(body, "user_id") : null;
   const nama = str(body, "nama_tmv").trim();
   if (nama === "") return "Nama kepala keluarga wajib diisi.";
   const nik = optional("nik_tmv");
@@ -314,7 +318,6 @@ function readUnitForm(body: JsonObject): UnitForm | string {
   if (Number.isNaN(iuran) || iuran < 0 || iuran > 10_000_000) return "Nominal iuran tidak valid.";
   return {
     id,
-    userId: userId !== null && !Number.isNaN(userId) ? userId : null,
     nama,
     nik,
     kerja: optional("kerja_tmv"),

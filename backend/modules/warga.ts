@@ -1,5 +1,6 @@
 // Residents: lookups by NIK and record id, the finance pages' search and dues matrix, the house
 // census's address check, the completeness review, the filter lists and the dashboard's figures.
+import { actingAccount, UNKNOWN_ACTOR } from "../acting_user";
 import { duesMonthCodes, findHouseholdByNik, MONTH_SHORT, membersOf } from "../census";
 import {
   absoluteUrl,
@@ -94,6 +95,15 @@ export const wargaModule = defineModule({
       const year = yearOf(body);
       if (year === null) return fail("Tahun tidak valid.");
       const rt = optionalRt(body, "rt");
+      const acting = actingAccount(store, body, "user_id");
+      if (acting.kind === "unknown") return fail(UNKNOWN_ACTOR);
+      if (acting.kind === "account") {
+        // As the dues matrix locks the RT: an RT head's and a resident's own RT (all when none is set).
+        const { financeRt, isResident, rt: ownRt } = acting.roles;
+        const held = financeRt ?? (isResident ? ownRt : null);
+        if (held !== null && rt !== held)
+          return fail(`Akses ditolak: Anda hanya berwenang melihat data iuran RT ${held}.`);
+      }
       const blok = str(body, "blok").trim();
       const rows = store.tmv
         .filter((u) => rt === null || u.rt_tmv === rt)

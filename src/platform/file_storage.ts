@@ -24,6 +24,8 @@ export interface FileStorageService {
   openWrite(path: string, mode: "truncate" | "append"): Promise<FileWriter>;
   /** The whole file as a Blob (the browser hands a finished package over as a download). */
   readBlob(path: string): Promise<Blob>;
+  /** The file's first `count` bytes, fewer when it is shorter; empty when it does not exist. */
+  readStart(path: string, count: number): Promise<Uint8Array>;
 }
 
 export const UPDATE_FOLDER = "apk_updates";
@@ -64,6 +66,13 @@ function base64Of(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
@@ -140,10 +149,13 @@ export function createCapacitorFileStorage(): FileStorageService {
     async readBlob(path) {
       const { data } = await Filesystem.readFile({ path });
       if (data instanceof Blob) return data;
-      const binary = atob(data);
-      const bytes = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-      return new Blob([bytes]);
+      return new Blob([bytesOfBase64(data) as BlobPart]);
+    },
+    async readStart(path, count) {
+      if (!(await stat(path))) return new Uint8Array(0);
+      const { data } = await Filesystem.readFile({ path, offset: 0, length: count });
+      const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : bytesOfBase64(data);
+      return bytes.subarray(0, count);
     },
   };
 }
@@ -243,6 +255,10 @@ export function createWebFileStorage(dbName = "tmv-files"): FileStorageService {
     async readBlob(path) {
       return new Blob((await parts(path)).map((p) => p.blob));
     },
+    async readStart(path, count) {
+      const whole = new Blob((await parts(path)).map((p) => p.blob));
+      return new Uint8Array(await whole.slice(0, count).arrayBuffer());
+    },
   };
 }
 
@@ -286,6 +302,9 @@ export function createFakeFileStorage(initial: Record<string, Uint8Array> = {}) 
     },
     async readBlob(path: string) {
       return new Blob([(files.get(path) ?? new Uint8Array(0)) as BlobPart]);
+    },
+    async readStart(path: string, count: number) {
+      return (files.get(path) ?? new Uint8Array(0)).slice(0, count);
     },
   } satisfies FileStorageService & Record<string, unknown>;
   return fake;

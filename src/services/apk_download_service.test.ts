@@ -17,11 +17,21 @@ import {
 const URL_OK = "http://localhost:8080/downloads/tmv.apk";
 const PATH = "/data/files/apk_updates/TMV_App_1.5.0_b15.apk";
 
+/** A package of `n` bytes: the zip signature, then a fixed pattern. */
 function bytes(n: number): Uint8Array {
-  return Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) % 251);
+  const out = Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) % 251);
+  out.set(ZIP.subarray(0, n));
+  return out;
 }
+const ZIP = Uint8Array.from([0x50, 0x4b, 0x03, 0x04]);
+const MIB = 1024 * 1024;
 
-function setup(server: FakeServerOptions, initialFiles: Record<string, Uint8Array> = {}) {
+/** Packages of the tests are small; `minPackageBytes` of the real service is 2 MiB. */
+function setup(
+  server: FakeServerOptions,
+  initialFiles: Record<string, Uint8Array> = {},
+  minPackageBytes = 16,
+) {
   const files = createFakeFileStorage(initialFiles);
   const transport = createFakeDownloadTransport(server);
   const opener = createFakeFileOpener();
@@ -31,6 +41,7 @@ function setup(server: FakeServerOptions, initialFiles: Record<string, Uint8Arra
     transport: () => transport,
     opener: () => opener,
     preferences: () => prefs,
+    minPackageBytes,
   });
   const statuses: ApkDownloadStatus[] = [];
   const records: ApkDownloadProgress[] = [];
@@ -312,7 +323,7 @@ describe("ApkDownloadService", () => {
 
   it("counts a file over 2 MiB as finished only when it was received whole", async () => {
     const big = bytes(3 * 1024 * 1024);
-    const whole = setup({ body: big, pieceSize: 1024 * 1024 });
+    const whole = setup({ body: big, pieceSize: 1024 * 1024 }, {}, 2 * MIB);
     await whole.start();
     const again = ApkDownloadService._internal({
       files: () => whole.files,
@@ -323,7 +334,7 @@ describe("ApkDownloadService", () => {
     expect(again.currentProgress).toMatchObject({ status: "completed", receivedBytes: big.length });
 
     // a partial file of the same length left by an interrupted run is resumed, not installed
-    const partial = setup({ body: bytes(4 * 1024 * 1024) }, { [PATH]: big });
+    const partial = setup({ body: bytes(4 * 1024 * 1024) }, { [PATH]: big }, 2 * MIB);
     expect(await partial.service.checkCachedApk("1.5.0", 15)).toBeNull();
     expect(partial.service.currentProgress.status).toBe("idle");
   });
@@ -335,5 +346,82 @@ describe("ApkDownloadService", () => {
     await t.start();
     await t.service.installApk();
     expect(t.opener.opened).toEqual([{ path: PATH, mimeType: APK_MIME_TYPE }]);
+  });
+});
+
+describe("what counts as a finished package", () => {
+  const html = new TextEncoder().encode(
+    `<!doctype html><html><body>${"Maintenance ".repeat(300_000)}</body></html>`,
+  );
+  it.each([
+    ["an HTML error page served with 200", html],
+    ["an empty body", new Uint8Array(0)],
+    ["a zip cut off at 100 KiB", bytes(100 * 1024)],
+  ])("%s fails, is deleted and never reaches the installer", async (_case, body) => {
+    const t = setup({ body, pieceSize: 256 * 1024 }, {}, 2 * MIB);
+    await t.start();
+    expect(t.service.currentProgress).toMatchObject({
+      status: "failed",
+      errorMessage: "Gagal mengunduh berkas APK.",
+      receivedBytes: 0,
+    });
+    expect(t.files.files.has(PATH)).toBe(false);
+    await t.service.installApk(PATH);
+    await t.service.installApk();
+    expect(t.opener.opened).toEqual([]);
+    expect(await t.service.checkCachedApk("1.5.0", 15)).toBeNull();
+  });
+
+  it("a file that already holds the whole size is checked too before it counts", async () => {
+    const t = setup({ body: html }, { [PATH]: html }, 2 * MIB);
+    await t.start();
+    expect(t.gets()).toEqual([]);
+    expect(t.service.currentProgress.status).toBe("failed");
+    expect(t.files.files.has(PATH)).toBe(false);
+  });
+});
+
+describe("a transfer that stalls", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("fails after 30 s without a byte, keeps its partial file, and a new start resumes it", async () => {
+    const body = bytes(1000);
+    const t = setup({
+      body,
+      // the first transfer's fourth piece never comes
+      beforePiece: (i) => (i === 3 && t.gets().length === 1 ? new Promise<void>(() => undefined) : undefined),
+    });
+    const first = t.start();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(t.service.currentProgress).toMatchObject({ status: "downloading", receivedBytes: 300 });
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(t.service.currentProgress).toMatchObject({
+      status: "failed",
+      errorMessage: "Gagal mengunduh berkas APK.",
+      receivedBytes: 300,
+    });
+    expect(t.files.files.get(PATH)?.length).toBe(300);
+
+    await t.start();
+    expect(t.gets().map((r) => r.range)).toEqual([null, "bytes=300-"]);
+    expect(t.files.files.get(PATH)).toEqual(body);
+    expect(t.service.currentProgress.status).toBe("completed");
+  });
+
+  it("a slow transfer whose pieces come within 30 s of each other goes on", async () => {
+    const t = setup({
+      body: bytes(500),
+      beforePiece: () => new Promise<void>((r) => setTimeout(r, 25_000)),
+    });
+    const done = t.start();
+    await vi.advanceTimersByTimeAsync(5 * 25_000);
+    await done;
+    expect(t.service.currentProgress.status).toBe("completed");
   });
 });

@@ -27,6 +27,10 @@ export const APK_MIME_TYPE = "application/vnd.android.package-archive";
 export const DOWNLOAD_FAILED_MESSAGE = "Gagal mengunduh berkas APK.";
 const CONNECT_TIMEOUT_MS = 20_000;
 const RECEIVE_TIMEOUT_MS = 600_000;
+/** A transfer that receives no byte for this long has failed (the partial file stays for a resume). */
+export const STALL_TIMEOUT_MS = 30_000;
+/** Every Android package (a zip archive) starts with this local-file signature. */
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 
 interface ProgressFields {
   status: ApkDownloadStatus;
@@ -121,6 +125,8 @@ interface Deps {
   transport: () => DownloadTransport;
   opener: () => FileOpenerService;
   preferences: () => PreferencesStore;
+  /** A file of this size or less is never a package (tests use small ones). */
+  minPackageBytes: number;
 }
 
 // Sizes of packages that were received whole, by file path: the only proof that a file of more
@@ -153,6 +159,7 @@ export class ApkDownloadService {
       transport: deps.transport ?? (() => downloadPlatform.get()),
       opener: deps.opener ?? (() => fileOpenerPlatform.get()),
       preferences: deps.preferences ?? (() => preferencesPlatform.get()),
+      minPackageBytes: deps.minPackageBytes ?? MIN_PACKAGE_BYTES,
     });
   }
 
@@ -202,7 +209,7 @@ export class ApkDownloadService {
       const path = await this.getApkFilePath(version, buildNumber);
       if (!(await files.exists(path))) return null;
       const length = await files.length(path);
-      if (length <= MIN_PACKAGE_BYTES) return null;
+      if (length <= this.deps.minPackageBytes) return null;
       if ((await this.completeMarks())[path] !== length) return null;
       if (this.cancels !== cancels) return null;
       this.filePath = path;
@@ -356,12 +363,13 @@ export class ApkDownloadService {
     try {
       if (this.total < 1 || this.downloaded >= this.total) {
         try {
-          const head = await transport.head(url, options);
+          const head = await this.withinStall(transport.head(url, options), transfer);
           const length = Number.parseInt(head.header("content-length") ?? "", 10);
           if (Number.isFinite(length)) this.total = length;
         } catch (e) {
-          if (e instanceof DownloadError && e.kind === "cancelled") throw e;
-          // No size from HEAD: the GET may still tell it.
+          // A pause, a cancel or a stall ends the transfer; any other failure only leaves the size unknown.
+          if ((e instanceof DownloadError && e.kind === "cancelled") || transfer.controller.signal.aborted)
+            throw e;
         }
         checkCancelled();
       }
@@ -379,10 +387,10 @@ export class ApkDownloadService {
       publish(record("downloading", fraction()));
 
       const ranged = this.downloaded > 0;
-      const reply = await transport.get(url, {
-        ...options,
-        headers: ranged ? { Range: `bytes=${this.downloaded}-` } : {},
-      });
+      const reply = await this.withinStall(
+        transport.get(url, { ...options, headers: ranged ? { Range: `bytes=${this.downloaded}-` } : {} }),
+        transfer,
+      );
       checkCancelled();
       this.learnTotal(reply, ranged);
       const contentRange = reply.header("content-range");
@@ -403,12 +411,20 @@ export class ApkDownloadService {
       transfer.writer = writer;
       checkCancelled();
       if (!reply.body) throw new AppException("Stream body tidak tersedia");
-      for await (const piece of reply.body) {
-        if (transfer.controller.signal.aborted) break;
-        await writer.write(piece);
-        this.downloaded += piece.length;
-        // A pause during the write has already published "paused".
-        if (!transfer.controller.signal.aborted) publish(record("downloading", fraction()));
+      const pieces = reply.body[Symbol.asyncIterator]();
+      try {
+        for (;;) {
+          const step = await this.withinStall(pieces.next(), transfer);
+          if (step.done || transfer.controller.signal.aborted) break;
+          const piece = step.value;
+          await writer.write(piece);
+          this.downloaded += piece.length;
+          // A pause during the write has already published "paused".
+          if (!transfer.controller.signal.aborted) publish(record("downloading", fraction()));
+        }
+      } finally {
+        // Not awaited: a transport that hangs must not hold the transfer's end.
+        pieces.return?.()?.catch(() => undefined);
       }
       await this.closeWriter(transfer);
       if (transfer.controller.signal.aborted) throw new DownloadError("cancelled");
@@ -436,6 +452,32 @@ export class ApkDownloadService {
         publish(this.currentProgress.copyWith({ status: "failed", errorMessage: String(e) }));
       }
     }
+  }
+
+  /**
+   * Waits for one step of the transfer; when no byte comes for `STALL_TIMEOUT_MS` it fails with the
+   * download's failure text and the transfer is stopped, its partial file kept.
+   */
+  private async withinStall<T>(step: Promise<T>, transfer: Transfer): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new DownloadError("timeout", DOWNLOAD_FAILED_MESSAGE));
+        transfer.controller.abort();
+      }, STALL_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([step, stalled]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Whether the file holds an Android package: the zip signature and more than the smallest size. */
+  private async isPackage(path: string, size: number): Promise<boolean> {
+    if (size <= this.deps.minPackageBytes) return false;
+    const start = await this.deps.files().readStart(path, ZIP_SIGNATURE.length);
+    return ZIP_SIGNATURE.every((b, i) => start[i] === b);
   }
 
   private learnTotal(reply: DownloadReply, ranged: boolean) {
@@ -474,6 +516,22 @@ export class ApkDownloadService {
     }
     if (transfer.reason === "CANCELED_BY_USER") return;
     const size = this.downloaded;
+    if (!(await this.isPackage(path, size))) {
+      // An error page served with 200, an empty or a cut-off body: never handed to the installer.
+      console.log("Download error: ", "no Android package");
+      await this.deps.files().delete(path);
+      await this.setCompleteMark(path, null);
+      this.downloaded = 0;
+      publish(
+        this.currentProgress.copyWith({
+          status: "failed",
+          receivedBytes: 0,
+          totalBytes: this.total,
+          errorMessage: DOWNLOAD_FAILED_MESSAGE,
+        }),
+      );
+      return;
+    }
     if (this.total >= 1) await this.setCompleteMark(path, size);
     publish(
       new ApkDownloadProgress({

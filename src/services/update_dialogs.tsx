@@ -250,6 +250,17 @@ function DownloadProgressDialog({
             Lanjutkan
           </Button>
         )}
+        {p.status === "failed" && (
+          // A failed transfer keeps its partial file: starting it again resumes from there.
+          <Button
+            sx={{ color: GREEN }}
+            onClick={() =>
+              void service.startDownload(data.latest_build_number, data.download_url, data.latest_version)
+            }
+          >
+            Lanjutkan
+          </Button>
+        )}
       </DialogActions>
     </Box>
   );

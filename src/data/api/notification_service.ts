@@ -51,7 +51,7 @@ function successCount(reply: JsonObject | null, key: string): number {
   if (reply === null || reply.status !== "success" || !isJsonObject(reply.data)) return 0;
   const value = reply.data[key];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== "number" || !Number.isInteger(value))
+  if (typeof value !== "number" || !Number.isSafeInteger(value))
     throw new TypeError(`Notification reply "${key}" is not an integer`);
   return value;
 }

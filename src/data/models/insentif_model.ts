@@ -1,7 +1,9 @@
 import {
   asObject,
+  isNumberValue,
   type JsonObject,
   kinds,
+  ModelParseError,
   read,
   readOptRecord,
   readRecordList,
@@ -12,8 +14,15 @@ import {
 // fails the reply), any other value gives its text form, and missing keys take their defaults.
 
 const int = (o: JsonObject, key: string, fallback: number) => read(o, key, kinds.optInt) ?? fallback;
-const text = (o: JsonObject, key: string, fallback: string) => (o[key] == null ? fallback : textForm(o[key]));
-const optText = (o: JsonObject, key: string) => (o[key] == null ? null : textForm(o[key]));
+/** A number that is no value (Infinity, an integer past the exact range) fails like a wrong kind. */
+const textOf = (o: JsonObject, key: string) => {
+  const v = o[key];
+  if (typeof v === "number" && !isNumberValue(v))
+    throw new ModelParseError(`"${key}": expected a number in range`);
+  return textForm(v);
+};
+const text = (o: JsonObject, key: string, fallback: string) => (o[key] == null ? fallback : textOf(o, key));
+const optText = (o: JsonObject, key: string) => (o[key] == null ? null : textOf(o, key));
 const list = <T>(o: JsonObject, key: string, reader: (v: unknown) => T): T[] =>
   o[key] == null ? [] : readRecordList(o, key, reader);
 

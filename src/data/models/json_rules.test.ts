@@ -12,8 +12,13 @@ import {
   _toStringList,
   _toStrSafe,
   formatIsoDateTime,
+  kinds,
   ModelParseError,
   parseIsoDateTime,
+  read,
+  readAny,
+  readMapStringInt,
+  readOptIntList,
   realText,
 } from "./json_rules";
 
@@ -53,6 +58,38 @@ describe("lenient rules", () => {
     ["_toBool", _toBool, null, false],
   ])("%s(%j) gives %j", (_name, rule, input, expected) => {
     expect(rule(input)).toBe(expected);
+  });
+
+  // JSON.parse reads 1e999 as Infinity and rounds a longer integer literal; neither is a value.
+  const notValues: [string, unknown][] = [
+    ["Infinity", Number.POSITIVE_INFINITY],
+    ["-Infinity", Number.NEGATIVE_INFINITY],
+    ["2^53", 2 ** 53],
+    ["-2^60", -(2 ** 60)],
+    ['"1e999"', "1e999"],
+    ['"9007199254740993"', "9007199254740993"],
+  ];
+  it.each(notValues)("a number that is no value (%s) gives each rule's default", (_name, input) => {
+    const numberRules = [_parseInt, _parseDouble, _toIntSafe, _toInt].map((rule) => rule(input));
+    expect(numberRules).toEqual([0, 0, 0, 0]);
+    expect(_toBool(input)).toBe(false);
+    expect(_toDoubleList([input, 1.5])).toEqual([0, 1.5]);
+    expect(_toMapStringInt({ n: input })).toEqual({ n: 0 });
+    if (typeof input === "number") {
+      expect([_parseString(input), _toStrSafe(input)]).toEqual(["-", ""]);
+      expect(() => read({ n: input }, "n", kinds.reqInt)).toThrow(ModelParseError);
+      expect(() => read({ n: input }, "n", kinds.optInt)).toThrow(ModelParseError);
+      expect(() => read({ n: input }, "n", kinds.realOr0)).toThrow(ModelParseError);
+      expect(() => readOptIntList({ n: [1, input] }, "n")).toThrow(ModelParseError);
+      expect(() => readMapStringInt({ n: { Jan: input } }, "n")).toThrow(ModelParseError);
+      expect(readAny({ n: input }, "n")).toBeNull();
+    }
+  });
+
+  it("takes the largest exact integer and its negative as values", () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    expect([_toInt(max), _parseInt(String(-max)), _parseDouble(String(max))]).toEqual([max, -max, max]);
+    expect(read({ n: -max }, "n", kinds.reqInt)).toBe(-max);
   });
 
   it("reads category maps in order, lists element by element, and gives empty defaults for other kinds", () => {

@@ -28,22 +28,39 @@ function valueAt(o: JsonObject, key: string): unknown {
   return Object.hasOwn(o, key) ? o[key] : undefined;
 }
 
+// ---- Numbers that are values ----------------------------------------------------------------------
+
+/**
+ * Whether a number is a value: finite and no further from 0 than 9007199254740991, the largest
+ * integer a number holds exactly ("1e999" reads as Infinity, a longer integer literal rounded).
+ * Any other number counts as a value of the wrong kind.
+ */
+export function isNumberValue(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER;
+}
+
+/** The value, or null for a number that is no value (for the lenient rules, which default on null). */
+export function valueOrNull(v: unknown): unknown {
+  return typeof v === "number" && !isNumberValue(v) ? null : v;
+}
+
 // ---- Strict kinds -------------------------------------------------------------------------------
 
 const truncate = (n: number) => Math.trunc(n) + 0; // "+ 0" turns -0 into 0
 const nullOf = <T>(v: T | null | undefined): T | null => (v === undefined ? null : v);
+const number = z.number().check(z.refine(isNumberValue, { message: "expected a number in range" }));
 
 export const kinds = {
   reqText: z.string(),
   optText: z.pipe(z.nullish(z.string()), z.transform(nullOf)),
-  reqInt: z.pipe(z.number(), z.transform(truncate)),
+  reqInt: z.pipe(number, z.transform(truncate)),
   optInt: z.pipe(
-    z.nullish(z.number()),
+    z.nullish(number),
     z.transform((v) => (v == null ? null : truncate(v))),
   ),
   /** A JSON number as a real, 0 when null or absent. */
   realOr0: z.pipe(
-    z.nullish(z.number()),
+    z.nullish(number),
     z.transform((v) => v ?? 0),
   ),
   /** Text that is the empty text when null or absent. */
@@ -67,9 +84,9 @@ export function readTextOr(o: JsonObject, key: string, fallback: string): string
   return read(o, key, kinds.optText) ?? fallback;
 }
 
-/** Any JSON value, unchanged; null when absent. */
+/** Any JSON value, unchanged; null when absent or a number that is no value. */
 export function readAny(o: JsonObject, key: string): unknown {
-  return nullOf(valueAt(o, key));
+  return valueOrNull(nullOf(valueAt(o, key)));
 }
 
 export function readRecord<T>(o: JsonObject, key: string, reader: (v: unknown) => T): T {
@@ -103,7 +120,8 @@ export function readOptIntList(o: JsonObject, key: string): number[] | null {
   if (v == null) return null;
   if (!Array.isArray(v)) throw new ModelParseError(`"${key}": expected a list`);
   return v.map((e, i) => {
-    if (typeof e !== "number") throw new ModelParseError(`"${key}"[${i}]: expected a number`);
+    if (typeof e !== "number" || !isNumberValue(e))
+      throw new ModelParseError(`"${key}"[${i}]: expected a number`);
     return truncate(e);
   });
 }
@@ -125,7 +143,7 @@ export function readMapStringInt(o: JsonObject, key: string): Record<string, num
   if (!isJsonObject(v)) throw new ModelParseError(`"${key}": expected a JSON object`);
   return Object.fromEntries(
     Object.entries(v).map(([k, n]) => {
-      if (typeof n !== "number" || !Number.isInteger(n))
+      if (typeof n !== "number" || !Number.isSafeInteger(n))
         throw new ModelParseError(`"${key}"."${k}": expected an integer`);
       return [k, n];
     }),
@@ -167,51 +185,62 @@ export function realText(n: number): string {
 const INT_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A decimal integer text (optional sign, digits), or null. */
+/** A decimal integer text (optional sign, digits), or null; also null beyond the exact integers. */
 export function parseIntText(text: string): number | null {
-  return INT_TEXT.test(text) ? Number(text) + 0 : null;
+  if (!INT_TEXT.test(text)) return null;
+  const n = Number(text) + 0;
+  return Number.isSafeInteger(n) ? n : null;
 }
 
-/** A decimal real text, or null (blanks around it are allowed). */
+/** A decimal real text, or null (blanks around it are allowed); "1e999" and the like are null. */
 export function parseRealText(text: string): number | null {
   const t = text.trim();
-  return REAL_TEXT.test(t) ? Number(t) : null;
+  if (!REAL_TEXT.test(t)) return null;
+  const n = Number(t);
+  return isNumberValue(n) ? n : null;
 }
 
 // ---- Lenient rules ------------------------------------------------------------------------------
 
+// Each rule first takes a number that is no value for null, so it gives its default.
+
 export function _parseString(value: unknown): string {
-  return value == null ? "-" : textForm(value);
+  const v = valueOrNull(value);
+  return v == null ? "-" : textForm(v);
 }
 
 export function _parseInt(value: unknown): number {
-  return parseIntText(textForm(value)) ?? 0;
+  return parseIntText(textForm(valueOrNull(value))) ?? 0;
 }
 
 export function _parseDouble(value: unknown): number {
-  return parseRealText(textForm(value)) ?? 0;
+  return parseRealText(textForm(valueOrNull(value))) ?? 0;
 }
 
 export function _toIntSafe(value: unknown): number {
-  if (value == null) return 0;
-  if (typeof value === "number") return Number.isFinite(value) ? truncate(value) : 0;
-  return parseIntText(textForm(value)) ?? 0;
+  const v = valueOrNull(value);
+  if (v == null) return 0;
+  if (typeof v === "number") return truncate(v);
+  return parseIntText(textForm(v)) ?? 0;
 }
 
 export function _toStrSafe(value: unknown): string {
-  return value == null ? "" : textForm(value);
+  const v = valueOrNull(value);
+  return v == null ? "" : textForm(v);
 }
 
 export function _toInt(value: unknown): number {
-  if (value == null || typeof value === "boolean") return 0;
-  if (typeof value === "number" && Number.isInteger(value)) return value + 0;
-  return parseIntText(textForm(value)) ?? 0;
+  const v = valueOrNull(value);
+  if (v == null || typeof v === "boolean") return 0;
+  if (typeof v === "number" && Number.isInteger(v)) return v + 0;
+  return parseIntText(textForm(v)) ?? 0;
 }
 
 export function _toBool(value: unknown): boolean {
-  if (value == null) return false;
-  if (typeof value === "boolean") return value;
-  const text = textForm(value);
+  const v = valueOrNull(value);
+  if (v == null) return false;
+  if (typeof v === "boolean") return v;
+  const text = textForm(v);
   return text.toLowerCase() === "true" || text === "1";
 }
 
@@ -222,12 +251,14 @@ export function _toMapStringInt(value: unknown): Record<string, number> {
 
 export function _toDoubleList(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
-  return value.map((e) => (typeof e === "number" ? e : (parseRealText(textForm(e)) ?? 0)));
+  return value.map((e) =>
+    typeof e === "number" && isNumberValue(e) ? e : (parseRealText(textForm(e)) ?? 0),
+  );
 }
 
 export function _toStringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map(textForm);
+  return value.map((e) => textForm(valueOrNull(e)));
 }
 
 /** Dues marks by month: a JSON object of texts or nulls; any other value type fails. */
@@ -244,7 +275,7 @@ export function _paymentMapFromJson(value: unknown): Record<string, string | nul
 
 /** A lenient key: null when absent, then the rule; `absent` overrides the rule's result for null. */
 export function lenient<T>(o: JsonObject, key: string, rule: (v: unknown) => T, absent?: T): T {
-  const v = nullOf(valueAt(o, key));
+  const v = valueOrNull(nullOf(valueAt(o, key)));
   return v === null && absent !== undefined ? absent : rule(v);
 }
 

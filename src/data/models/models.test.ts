@@ -89,6 +89,9 @@ function jsonWithKeysOf(file: string) {
       { depthSize: "small" },
       fc.constantFrom(null, true, 0, 1, 2.5, -3, "", "12", "success", "2025-03-04 09:07", "[1]", '{"a":1}'),
       fc.double({ noNaN: true, noDefaultInfinity: true }),
+      // what JSON.parse makes of "1e999" and of integer literals past the exact range, and their texts
+      fc.constantFrom(Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 2 ** 53, -(2 ** 60), 1e300),
+      fc.constantFrom("1e999", "-1e999", "9007199254740993", "123456789012345678901"),
       fc.string(),
       fc.array(tie("json"), { maxLength: 3 }),
       fc.dictionary(fc.constantFrom(...keys, "status", "message", "data"), tie("json"), { maxKeys: 10 }),
@@ -101,19 +104,44 @@ function jsonWithKeysOf(file: string) {
   );
 }
 
+/**
+ * Every number a model holds, outside the JSON maps that models keep unchanged (a push payload, the
+ * news post's reply data).
+ */
+function numbersIn(value: unknown, seen = new Set<unknown>()): number[] {
+  if (typeof value === "number") return [value];
+  if (value === null || typeof value !== "object" || seen.has(value)) return [];
+  seen.add(value);
+  return Object.entries(value).flatMap(([k, v]) =>
+    value instanceof NotificationItemModel && k === "payload"
+      ? []
+      : value instanceof SubmitNewsResponse && k === "data"
+        ? []
+        : numbersIn(v, seen),
+  );
+}
+
+const isValue = (n: number) => Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER;
+
 describe("any reply", () => {
-  it.each(readers)("%s gives a model or ModelParseError for arbitrary JSON", (_name, reader, file) => {
-    fc.assert(
-      fc.property(jsonWithKeysOf(file), (value) => {
-        try {
-          reader(value);
-        } catch (e) {
-          if (!(e instanceof ModelParseError)) throw e;
-        }
-      }),
-      { numRuns: 500 },
-    );
-  });
+  it.each(readers)(
+    "%s gives a model or ModelParseError for arbitrary JSON, and no model holds a number that is no value",
+    (_name, reader, file) => {
+      fc.assert(
+        fc.property(jsonWithKeysOf(file), (value) => {
+          let model: unknown;
+          try {
+            model = reader(value);
+          } catch (e) {
+            if (!(e instanceof ModelParseError)) throw e;
+            return;
+          }
+          expect(numbersIn(model).filter((n) => !isValue(n))).toEqual([]);
+        }),
+        { numRuns: 500 },
+      );
+    },
+  );
 });
 
 describe("envelopes", () => {
@@ -580,6 +608,8 @@ describe("incentive review", () => {
     ["a summary that is a list", { summary: [] }],
     ["users that are an object", { users: {} }],
     ["a payment that is not an object", { users: [{ riwayat_bayar: [1] }] }],
+    ["a count read from 1e999", JSON.parse('{"users":[{"hak_bulan_ini":1e999}]}')],
+    ["a name that is an integer past the exact range", { users: [{ nama_user: 2 ** 60 }] }],
   ])("reject %s", (_name, data) => {
     expect(() => ValidasiInsentifResponse.fromJson({ status: "success", data })).toThrow(ModelParseError);
   });

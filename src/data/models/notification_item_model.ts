@@ -23,7 +23,7 @@ function firstOf(o: JsonObject, ...keys: string[]): unknown {
 /** An integer, or text holding one; absent gives 0; anything else fails the item. */
 function idOf(value: unknown, key: string): number {
   if (value === null) return 0;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
   const parsed = parseIntText(textForm(value));
   if (parsed === null) throw new ModelParseError(`"${key}": expected an integer`);
   return parsed;

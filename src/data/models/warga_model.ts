@@ -6,6 +6,7 @@ import {
   read,
   readAny,
   readOptIntList,
+  readOptMap,
   readOptRecord,
   readOptRecordList,
   readOptTextList,
@@ -221,7 +222,7 @@ export class WargaData {
 
   static fromJson(json: unknown): WargaData {
     const o = asObject(json, "WargaData");
-    const payments = readAny(o, "payments");
+    const payments = readOptMap(o, "payments");
     return new WargaData({
       resident: readRecord(o, "resident", Resident.fromJson),
       kk_list: readRecordList(o, "kk_list", KkMember.fromJson),
