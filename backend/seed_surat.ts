@@ -103,7 +103,8 @@ function seedLetters(
     const year = date.getFullYear();
     const month = date.getMonth() + 1;
     const seq = nextSequence(letters, jenis, year);
-    const officer = rng.pick(officers);
+    // The RT's own head, or an officer who acts for the whole association.
+    const officer = rng.pick(officers.filter((u) => u.level_user <= 3 || u.rt_user === unit.rt_tmv));
     const data: Record<string, unknown> = {
       ttd_rt_nama: pejabat.rt[unit.rt_tmv] ?? "Ketua RT",
       ttd_rw_nama: pejabat.rw,

@@ -53,7 +53,7 @@ const today = () => toWireDate(new Date());
  */
 export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
   const [session] = useState(() => new SessionManager());
-  const [client] = useState(() => new SuratClient());
+  const [client] = useState(() => SuratClient.create());
   const isMounted = useMounted();
   const previewRequests = useLatestRequest();
   const archiveRequests = useLatestRequest();

@@ -53,9 +53,23 @@ export function kindColor(jenis: string): string {
     case "SKIK":
       return "#00796B";
     case "SKK":
-      return "#C62828";
+      return "#D32F2F";
     default:
       return "#2563EB";
+  }
+}
+
+/** The badge's text: a darker shade of the kind's colour, readable on the kind's 12 % tint. */
+function kindTextColor(jenis: string): string {
+  switch (jenis) {
+    case "SKTM":
+      return "#1B5E20";
+    case "SKIK":
+      return "#004D40";
+    case "SKK":
+      return "#B71C1C";
+    default:
+      return "#1E40AF";
   }
 }
 
@@ -152,6 +166,7 @@ export function SuratArchive({
 
 function ArchiveCard({ row, onPrint }: { row: SuratModel; onPrint: () => void }) {
   const color = kindColor(row.jenis_surat);
+  const textColor = kindTextColor(row.jenis_surat);
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
@@ -163,7 +178,7 @@ function ArchiveCard({ row, onPrint }: { row: SuratModel; onPrint: () => void })
             px: 1,
             py: 0.25,
             borderRadius: 1,
-            color,
+            color: textColor,
             bgcolor: `${color}1F`,
           }}
         >

@@ -215,7 +215,7 @@ function FamilyPicker({
           const v = e.target.value;
           if (!v.startsWith("__tanpa_nik_")) onChoose(v);
         }}
-        slotProps={{ select: { inputProps: { "aria-labelledby": `${id}-caption` } } }}
+        slotProps={{ select: { SelectDisplayProps: { "aria-labelledby": `${id}-caption` } } }}
       >
         {list.map((m, i) => (
           <MenuItem key={values[i]} value={values[i]}>
@@ -259,13 +259,11 @@ function SuratTextField({
       maxRows={maxLines > 1 ? maxLines : undefined}
       minRows={maxLines > 1 ? maxLines : undefined}
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{
-        input: {
-          readOnly,
-          sx: { fontWeight: isBold ? 700 : undefined, bgcolor: readOnly ? "#f3f4f6" : undefined },
-        },
-        htmlInput: numeric ? { inputMode: "numeric" } : undefined,
+      sx={{
+        "& .MuiInputBase-input": { fontWeight: isBold ? 700 : undefined },
+        "& .MuiInputBase-root": { bgcolor: readOnly ? "#f3f4f6" : undefined },
       }}
+      slotProps={{ htmlInput: { readOnly, ...(numeric ? { inputMode: "numeric" } : {}) } }}
     />
   );
 }

@@ -67,6 +67,11 @@ export interface SuratClientOptions {
 export class SuratClient {
   private readonly http: AxiosInstance;
 
+  /** The page's client (tests route it to a stand-in). */
+  static create(options: SuratClientOptions = {}): SuratClient {
+    return new SuratClient(options);
+  }
+
   constructor(options: SuratClientOptions = {}) {
     this.http = axios.create({
       baseURL: apiRootUrl,
