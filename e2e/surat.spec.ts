@@ -106,6 +106,7 @@ test("an RT head issues an SKD for a resident found by the search, previews and 
   await expect(page.getByRole("cell", { name: number })).toBeVisible();
   await expect(page.getByRole("cell", { name, exact: true })).toBeVisible();
   await expectLettersAccessible(page);
+  await page.screenshot({ path: test.info().outputPath("verification.png") });
   await page.goto(`${baseURL}?l=cekSurat&token=${letterToken("999 / SKD / PALSU")}`);
   await expect(page.getByRole("heading", { name: "Surat Tidak Ditemukan" })).toBeVisible();
 });
