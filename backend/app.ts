@@ -6,6 +6,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import { mountIcons } from "./icons";
+import { mountLetterVerification } from "./letter_verification";
 import { modules as defaultModules } from "./modules";
 import { mountPushGateway } from "./push_gateway";
 import { type ActionRequest, errorPlace, findAction, type JsonObject, type ModuleDef } from "./registry";
@@ -207,6 +208,9 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
 
   // The update package that the version module names; tests can slow or cut its transfer.
   mountUpdatePackage(app, () => (settings.testMode ? testState.flags : {}));
+
+  // The letter check that letters' QR codes open, and the QR-image service's stand-in.
+  mountLetterVerification(app, getStore, settings);
 
   // Web root: the demo estate's placeholder photos, uploaded photos, then the built app.
   app.use(

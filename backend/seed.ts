@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedSurat } from "./seed_surat";
 
 // =============================================================================================
 // Row types
@@ -913,5 +914,6 @@ export function seed(today: Date = new Date()) {
     notifications,
     deviceTokens: [] as DeviceTokenRow[],
     outbox: [] as MailRow[],
+    surat: seedSurat(estate, users, day),
   };
 }

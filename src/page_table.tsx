@@ -125,7 +125,7 @@ const QrisPengurusPage = notYetBuilt(AppPage.pengecekanQris);
 const ValidasiInsentifPage = notYetBuilt(AppPage.validasiInsentif);
 
 // suratWarga, suratSkd, suratSktm, suratSkik, suratSkk, suratArsip: SuratPage, src/surat_page.tsx
-const SuratPage = lazy(async () => ({ default: SuratPlaceholder }));
+const SuratPage = lazy(() => import("./surat_page").then((m) => ({ default: m.SuratPage })));
 
 /** The one letters page stands for six values: its kind and tab tell which one is shown. */
 export function letterPageOf(jenisSurat: string | null, initialTab: number): AppPage {
@@ -142,10 +142,6 @@ export function letterPageOf(jenisSurat: string | null, initialTab: number): App
     default:
       return AppPage.suratWarga;
   }
-}
-
-function SuratPlaceholder({ jenisSurat, initialTab }: { jenisSurat: string | null; initialTab: number }) {
-  return <NotYetBuiltPage page={letterPageOf(jenisSurat, initialTab)} />;
 }
 
 /** The page the shell's body shows for `page`. */

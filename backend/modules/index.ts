@@ -2,6 +2,7 @@ import type { ModuleDef } from "../registry";
 import { keuModule } from "./keu";
 import { notifikasiModule } from "./notifikasi";
 import { recordWargaModule } from "./record_warga";
+import { suratModule } from "./surat";
 import { userModule } from "./user";
 import { versionModule } from "./version";
 import { wargaModule } from "./warga";
@@ -14,4 +15,5 @@ export const modules: ModuleDef[] = [
   recordWargaModule,
   notifikasiModule,
   keuModule,
+  suratModule,
 ];
