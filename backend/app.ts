@@ -8,6 +8,7 @@ import { cors } from "hono/cors";
 import { mountIcons } from "./icons";
 import { modules as defaultModules } from "./modules";
 import { mountPushGateway } from "./push_gateway";
+import { mountQrisTestRoutes } from "./qris_test_routes";
 import type { ActionRequest, JsonObject, ModuleDef } from "./registry";
 import type { BackendSettings } from "./settings";
 import { verifySignature } from "./signing";
@@ -213,6 +214,7 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     app.get("/__test/received", (c) => json(c, testState.received));
     // Mails the backend would have sent (the password of a self-registered resident), newest last.
     app.get("/__test/outbox", (c) => json(c, getStore().outbox));
+    mountQrisTestRoutes(app, getStore);
   }
 
   // The dashboard's icon service; tests can make chosen icons fail.

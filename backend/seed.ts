@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedQris } from "./seed_qris";
 
 // =============================================================================================
 // Row types
@@ -913,5 +914,6 @@ export function seed(today: Date = new Date()) {
     notifications,
     deviceTokens: [] as DeviceTokenRow[],
     outbox: [] as MailRow[],
+    qris: seedQris(estate.tmv, bayar, day),
   };
 }

@@ -1,6 +1,7 @@
 import type { ModuleDef } from "../registry";
 import { keuModule } from "./keu";
 import { notifikasiModule } from "./notifikasi";
+import { qrisModule } from "./qris";
 import { recordWargaModule } from "./record_warga";
 import { userModule } from "./user";
 import { versionModule } from "./version";
@@ -14,4 +15,5 @@ export const modules: ModuleDef[] = [
   recordWargaModule,
   notifikasiModule,
   keuModule,
+  qrisModule,
 ];
