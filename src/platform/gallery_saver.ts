@@ -1,5 +1,5 @@
-import { Media, type MediaAlbum } from "@capacitor-community/media";
 import type { PermissionState } from "@capacitor/core";
+import { Media, type MediaAlbum } from "@capacitor-community/media";
 import { definePlatformService } from "./platform_service";
 import { tempDirectoryPlatform } from "./temp_directory";
 
