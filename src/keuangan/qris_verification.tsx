@@ -197,7 +197,10 @@ export function LockNotice({ text }: { text: string }) {
 }
 
 /** Shows a progress dialog that neither back nor a tap outside closes; returns its closer. */
+let progressCount = 0;
+
 function showProgress(text: string, color: string): () => void {
+  const textId = `qris-progress-${++progressCount}`;
   // The dialog's own closer exists once it is drawn; a close asked for before that happens then.
   let close: (() => void) | null = null;
   let isWanted = true;
@@ -208,11 +211,11 @@ function showProgress(text: string, color: string): () => void {
       return (
         <DialogContent sx={{ display: "flex", alignItems: "center", gap: 2, py: 3 }}>
           <CircularProgress size={28} sx={{ color }} aria-hidden />
-          <Typography>{text}</Typography>
+          <Typography id={textId}>{text}</Typography>
         </DialogContent>
       );
     },
-    { dismissible: false, dialogProps: { "aria-label": text } },
+    { dismissible: false, dialogProps: { "aria-labelledby": textId } },
   );
   return () => {
     isWanted = false;
