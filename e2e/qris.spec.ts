@@ -83,6 +83,7 @@ test("a resident pays two months by QRIS, an officer verifies it and the months 
   await bayar.sheet.getByRole("button", { name: "Cek Status" }).click();
   const waiting = page.getByRole("dialog", { name: "Status: Menunggu" });
   await expect(waiting.getByText(`tepat sebesar ${rupiah(invoice.total_bayar)}.`)).toBeVisible();
+  await expectQrisAccessible(page);
   await waiting.getByRole("button", { name: "Mengerti" }).click();
   await bayar.sheet.getByRole("button", { name: "Tutup (Bayar Nanti)" }).click();
   const banner = page.getByRole("region", { name: "Transaksi aktif" });
@@ -91,6 +92,7 @@ test("a resident pays two months by QRIS, an officer verifies it and the months 
   await expect(page.getByText("Anda masih memiliki transaksi aktif.", { exact: false })).toBeVisible();
   await expect(bayar.month("Maret")).toBeDisabled();
   await expectQrisAccessible(page);
+  await page.screenshot({ path: test.info().outputPath("bayar-iuran-open-invoice.png"), fullPage: true });
 
   // The treasurer checks the bank statement and verifies the transfer.
   const officer = await officerPage(browser, request, "bendahara@tamvara.id");
@@ -101,6 +103,7 @@ test("a resident pays two months by QRIS, an officer verifies it and the months 
   await card.getByRole("button", { name: "Verifikasi Lunas" }).click();
   const verify = officer.page.getByRole("dialog", { name: "Verifikasi Pembayaran" });
   await expect(verify.getByText(rupiah(invoice.kode_unik), { exact: true })).toBeVisible();
+  await officer.page.screenshot({ path: test.info().outputPath("qris-verify-dialog.png") });
   await expectQrisAccessible(officer.page);
   await verify.getByRole("button", { name: "Ya, Verifikasi Lunas" }).click();
   await expect(
@@ -129,6 +132,7 @@ test("a resident pays two months by QRIS, an officer verifies it and the months 
   await bayar.sheet.getByRole("button", { name: "Cek Status" }).click();
   const paid = page.getByRole("dialog", { name: "Pembayaran Lunas!" });
   await expect(paid.getByText(`Pembayaran ${invoice.order_id} telah diverifikasi lunas`)).toBeVisible();
+  await expectQrisAccessible(page);
   await paid.getByRole("button", { name: "Tutup" }).click();
   await expect(bayar.month("Januari LUNAS")).toBeDisabled();
   await expect(bayar.month("Februari LUNAS")).toBeDisabled();
@@ -180,6 +184,7 @@ test("an officer rejects an open transaction with a reason; an RT head may only 
   const sheet = page.getByRole("dialog", { name: "Detail transaksi QRIS" });
   await expect(sheet.getByText("Batas Kedaluwarsa")).toBeVisible();
   await expect(sheet.getByRole("button")).toHaveText(["Tutup"]);
+  await page.screenshot({ path: test.info().outputPath("qris-detail-sheet.png") });
   await expectQrisAccessible(page);
   await sheet.getByRole("button", { name: "Tutup" }).click();
 
@@ -188,4 +193,30 @@ test("an officer rejects an open transaction with a reason; an RT head may only 
   await expect(pending.getByText("Verifikasi khusus pengurus DVN (Level 1-3)")).toBeVisible();
   await expect(pending.getByRole("button", { name: "Verifikasi Lunas" })).toHaveCount(0);
   await expectQrisAccessible(rtHead.page);
+});
+
+test("a failed load shows the error view on both pages, and retrying loads them", async ({
+  page,
+  request,
+  backend,
+  browser,
+}) => {
+  await backend.fail("qris", "get_tagihan", "http500");
+  await loginAs(page, request, "warga@tamvara.id");
+  await openBayarIuran(page);
+  await expect(
+    page.getByText("Koneksi gagal: Server sedang mengalami gangguan. Silakan coba lagi nanti."),
+  ).toBeVisible();
+  await expectQrisAccessible(page);
+  await page.getByRole("button", { name: "Coba Lagi" }).click();
+  await expect(page.getByRole("group", { name: "Bulan iuran" })).toBeVisible();
+
+  await backend.fail("qris", "get_transaksi_list", "nonjson");
+  const officer = await officerPage(browser, request, "bendahara@tamvara.id");
+  await expect(officer.page.getByText("Format data dari server tidak sesuai.")).toBeVisible();
+  await officer.page.screenshot({ path: test.info().outputPath("qris-pengurus-error.png") });
+  await expect(officer.page.getByRole("tab", { name: "Menunggu (0)" })).toBeVisible();
+  await expectQrisAccessible(officer.page);
+  await officer.page.getByRole("button", { name: "Muat Ulang" }).click();
+  await expect(officer.steps.cards.first()).toBeVisible();
 });

@@ -412,6 +412,8 @@ export function BayarIuranPage() {
     [bill, selected],
   );
 
+  // The panels exist only once the bill is shown; before that the tabs point at nothing.
+  const hasPanels = !isLoading && error === null;
   const tabs = (
     <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" aria-label="Bayar iuran">
       <Tab
@@ -419,14 +421,14 @@ export function BayarIuranPage() {
         iconPosition="start"
         label="Tagihan Iuran"
         id="bayar-tab-0"
-        aria-controls="bayar-panel-0"
+        aria-controls={hasPanels ? "bayar-panel-0" : undefined}
       />
       <Tab
         icon={<History />}
         iconPosition="start"
         label="Riwayat Transaksi"
         id="bayar-tab-1"
-        aria-controls="bayar-panel-1"
+        aria-controls={hasPanels ? "bayar-panel-1" : undefined}
       />
     </Tabs>
   );

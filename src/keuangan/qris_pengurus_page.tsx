@@ -268,7 +268,7 @@ export function QrisPengurusPage() {
             key={label}
             label={`${label} (${tabLists[i].count})`}
             id={`qris-tab-${i}`}
-            aria-controls={`qris-panel-${i}`}
+            aria-controls={isLoading || error !== null ? undefined : `qris-panel-${i}`}
           />
         ))}
       </Tabs>
