@@ -9,6 +9,7 @@ import { mountIcons } from "./icons";
 import { mountLetterVerification } from "./letter_verification";
 import { modules as defaultModules } from "./modules";
 import { mountPushGateway } from "./push_gateway";
+import { mountQrisTestRoutes } from "./qris_test_routes";
 import { type ActionRequest, errorPlace, findAction, type JsonObject, type ModuleDef } from "./registry";
 import { readRequestBody } from "./request_body";
 import type { BackendSettings } from "./settings";
@@ -195,6 +196,7 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     app.get("/__test/received", (c) => json(c, testState.received));
     // Mails the backend would have sent (the password of a self-registered resident), newest last.
     app.get("/__test/outbox", (c) => json(c, getStore().outbox));
+    mountQrisTestRoutes(app, getStore);
   }
 
   // The dashboard's icon service; tests can make chosen icons fail.

@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedQris } from "./seed_qris";
 import { seedSurat } from "./seed_surat";
 
 // =============================================================================================
@@ -915,5 +916,6 @@ export function seed(today: Date = new Date()) {
     deviceTokens: [] as DeviceTokenRow[],
     outbox: [] as MailRow[],
     surat: seedSurat(estate, users, day),
+    qris: seedQris(estate.tmv, bayar, day),
   };
 }

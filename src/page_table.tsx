@@ -116,10 +116,14 @@ const NotificationPage = lazy(() =>
 const AboutPage = lazy(() => import("./pengaturan/about_page").then((m) => ({ default: m.AboutPage })));
 
 // bayarIuran: BayarIuranPage, src/keuangan/bayar_iuran_page.tsx
-const BayarIuranPage = notYetBuilt(AppPage.bayarIuran);
+const BayarIuranPage = lazy(() =>
+  import("./keuangan/bayar_iuran_page").then((m) => ({ default: m.BayarIuranPage })),
+);
 
 // pengecekanQris: QrisPengurusPage, src/keuangan/qris_pengurus_page.tsx
-const QrisPengurusPage = notYetBuilt(AppPage.pengecekanQris);
+const QrisPengurusPage = lazy(() =>
+  import("./keuangan/qris_pengurus_page").then((m) => ({ default: m.QrisPengurusPage })),
+);
 
 // validasiInsentif: ValidasiInsentifPage, src/keuangan/validasi_insentif_page.tsx
 const ValidasiInsentifPage = notYetBuilt(AppPage.validasiInsentif);

@@ -1,6 +1,7 @@
 import type { ModuleDef } from "../registry";
 import { keuModule } from "./keu";
 import { notifikasiModule } from "./notifikasi";
+import { qrisModule } from "./qris";
 import { recordWargaModule } from "./record_warga";
 import { suratModule } from "./surat";
 import { userModule } from "./user";
@@ -16,4 +17,5 @@ export const modules: ModuleDef[] = [
   notifikasiModule,
   keuModule,
   suratModule,
+  qrisModule,
 ];

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { snackColors } from "./theme";
 
 export interface SnackBarOptions {
@@ -11,6 +11,8 @@ export interface SnackBarOptions {
   /** Milliseconds; 4000 by default. */
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** Shown before the message (a white check on a success). */
+  icon?: ReactNode;
 }
 
 interface SnackState extends SnackBarOptions {
@@ -118,7 +120,16 @@ export function SnackBarHost() {
         onPointerCancel={() => {
           swipeStartY = null;
         }}
-        message={snack.message}
+        message={
+          snack.icon ? (
+            <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+              {snack.icon}
+              <span>{snack.message}</span>
+            </span>
+          ) : (
+            snack.message
+          )
+        }
         action={
           snack.action ? (
             <Button
