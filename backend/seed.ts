@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedNews } from "./seed_news";
 
 // =============================================================================================
 // Row types
@@ -913,5 +914,6 @@ export function seed(today: Date = new Date()) {
     notifications,
     deviceTokens: [] as DeviceTokenRow[],
     outbox: [] as MailRow[],
+    news: seedNews(day),
   };
 }

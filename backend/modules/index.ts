@@ -1,4 +1,5 @@
 import type { ModuleDef } from "../registry";
+import { beritaModule } from "./berita";
 import { keuModule } from "./keu";
 import { notifikasiModule } from "./notifikasi";
 import { recordWargaModule } from "./record_warga";
@@ -14,4 +15,5 @@ export const modules: ModuleDef[] = [
   recordWargaModule,
   notifikasiModule,
   keuModule,
+  beritaModule,
 ];
