@@ -58,7 +58,7 @@ const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ defa
 const KeuanganPage = notYetBuilt(AppPage.keuangan);
 
 // berita: NewsPage, src/news_page.tsx
-const NewsPage = notYetBuilt(AppPage.berita);
+const NewsPage = lazy(() => import("./news_page").then((m) => ({ default: m.NewsPage })));
 
 // pemasukan: PemasukanPage, src/keuangan/pemasukan_page.tsx
 const PemasukanPage = notYetBuilt(AppPage.pemasukan);

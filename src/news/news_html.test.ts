@@ -66,11 +66,11 @@ describe("sanitizeNewsHtml", () => {
     );
   });
 
-  it("plays an http video inline; the excerpt drops videos", () => {
-    const html = '<p>a</p><video src="https://x.id/v.webm"></video>';
+  it("plays an http video inline; the excerpt drops videos and links but keeps their text", () => {
+    const html = '<p>a <a href="https://x.id">b</a></p><video src="https://x.id/v.webm"></video>';
     expect(sanitizeNewsHtml(html)).toBe(
-      '<p>a</p><video src="https://x.id/v.webm" controls="" playsinline=""></video>',
+      '<p>a <a href="https://x.id">b</a></p><video src="https://x.id/v.webm" controls="" playsinline=""></video>',
     );
-    expect(sanitizeNewsHtml(html, { video: false })).toBe("<p>a</p>");
+    expect(sanitizeNewsHtml(html, { excerpt: true })).toBe("<p>a b</p>");
   });
 });

@@ -75,10 +75,14 @@ const baseConfig: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
-/** The body HTML made safe; `video: false` (the list's excerpt) drops videos. */
-export function sanitizeNewsHtml(html: string, options: { video?: boolean } = {}): string {
+/**
+ * The body HTML made safe. The list's excerpt (`excerpt: true`) also drops videos and keeps the text
+ * of links without the links: the whole card is the one control that opens the post.
+ */
+export function sanitizeNewsHtml(html: string, options: { excerpt?: boolean } = {}): string {
   purifier ??= createPurifier();
-  const tags = [...TEXT_TAGS, ...LIST_TAGS, ...HEADING_TAGS, ...IMAGE_TAGS];
-  if (options.video !== false) tags.push(...VIDEO_TAGS);
+  let tags = [...TEXT_TAGS, ...LIST_TAGS, ...HEADING_TAGS, ...IMAGE_TAGS];
+  if (options.excerpt) tags = tags.filter((t) => t !== "a");
+  else tags.push(...VIDEO_TAGS);
   return purifier.sanitize(html, { ...baseConfig, ALLOWED_TAGS: tags, RETURN_TRUSTED_TYPE: false }) as string;
 }
