@@ -65,7 +65,13 @@ export function NewsDetailPage({ postId }: { postId: number }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {/* Focusable, so the post also scrolls from the keyboard. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        aria-label="Isi berita"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", outline: "none" }}
+      >
         {detailState.kind === "loading" && (
           <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
             <CircularProgress aria-label="Memuat berita" />

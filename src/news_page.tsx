@@ -87,7 +87,7 @@ function NewsCard({ post }: { post: NewsPost }) {
               alt={`Gambar ${post.judul_post}`}
               width={80}
               height={80}
-              radius={8}
+              radius="8px"
               background="#EEEEEE"
               fallback={
                 <Box

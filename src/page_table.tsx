@@ -94,7 +94,7 @@ const VerificationPage = lazy(() =>
 );
 
 // beritaBaru: AddNewsPage, src/admin/add_news_page.tsx
-const AddNewsPage = notYetBuilt<{ onSuccess?: () => void }>(AppPage.beritaBaru);
+const AddNewsPage = lazy(() => import("./admin/add_news_page").then((m) => ({ default: m.AddNewsPage })));
 
 // profil: UpdateProfilePage, src/pengaturan/update_profile_page.tsx
 const UpdateProfilePage = lazy(() =>

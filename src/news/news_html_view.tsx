@@ -29,18 +29,20 @@ const bodyStyle = {
 const excerptStyle = {
   fontSize: 14,
   color: "text.secondary",
-  lineHeight: "20px",
+  lineHeight: "21px",
   m: 0,
   p: 0,
-  height: 60,
+  // The clamp marks the cut; the height clips what the browser still lays out below it.
+  maxHeight: 42,
   overflow: "hidden",
   display: "-webkit-box",
   WebkitBoxOrient: "vertical",
   WebkitLineClamp: 2,
   overflowWrap: "anywhere",
-  // Two lines of text: the paragraphs and photo blocks lose their spacing, photos shrink to a line.
-  "& *": { margin: "0 !important" },
-  "& img": { height: 20, width: "auto", maxWidth: "100%", verticalAlign: "middle" },
+  // The clamp counts the lines of one flow: paragraphs and photo blocks run on, photos shrink to a line.
+  "& *": { display: "inline", margin: "0 !important", padding: "0 !important" },
+  "& p::after, & div::after, & li::after, & h1::after, & h2::after, & h3::after": { content: '" "' },
+  "& img": { height: 21, width: "auto", maxWidth: "100%", verticalAlign: "top" },
 } as const;
 
 /** A news body or excerpt: sanitised on every render, images tappable, links opened outside the app. */
@@ -92,7 +94,7 @@ export function NewsHtml({ html, variant, onImageTap }: NewsHtmlProps) {
     }
   };
 
-  return (
+  const view = (
     <Box
       ref={ref}
       className={`news-html news-html-${variant}`}
@@ -102,5 +104,12 @@ export function NewsHtml({ html, variant, onImageTap }: NewsHtmlProps) {
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above by the news allow-list
       dangerouslySetInnerHTML={{ __html: safe }}
     />
+  );
+  return variant === "excerpt" ? (
+    <Box className="news-excerpt" sx={{ height: 60, overflow: "hidden" }}>
+      {view}
+    </Box>
+  ) : (
+    view
   );
 }
