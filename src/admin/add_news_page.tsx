@@ -90,8 +90,8 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
       const src = await dataUriOfFile(file);
       const payload = new ImageEmbedData(src, "center", "", "").toPayload();
       const range = current.lastRange();
-      index = Math.max(0, range?.index ?? 0);
-      const length = Math.max(0, range?.length ?? 0);
+      index = Math.max(0, range.index);
+      const length = Math.max(0, range.length);
       current.quill.updateContents(
         new Delta().retain(index).delete(length).insert({ image: payload }),
         "user",
@@ -218,7 +218,7 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         sx={{
           border: 1,
           borderColor: "grey.400",
-          borderRadius: 2,
+          borderRadius: "8px",
           overflow: "hidden",
           flexShrink: 0,
           "& .ql-toolbar.ql-snow": { border: 0, p: 0.5, flex: 1, minWidth: 0 },
@@ -316,7 +316,7 @@ function MainImageFrame({
         aspectRatio: "16 / 9",
         border: 1,
         borderColor: "grey.400",
-        borderRadius: 2,
+        borderRadius: "8px",
         overflow: "hidden",
         display: "grid",
         placeItems: "center",

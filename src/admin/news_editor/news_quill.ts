@@ -120,8 +120,8 @@ function labelControls(host: HTMLElement, root: HTMLElement): void {
 
 export interface NewsEditor {
   quill: Quill;
-  /** The last selection the editor had, kept while the focus is elsewhere (null: never placed). */
-  lastRange(): { index: number; length: number } | null;
+  /** The last selection the editor had, kept while the focus is elsewhere (0, 0 before any). */
+  lastRange(): { index: number; length: number };
   destroy(): void;
 }
 
@@ -151,21 +151,15 @@ export function createNewsEditor(host: HTMLElement, toolbarHost: HTMLElement): N
   root.setAttribute("aria-labelledby", "isi-berita-label");
   root.setAttribute("autocapitalize", "sentences");
 
-  let last: { index: number; length: number } | null = null;
-  const remember = () => {
-    const range = quill.getSelection();
-    if (range) last = range;
-  };
-  quill.on("selection-change", (range) => {
-    if (range) last = range;
-  });
-  quill.on("text-change", remember);
-
   return {
     quill,
-    lastRange: () => last,
+    // Quill keeps the last range it saw, also through silent moves (Enter) and while unfocused.
+    lastRange: () => {
+      const { index, length } = quill.selection.savedRange;
+      return { index, length };
+    },
     destroy() {
-      quill.off("text-change", remember);
+      quill.off("text-change");
       quill.off("selection-change");
     },
   };
