@@ -188,7 +188,16 @@ export function SendAnnouncementPage() {
           fullWidth
         />
         {!sendToAll && (
-          <Box sx={{ flex: 1, minHeight: 220, display: "flex", flexDirection: "column" }}>
+          // Takes the height left over (at least a few rows) and scrolls inside it.
+          <Box
+            sx={{
+              flex: "1 1 0",
+              minHeight: 220,
+              display: "flex",
+              flexDirection: "column",
+              overflow: "hidden",
+            }}
+          >
             <UserArea users={users} chosenIds={chosenIds} isLoading={isLoadingUsers} onToggle={toggle} />
           </Box>
         )}
@@ -238,7 +247,8 @@ function UserArea({
     <Box
       component="ul"
       aria-label="Daftar user"
-      sx={{ listStyle: "none", m: 0, p: 0, flex: 1, overflowY: "auto" }}
+      tabIndex={0}
+      sx={{ listStyle: "none", m: 0, p: 0, flex: 1, minHeight: 0, overflowY: "auto" }}
     >
       {users.map((u, i) => (
         // Rows off screen are not laid out or painted until they scroll into view.
