@@ -62,6 +62,13 @@ test.describe("announcement sender", () => {
     // The fields and ticks are cleared; the mode and the list stay.
     await expect(sender.getByLabel("Judul")).toHaveValue("");
     await expect(sender.getByRole("checkbox", { checked: true })).toHaveCount(0);
+    // "Semua (All)" drops the ticks; back on "Pilih User" the list is there without a new request.
+    await sender.getByRole("checkbox", { name: "Dedi Kurniawan" }).check();
+    await sender.getByRole("button", { name: "Semua (All)" }).click();
+    await expect(sender.getByRole("button", { name: "Kirim ke Semua" })).toBeVisible();
+    await sender.getByRole("button", { name: "Pilih User" }).click();
+    await expect(sender.getByRole("checkbox")).toHaveCount(6);
+    await expect(sender.getByRole("checkbox", { checked: true })).toHaveCount(0);
     expect(await backend.received("user", "get_user")).toHaveLength(1);
 
     for (const [id, gets] of [

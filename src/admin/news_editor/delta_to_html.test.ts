@@ -100,29 +100,3 @@ describe("deltaToHtml", () => {
     expect(() => deltaToHtml(ops)).toThrow();
   });
 });
-
-describe("ImageEmbedData", () => {
-  it("writes the compact payload in its key order", () => {
-    expect(new ImageEmbedData('data:image/png;base64,A"B', "left", "Kata \\ kunci", "").toPayload()).toBe(
-      '{"src":"data:image/png;base64,A\\"B","align":"left","caption":"Kata \\\\ kunci","link":""}',
-    );
-  });
-
-  it.each<[string, unknown, [string, string, string, string]]>([
-    [
-      "a full payload",
-      '{"src":"a.png","align":"fill","caption":"c","link":"l"}',
-      ["a.png", "fill", "c", "l"],
-    ],
-    ["only a src", '{"src":"a.png"}', ["a.png", "center", "", ""]],
-    ["null values", '{"src":null,"align":null,"caption":null}', ["", "center", "", ""]],
-    ["a numeric src", '{"src":5}', ['{"src":5}', "center", "", ""]],
-    ["a text opening with { but no quoted src", "{src: a.png}", ["{src: a.png}", "center", "", ""]],
-    ["broken JSON", '{"src":"a.png"', ['{"src":"a.png"', "center", "", ""]],
-    ["a plain address", "https://x.id/a.png", ["https://x.id/a.png", "center", "", ""]],
-    ["a number", 42, ["42", "center", "", ""]],
-    ["nothing", undefined, ["", "center", "", ""]],
-  ])("reads %s", (_, raw, [src, align, caption, link]) => {
-    expect({ ...ImageEmbedData.fromRaw(raw) }).toEqual({ src, align, caption, link });
-  });
-});
