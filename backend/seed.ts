@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedNews } from "./seed_news";
 import { seedQris } from "./seed_qris";
 import { seedSurat } from "./seed_surat";
 
@@ -917,5 +918,6 @@ export function seed(today: Date = new Date()) {
     outbox: [] as MailRow[],
     surat: seedSurat(estate, users, day),
     qris: seedQris(estate.tmv, bayar, day),
+    news: seedNews(day),
   };
 }

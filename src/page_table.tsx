@@ -57,7 +57,7 @@ const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ defa
 const KeuanganPage = notYetBuilt(AppPage.keuangan);
 
 // berita: NewsPage, src/news_page.tsx
-const NewsPage = notYetBuilt(AppPage.berita);
+const NewsPage = lazy(() => import("./news_page").then((m) => ({ default: m.NewsPage })));
 
 // pemasukan: PemasukanPage, src/keuangan/pemasukan_page.tsx
 const PemasukanPage = notYetBuilt(AppPage.pemasukan);
@@ -95,7 +95,7 @@ const VerificationPage = lazy(() =>
 );
 
 // beritaBaru: AddNewsPage, src/admin/add_news_page.tsx
-const AddNewsPage = notYetBuilt<{ onSuccess?: () => void }>(AppPage.beritaBaru);
+const AddNewsPage = lazy(() => import("./admin/add_news_page").then((m) => ({ default: m.AddNewsPage })));
 
 // profil: UpdateProfilePage, src/pengaturan/update_profile_page.tsx
 const UpdateProfilePage = lazy(() =>

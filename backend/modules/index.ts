@@ -1,4 +1,5 @@
 import type { ModuleDef } from "../registry";
+import { beritaModule } from "./berita";
 import { keuModule } from "./keu";
 import { notifikasiModule } from "./notifikasi";
 import { qrisModule } from "./qris";
@@ -18,4 +19,5 @@ export const modules: ModuleDef[] = [
   keuModule,
   suratModule,
   qrisModule,
+  beritaModule,
 ];
