@@ -3,6 +3,7 @@ import { NotificationStore } from "../data/api/notification_store";
 import { localNotificationsPlatform, type NotificationChannel } from "../platform/local_notifications";
 import { notificationPermissionPlatform } from "../platform/notification_permission";
 import { type PushMessage, type PushOptions, pushMessagingPlatform } from "../platform/push_messaging";
+import { parseIntText } from "../utils/wire_text";
 import { ShellNavigator } from "./shell_navigator";
 
 /** The push project's options; the start-up and the background handler use the same. */
@@ -34,8 +35,6 @@ export interface PushRoute {
   args?: { id: number };
 }
 
-const integerText = /^[+-]?\d+$/;
-
 /**
  * The routing rule for a push payload: "news" or "berita" (in "screen", else "screen_name") lead
  * to the news page, with the first present of "id", "post_id", "id_post" when it reads as an
@@ -48,11 +47,8 @@ export function routeForPayload(data: Record<string, unknown>): PushRoute {
     (k) => k in data && data[k] !== null && data[k] !== undefined,
   );
   const text = raw === undefined ? "" : String(data[raw]);
-  if (integerText.test(text)) {
-    const n = Number(text);
-    if (Number.isSafeInteger(n)) return { name: "news", args: { id: n } };
-  }
-  return { name: "news" };
+  const id = parseIntText(text, { exact: true });
+  return id === null ? { name: "news" } : { name: "news", args: { id } };
 }
 
 /** A stable signed 32-bit id for a message id; from the clock when there is none. */

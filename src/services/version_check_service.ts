@@ -2,12 +2,12 @@ import { ApiService } from "../data/api/api_service";
 import type { AppVersionData } from "../data/models/version_model";
 import { packageInfoPlatform } from "../platform/package_info";
 import { showSnackBar } from "../ui/snackbar";
+import { parseIntText } from "../utils/wire_text";
 import { type ApkDownloadService, apkDownloadService } from "./apk_download_service";
 
 /** A whole number from text ("+3", " 7 "); anything else is 0. */
 function intOr0(text: string): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return parseIntText(text.trim()) ?? 0;
 }
 
 /**

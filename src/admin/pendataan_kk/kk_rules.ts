@@ -6,6 +6,7 @@ import type { KepalaKeluargaSearchResult } from "../../data/models/record_warga_
 import type { UserData } from "../../data/models/user_model";
 import { KkMember, type KkMemberFields, type Resident } from "../../data/models/warga_model";
 import { twoDigits } from "../../utils/format";
+import { parseIntText } from "../../utils/wire_text";
 import {
   agamaOptions,
   bansosOptions,
@@ -39,7 +40,7 @@ export function ownNikOf(user: UserData): string | null {
 /** An RT number of a reply as an integer: a whole number, or a text of digits ("03"); else null. */
 export function rtNumberOf(value: unknown): number | null {
   if (typeof value === "number") return Number.isInteger(value) ? value : null;
-  if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === "string") return parseIntText(value.trim(), { unsigned: true });
   return null;
 }
 
@@ -241,7 +242,7 @@ function trimmedOrNull(text: string): string | null {
 export function formToRecord(v: AnggotaFormValues): AnggotaRecord {
   const pos = v.noUrut.trim();
   return {
-    noKkUrut: /^\d+$/.test(pos) ? Number.parseInt(pos, 10) : null,
+    noKkUrut: parseIntText(pos, { unsigned: true }),
     kkKk: trimmedOrNull(v.kk),
     nikKk: trimmedOrNull(v.nik),
     namaKk: v.nama.trim(),

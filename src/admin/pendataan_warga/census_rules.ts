@@ -3,6 +3,7 @@
 // only wires them to its state.
 import { isAxiosError } from "axios";
 import { twoDigits } from "../../utils/format";
+import { parseIntText } from "../../utils/wire_text";
 import { pekerjaanOptions } from "../census_choices";
 
 export const DEFAULT_IURAN = 35000;
@@ -59,10 +60,7 @@ export function normalizeTelp(text: string): string {
  * range is refused rather than read rounded.
  */
 export function parseWholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  return parseIntText(text.trim(), { exact: true });
 }
 
 /** RT numbers arrive as integers or as text of digits; both compare as integers. */
