@@ -9,6 +9,7 @@ import { mountIcons } from "./icons";
 import { modules as defaultModules } from "./modules";
 import { mountPushGateway } from "./push_gateway";
 import type { ActionRequest, JsonObject, ModuleDef } from "./registry";
+import { mountBenchDuesSeed } from "./seed_bench_dues";
 import type { BackendSettings } from "./settings";
 import { verifySignature } from "./signing";
 import { getStore, resetStore } from "./store";
@@ -226,6 +227,9 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
 
   // The update package that the version module names; tests can slow or cut its transfer.
   mountUpdatePackage(app, () => (settings.testMode ? testState.flags : {}));
+
+  // The bench's large estate for the dues matrix (only when the bench starts the backend).
+  mountBenchDuesSeed(app);
 
   // Web root: the demo estate's placeholder photos, uploaded photos, then the built app.
   app.use(

@@ -1,0 +1,74 @@
+// Officers' incentives: the rule the review applies to the books, and the incentive payments of the
+// demo months. A payment is an expense row of the category "Insentif" whose description names its
+// recipient as "[User: <id_user>]", the way the expense form writes it.
+import { MONTH_NAMES, pad2 } from "./census";
+import type { BayarRow, UserRow } from "./seed";
+
+export const INSENTIF_CATEGORY = "Insentif";
+
+/** The rule of the review: this fee for each validated dues payment above the minimum. */
+export interface InsentifRule {
+  /** Rupiah earned per counted transaction. */
+  feePerTransaction: number;
+  /** A dues payment counts when its amount is above this. */
+  minimumNominal: number;
+}
+
+export const INSENTIF_RULE: InsentifRule = { feePerTransaction: 1000, minimumNominal: 15000 };
+
+/** The text of an incentive payment's description, as the expense form builds it. */
+export function insentifDescription(
+  text: string,
+  user: Pick<UserRow, "id_user" | "nama_user" | "jabatan_user">,
+) {
+  const position = user.jabatan_user && user.jabatan_user !== "" ? ` - ${user.jabatan_user}` : "";
+  return `${text} [User: ${user.id_user}] (${user.nama_user}${position})`;
+}
+
+/** The recipient's id named in an expense description, or null. */
+export function insentifRecipient(ket: string): number | null {
+  const m = /\[User: (\d+)\]/.exec(ket);
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * Appends the incentive payments of the two months before `today`'s to `bayar`: the treasurer pays
+ * each RT head most of what he earned, so that a debt carries into this month; nothing is paid yet
+ * this month. Returns the rule the review applies.
+ */
+export function seedInsentif(bayar: BayarRow[], users: UserRow[], today: Date): InsentifRule {
+  const treasurer = users.find((u) => u.level_user === 3);
+  const heads = users.filter((u) => u.level_user === 4);
+  let nextId = bayar.reduce((max, r) => Math.max(max, r.id_bayar), 0) + 1;
+  for (const back of [2, 1]) {
+    const month = new Date(today.getFullYear(), today.getMonth() - back, 1);
+    const [y, m] = [month.getFullYear(), month.getMonth() + 1];
+    for (const head of heads) {
+      const earned = bayar.filter(
+        (r) =>
+          r.pic_bayar === head.id_user &&
+          r.status === "VALID" &&
+          r.sub_bayar === "Iuran Warga" &&
+          r.nom_bayar > INSENTIF_RULE.minimumNominal &&
+          r.tgl_bayar.startsWith(`${y}-${pad2(m)}-`),
+      ).length;
+      // A round sum, a little short of the month's due.
+      const paid = Math.floor((earned * INSENTIF_RULE.feePerTransaction * 0.8) / 5000) * 5000;
+      if (paid <= 0) continue;
+      bayar.push({
+        id_bayar: nextId++,
+        tgl_bayar: `${y}-${pad2(m)}-28`,
+        ket_bayar: insentifDescription(`Insentif ${MONTH_NAMES[m - 1]} ${y}`, head),
+        sub_bayar: INSENTIF_CATEGORY,
+        nom_bayar: 0,
+        kel_bayar: paid,
+        id_nama_bayar: null,
+        bln_bayar: null,
+        ta_bayar: null,
+        pic_bayar: treasurer?.id_user ?? 3,
+        status: "VALID",
+      });
+    }
+  }
+  return INSENTIF_RULE;
+}
