@@ -61,10 +61,14 @@ const KeuanganPage = notYetBuilt(AppPage.keuangan);
 const NewsPage = notYetBuilt(AppPage.berita);
 
 // pemasukan: PemasukanPage, src/keuangan/pemasukan_page.tsx
-const PemasukanPage = notYetBuilt(AppPage.pemasukan);
+const PemasukanPage = lazy(() =>
+  import("./keuangan/pemasukan_page").then((m) => ({ default: m.PemasukanPage })),
+);
 
 // pengeluaran: PengeluaranPage, src/keuangan/pengeluaran_page.tsx
-const PengeluaranPage = notYetBuilt(AppPage.pengeluaran);
+const PengeluaranPage = lazy(() =>
+  import("./keuangan/pengeluaran_page").then((m) => ({ default: m.PengeluaranPage })),
+);
 
 // mutasi: MutasiPage, src/keuangan/mutasi_page.tsx
 const MutasiPage = notYetBuilt(AppPage.mutasi);
@@ -76,7 +80,9 @@ const IuranPage = notYetBuilt(AppPage.iuranMasuk);
 const RekapIuranPage = notYetBuilt(AppPage.rekapIuran);
 
 // dataIuran: DataIuranPage, src/keuangan/data_iuran_page.tsx
-const DataIuranPage = notYetBuilt(AppPage.dataIuran);
+const DataIuranPage = lazy(() =>
+  import("./keuangan/data_iuran_page").then((m) => ({ default: m.DataIuranPage })),
+);
 
 // pendataanWarga: PendataanWargaPage, src/admin/pendataan_warga_page.tsx
 const PendataanWargaPage = lazy(() =>
@@ -121,7 +127,9 @@ const BayarIuranPage = notYetBuilt(AppPage.bayarIuran);
 const QrisPengurusPage = notYetBuilt(AppPage.pengecekanQris);
 
 // validasiInsentif: ValidasiInsentifPage, src/keuangan/validasi_insentif_page.tsx
-const ValidasiInsentifPage = notYetBuilt(AppPage.validasiInsentif);
+const ValidasiInsentifPage = lazy(() =>
+  import("./keuangan/validasi_insentif_page").then((m) => ({ default: m.ValidasiInsentifPage })),
+);
 
 // suratWarga, suratSkd, suratSktm, suratSkik, suratSkk, suratArsip: SuratPage, src/surat_page.tsx
 const SuratPage = lazy(async () => ({ default: SuratPlaceholder }));
