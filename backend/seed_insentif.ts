@@ -32,18 +32,22 @@ export function insentifRecipient(ket: string): number | null {
 }
 
 /**
- * Appends the incentive payments of the two months before `today`'s to `bayar`: the treasurer pays
- * each RT head most of what he earned, so that a debt carries into this month; nothing is paid yet
- * this month. Returns the rule the review applies.
+ * Appends the incentive payments of the months before `today`'s to `bayar`: the treasurer pays each
+ * officer who collects dues (herself and the RT heads) what was earned, except that last month's
+ * payment fell short, so a debt carries into this month; nothing is paid yet this month. Returns
+ * the rule the review applies.
  */
 export function seedInsentif(bayar: BayarRow[], users: UserRow[], today: Date): InsentifRule {
   const treasurer = users.find((u) => u.level_user === 3);
-  const heads = users.filter((u) => u.level_user === 4);
+  const collectors = users.filter((u) => u.level_user === 3 || u.level_user === 4);
+  const first = bayar.reduce((min, r) => (r.tgl_bayar < min ? r.tgl_bayar : min), ymdOf(today));
   let nextId = bayar.reduce((max, r) => Math.max(max, r.id_bayar), 0) + 1;
-  for (const back of [2, 1]) {
-    const month = new Date(today.getFullYear(), today.getMonth() - back, 1);
+  const start = new Date(Number(first.slice(0, 4)), Number(first.slice(5, 7)) - 1, 1);
+  const thisMonth = new Date(today.getFullYear(), today.getMonth(), 1);
+  for (let month = start; month < thisMonth; month = new Date(month.getFullYear(), month.getMonth() + 1, 1)) {
     const [y, m] = [month.getFullYear(), month.getMonth() + 1];
-    for (const head of heads) {
+    const isLastMonth = new Date(y, m, 1).getTime() === thisMonth.getTime();
+    for (const head of collectors) {
       const earned = bayar.filter(
         (r) =>
           r.pic_bayar === head.id_user &&
@@ -52,8 +56,9 @@ export function seedInsentif(bayar: BayarRow[], users: UserRow[], today: Date): 
           r.nom_bayar > INSENTIF_RULE.minimumNominal &&
           r.tgl_bayar.startsWith(`${y}-${pad2(m)}-`),
       ).length;
-      // A round sum, a little short of the month's due.
-      const paid = Math.floor((earned * INSENTIF_RULE.feePerTransaction * 0.8) / 5000) * 5000;
+      const due = earned * INSENTIF_RULE.feePerTransaction;
+      // Last month only a round sum, a little short of what was due.
+      const paid = isLastMonth ? Math.floor((due * 0.8) / 5000) * 5000 : due;
       if (paid <= 0) continue;
       bayar.push({
         id_bayar: nextId++,
@@ -72,3 +77,5 @@ export function seedInsentif(bayar: BayarRow[], users: UserRow[], today: Date): 
   }
   return INSENTIF_RULE;
 }
+
+const ymdOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;

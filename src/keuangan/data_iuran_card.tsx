@@ -38,7 +38,7 @@ export const DataIuranCard = memo(function DataIuranCard({
         bgcolor: isOwn ? "#E8F5E9" : "background.paper",
         border: isOwn ? "2px solid #2E7D32" : "1px solid",
         borderColor: isOwn ? "#2E7D32" : "grey.300",
-        borderRadius: 2,
+        borderRadius: "12px",
         boxShadow: isOwn ? 3 : 0,
         p: 1.25,
       }}
@@ -48,7 +48,7 @@ export const DataIuranCard = memo(function DataIuranCard({
           <Typography sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
             {h.name}
           </Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <Typography variant="body2" color="text.secondary">
             {`Blok ${h.blok}/${h.houseNo}`}
             {phone !== "" && ` • ${phone}`}
           </Typography>

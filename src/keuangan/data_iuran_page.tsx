@@ -285,7 +285,7 @@ export function DataIuranPage() {
                           borderRadius: 8,
                           fontSize: 11,
                           lineHeight: "16px",
-                          bgcolor: isOn ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.12)",
+                          bgcolor: isOn ? "#311B92" : "grey.400",
                         }}
                       >
                         {count}
@@ -339,6 +339,10 @@ function HouseList({
   return (
     <Box
       ref={scrollRef}
+      role="region"
+      aria-label="Daftar iuran rumah"
+      // Scrollable by keyboard too: the cards themselves take no focus.
+      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "grey.50" }}
       data-testid="data-iuran-list"
       data-count={houses.length}

@@ -79,7 +79,7 @@ function WargaSearchDialog({
     );
   } else if (results.length > 0 || query === "") {
     body = (
-      <List dense aria-label="Hasil pencarian warga">
+      <List dense component="div" role="group" aria-label="Hasil pencarian warga">
         {results.map((r) => (
           <ListItemButton key={r.id_tmv} onClick={() => onDone(r)}>
             <ListItemText primary={r.suggestionDisplay} />
