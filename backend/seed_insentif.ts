@@ -40,7 +40,7 @@ export function insentifRecipient(ket: string): number | null {
 export function seedInsentif(bayar: BayarRow[], users: UserRow[], today: Date): InsentifRule {
   const treasurer = users.find((u) => u.level_user === 3);
   const collectors = users.filter((u) => u.level_user === 3 || u.level_user === 4);
-  const first = bayar.reduce((min, r) => (r.tgl_bayar < min ? r.tgl_bayar : min), ymdOf(today));
+  const first = bayar.map((r) => r.tgl_bayar).sort()[0] ?? ymdOf(today);
   let nextId = bayar.reduce((max, r) => Math.max(max, r.id_bayar), 0) + 1;
   const start = new Date(Number(first.slice(0, 4)), Number(first.slice(5, 7)) - 1, 1);
   const thisMonth = new Date(today.getFullYear(), today.getMonth(), 1);

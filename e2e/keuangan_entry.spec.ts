@@ -14,7 +14,7 @@ test("an RT head records a resident's dues; the month then refuses a second entr
   backend,
 }) => {
   const detail = await callSigned(request, "warga", { action: "get_by_id_tmv", id_tmv: 3, year: nextYear });
-  const name = String((detail.data?.resident as { nama_tmv: string }).nama_tmv);
+  const name = String((detail.data?.resident as { nama_tmv?: string } | undefined)?.nama_tmv);
   await loginAs(page, request, "ketuart1@tamvara.id");
   const shell = new ShellSteps(page);
   const form = new PemasukanSteps(page);
@@ -131,6 +131,13 @@ test("an incentive paid as an expense shows in the incentive review", async ({ p
   await chooseOption(page, "Penerima Insentif (Pengurus/PIC)", "Hendra Gunawan (Ketua RT 01)");
   await page.getByRole("textbox", { name: "Keterangan Pengeluaran" }).fill("  Insentif Januari ");
   await page.getByRole("textbox", { name: "Nominal (Rp)" }).fill("012000");
+  // The calendar opens on today; the first of this month is chosen.
+  await page.getByRole("button", { name: "Pilih tanggal" }).click();
+  const picker = page.getByRole("dialog");
+  const firstOfMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-01`;
+  await picker.getByRole("button", { name: new RegExp(`^1 \\S+ ${now.getFullYear()}$`) }).click();
+  await picker.getByRole("button", { name: "OKE" }).click();
+  await expect(page.getByRole("textbox", { name: "Tanggal Transaksi" })).toHaveValue(firstOfMonth);
   await expectPageAccessible(page);
   await page.screenshot({ path: test.info().outputPath("pengeluaran-insentif.png") });
   await page.getByRole("button", { name: "Simpan Pengeluaran" }).click();
@@ -141,7 +148,7 @@ test("an incentive paid as an expense shows in the incentive review", async ({ p
       action: "tambah_pengeluaran",
       ket_out: "Insentif Januari [User: 4] (Hendra Gunawan - Ketua RT 01)",
       nom_out: 12000,
-      tgl_out: sent.body.tgl_out,
+      tgl_out: firstOfMonth,
       sub_out: "Insentif",
       pic_bayar: 3,
     }),

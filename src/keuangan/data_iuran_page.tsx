@@ -3,7 +3,7 @@ import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { isAxiosError } from "axios";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { DataIuranWargaRequest, DUES_MONTH_KEYS } from "../data/models/iuran_warga_model";
 import { SessionManager } from "../session_manager";
@@ -14,7 +14,7 @@ import { useMounted } from "../ui/use_mounted";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
-import { DataIuranCard } from "./data_iuran_card";
+import { CARD_GAP, CARD_HEIGHT, DataIuranCard } from "./data_iuran_card";
 import {
   applyDuesFilter,
   computeStatusCounts,
@@ -25,6 +25,7 @@ import {
   phoneToShow,
   rtLabel,
   STATUS_CHOICES,
+  type StatusChoice,
 } from "./data_iuran_rules";
 import { yearChoices } from "./pemasukan_rules";
 
@@ -168,9 +169,15 @@ export function DataIuranPage() {
     if (error === null && houses.length > 0) _showResultSnackbar(shown.length);
   }
 
+  // Shown once the list has been painted: the count follows the cards instead of delaying them.
   function _showResultSnackbar(count: number) {
-    hideCurrentSnackBar();
-    showSnackBar({ message: `${count} data warga ditemukan.`, duration: 2000 });
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!isMounted()) return;
+        hideCurrentSnackBar();
+        showSnackBar({ message: `${count} data warga ditemukan.`, duration: 2000 });
+      }, 0),
+    );
   }
 
   function changeFilter(patch: Partial<Filters>) {
@@ -192,6 +199,13 @@ export function DataIuranPage() {
     setSelectedStatuses(next);
     _applyFilter(allHouses, selectedMonths, next, viewer.own, errorMessage);
   }
+
+  // Stable handlers, so that the filter rows redraw only when their own values change.
+  const handlers = useRef({ changeFilter, toggleMonth, toggleStatus });
+  handlers.current = { changeFilter, toggleMonth, toggleStatus };
+  const onFilterChange = useCallback((patch: Partial<Filters>) => handlers.current.changeFilter(patch), []);
+  const onToggleMonth = useCallback((i: number) => handlers.current.toggleMonth(i), []);
+  const onToggleStatus = useCallback((st: string) => handlers.current.toggleStatus(st), []);
 
   const counts = useMemo(() => computeStatusCounts(allHouses, selectedMonths), [allHouses, selectedMonths]);
   const isRtLocked = filters.rtChoices.length < 2 || viewer.isResident;
@@ -225,83 +239,133 @@ export function DataIuranPage() {
             : `${rtLabel(filters.rt)} · Blok ${filters.blok ?? "-"} · ${filters.year ?? "-"}`
         }
       >
-        <Box sx={{ display: "flex", gap: 1 }}>
-          <SelectField<number | "">
-            label="RT"
-            value={filters.rt ?? ""}
-            options={filters.rtChoices.map((rt) => ({ value: rt, label: rtLabel(rt) }))}
-            locked={isRtLocked}
-            onChange={(rt) => rt !== "" && changeFilter({ rt })}
-          />
-          <SelectField
-            label="Blok"
-            value={filters.blok ?? ""}
-            options={filters.blokChoices.map((b) => ({ value: b, label: b }))}
-            locked={isBlokLocked}
-            onChange={(blok) => changeFilter({ blok })}
-          />
-          <SelectField
-            label="Tahun"
-            value={filters.year ?? ""}
-            options={years}
-            onChange={(year) => changeFilter({ year })}
-          />
-        </Box>
-        <ChipRow label="Filter bulan">
-          {DUES_MONTH_KEYS.map((m, i) => {
-            const isOn = selectedMonths.has(i);
-            return (
-              <Chip
-                key={m}
-                label={m}
-                size="small"
-                aria-pressed={isOn}
-                onClick={() => toggleMonth(i)}
-                sx={chipSx(isOn, "#2E7D32")}
-              />
-            );
-          })}
-        </ChipRow>
-        <ChipRow label="Filter status">
-          {STATUS_CHOICES.map((s) => {
-            const isOn = selectedStatuses.has(s);
-            const count = counts[s];
-            return (
-              <Chip
-                key={s}
-                size="small"
-                aria-pressed={isOn}
-                onClick={() => toggleStatus(s)}
-                sx={chipSx(isOn, "#512DA8")}
-                label={
-                  <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.5 }}>
-                    {s}
-                    {count > 0 && (
-                      <Box
-                        component="span"
-                        data-testid={`status-count-${s}`}
-                        sx={{
-                          px: 0.6,
-                          borderRadius: 8,
-                          fontSize: 11,
-                          lineHeight: "16px",
-                          bgcolor: isOn ? "#311B92" : "grey.400",
-                        }}
-                      >
-                        {count}
-                      </Box>
-                    )}
-                  </Box>
-                }
-              />
-            );
-          })}
-        </ChipRow>
+        <FilterSelects
+          filters={filters}
+          years={years}
+          isRtLocked={isRtLocked}
+          isBlokLocked={isBlokLocked}
+          onChange={onFilterChange}
+        />
+        <MonthChips selected={selectedMonths} onToggle={onToggleMonth} />
+        <StatusChips selected={selectedStatuses} counts={counts} onToggle={onToggleStatus} />
       </CollapsibleFilterPanel>
       {body}
     </Box>
   );
 }
+
+const FilterSelects = memo(function FilterSelects({
+  filters,
+  years,
+  isRtLocked,
+  isBlokLocked,
+  onChange,
+}: {
+  filters: Filters;
+  years: { value: string; label: string }[];
+  isRtLocked: boolean;
+  isBlokLocked: boolean;
+  onChange: (patch: Partial<Filters>) => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", gap: 1 }}>
+      <SelectField<number | "">
+        label="RT"
+        value={filters.rt ?? ""}
+        options={filters.rtChoices.map((rt) => ({ value: rt, label: rtLabel(rt) }))}
+        locked={isRtLocked}
+        onChange={(rt) => rt !== "" && onChange({ rt })}
+      />
+      <SelectField
+        label="Blok"
+        value={filters.blok ?? ""}
+        options={filters.blokChoices.map((b) => ({ value: b, label: b }))}
+        locked={isBlokLocked}
+        onChange={(blok) => onChange({ blok })}
+      />
+      <SelectField
+        label="Tahun"
+        value={filters.year ?? ""}
+        options={years}
+        onChange={(year) => onChange({ year })}
+      />
+    </Box>
+  );
+});
+
+const MonthChips = memo(function MonthChips({
+  selected,
+  onToggle,
+}: {
+  selected: ReadonlySet<number>;
+  onToggle: (i: number) => void;
+}) {
+  return (
+    <ChipRow label="Filter bulan">
+      {DUES_MONTH_KEYS.map((m, i) => {
+        const isOn = selected.has(i);
+        return (
+          <Chip
+            key={m}
+            label={m}
+            size="small"
+            aria-pressed={isOn}
+            onClick={() => onToggle(i)}
+            sx={chipSx(isOn, "#2E7D32")}
+          />
+        );
+      })}
+    </ChipRow>
+  );
+});
+
+const StatusChips = memo(function StatusChips({
+  selected,
+  counts,
+  onToggle,
+}: {
+  selected: ReadonlySet<string>;
+  counts: Record<StatusChoice, number>;
+  onToggle: (status: string) => void;
+}) {
+  return (
+    <ChipRow label="Filter status">
+      {STATUS_CHOICES.map((s) => {
+        const isOn = selected.has(s);
+        const count = counts[s];
+        return (
+          <Chip
+            key={s}
+            size="small"
+            aria-pressed={isOn}
+            onClick={() => onToggle(s)}
+            sx={chipSx(isOn, "#512DA8")}
+            label={
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.5 }}>
+                {s}
+                {count > 0 && (
+                  <Box
+                    component="span"
+                    data-testid={`status-count-${s}`}
+                    sx={{
+                      px: 0.6,
+                      borderRadius: 8,
+                      fontSize: 11,
+                      lineHeight: "16px",
+                      bgcolor: isOn ? "#311B92" : "grey.400",
+                    }}
+                  >
+                    {count}
+                  </Box>
+                )}
+              </Box>
+            }
+          />
+        );
+      })}
+    </ChipRow>
+  );
+});
 
 const chipSx = (isOn: boolean, color: string) =>
   isOn
@@ -331,8 +395,8 @@ function HouseList({
   const virtualizer = useVirtualizer({
     count: houses.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 132,
-    overscan: 4,
+    estimateSize: () => CARD_HEIGHT + CARD_GAP,
+    overscan: 3,
     getItemKey: (i) => houses[i].id * 10_000 + i,
     initialRect: { width: 400, height: 800 },
   });
@@ -347,17 +411,22 @@ function HouseList({
       data-testid="data-iuran-list"
       data-count={houses.length}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+      <div style={{ height: virtualizer.getTotalSize() + CARD_GAP, position: "relative" }}>
         {virtualizer.getVirtualItems().map((item) => {
           const h = houses[item.index];
           const isOwn = viewer.isResident && isOwnHouse(h, viewer.own);
           return (
-            <Box
+            <div
               key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: "absolute", top: 0, left: 0, width: "100%", px: 1.5, pt: 1.25 }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                boxSizing: "border-box",
+                padding: `${CARD_GAP}px 12px 0`,
+                transform: `translateY(${item.start}px)`,
+              }}
             >
               <DataIuranCard
                 house={h}
@@ -365,10 +434,10 @@ function HouseList({
                 phone={phoneToShow(h, viewer.isResident, isOwn)}
                 selectedMonths={selectedMonths}
               />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
