@@ -12,6 +12,7 @@ import { mountPushGateway } from "./push_gateway";
 import { mountQrisTestRoutes } from "./qris_test_routes";
 import { type ActionRequest, errorPlace, findAction, type JsonObject, type ModuleDef } from "./registry";
 import { readRequestBody } from "./request_body";
+import { mountBenchDuesSeed } from "./seed_bench_dues";
 import type { BackendSettings } from "./settings";
 import { verifySignature } from "./signing";
 import { getStore, resetStore } from "./store";
@@ -213,6 +214,8 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
 
   // The letter check that letters' QR codes open, and the QR-image service's stand-in.
   mountLetterVerification(app, getStore, settings);
+  // The bench's large estate for the dues matrix (only when the bench starts the backend).
+  mountBenchDuesSeed(app);
 
   // Web root: the demo estate's placeholder photos, uploaded photos, then the built app.
   app.use(

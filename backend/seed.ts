@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedInsentif } from "./seed_insentif";
 import {
   ADULT_EDUCATION,
   BIRTH_PLACES,
@@ -639,6 +640,7 @@ export function seed(today: Date = new Date()) {
     tmv: estate.tmv,
     kk: estate.kk,
     bayar,
+    insentif: seedInsentif(bayar, users, day),
     notifications,
     deviceTokens: [] as DeviceTokenRow[],
     outbox: [] as MailRow[],

@@ -60,10 +60,14 @@ const KeuanganPage = notYetBuilt(AppPage.keuangan);
 const NewsPage = lazy(() => import("./news_page").then((m) => ({ default: m.NewsPage })));
 
 // pemasukan: PemasukanPage, src/keuangan/pemasukan_page.tsx
-const PemasukanPage = notYetBuilt(AppPage.pemasukan);
+const PemasukanPage = lazy(() =>
+  import("./keuangan/pemasukan_page").then((m) => ({ default: m.PemasukanPage })),
+);
 
 // pengeluaran: PengeluaranPage, src/keuangan/pengeluaran_page.tsx
-const PengeluaranPage = notYetBuilt(AppPage.pengeluaran);
+const PengeluaranPage = lazy(() =>
+  import("./keuangan/pengeluaran_page").then((m) => ({ default: m.PengeluaranPage })),
+);
 
 // mutasi: MutasiPage, src/keuangan/mutasi_page.tsx
 const MutasiPage = notYetBuilt(AppPage.mutasi);
@@ -77,7 +81,9 @@ const RekapIuranPage = lazy(() =>
 );
 
 // dataIuran: DataIuranPage, src/keuangan/data_iuran_page.tsx
-const DataIuranPage = notYetBuilt(AppPage.dataIuran);
+const DataIuranPage = lazy(() =>
+  import("./keuangan/data_iuran_page").then((m) => ({ default: m.DataIuranPage })),
+);
 
 // pendataanWarga: PendataanWargaPage, src/admin/pendataan_warga_page.tsx
 const PendataanWargaPage = lazy(() =>
@@ -126,7 +132,9 @@ const QrisPengurusPage = lazy(() =>
 );
 
 // validasiInsentif: ValidasiInsentifPage, src/keuangan/validasi_insentif_page.tsx
-const ValidasiInsentifPage = notYetBuilt(AppPage.validasiInsentif);
+const ValidasiInsentifPage = lazy(() =>
+  import("./keuangan/validasi_insentif_page").then((m) => ({ default: m.ValidasiInsentifPage })),
+);
 
 // suratWarga, suratSkd, suratSktm, suratSkik, suratSkk, suratArsip: SuratPage, src/surat_page.tsx
 const SuratPage = lazy(() => import("./surat_page").then((m) => ({ default: m.SuratPage })));
