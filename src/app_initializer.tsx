@@ -17,12 +17,13 @@ import { pushMessagingPlatform } from "./platform/push_messaging";
 import { AdService, AppOpenAdService } from "./services/ad_service";
 import { AppLifecycleReactor, lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
 import { ConnectivityService } from "./services/connectivity_service";
-import { errorText, registerDeviceAtStartup } from "./services/device_registration";
+import { registerDeviceAtStartup } from "./services/device_registration";
 import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
 import { SessionManager } from "./session_manager";
 import { showDialog } from "./ui/overlays";
 import { useMounted } from "./ui/use_mounted";
+import { errorText } from "./utils/error_text";
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/logo.png`;
 const defaultAvatarAsset = `${import.meta.env.BASE_URL}assets/pp/default-user.png`;

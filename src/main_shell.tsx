@@ -32,7 +32,7 @@ import { NotificationService } from "./data/api/notification_service";
 import { NotificationStore } from "./data/api/notification_store";
 import { getPageWidget, pageBodyKey } from "./page_table";
 import { appExitPlatform } from "./platform/app_exit";
-import { errorText, nikSavedMessage, saveGuestNik } from "./services/device_registration";
+import { nikSavedMessage, saveGuestNik } from "./services/device_registration";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { addBackInterceptor, setRootBackHandler } from "./ui/back_dispatcher";
@@ -40,6 +40,7 @@ import { navigator } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
 import { useMounted } from "./ui/use_mounted";
+import { errorText } from "./utils/error_text";
 
 /** The page names other code may ask for, and the page each selects. */
 export const shellPageNames: Readonly<Record<string, AppPage>> = {

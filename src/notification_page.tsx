@@ -24,6 +24,7 @@ import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { showSnackBar } from "./ui/snackbar";
 import { useMounted } from "./ui/use_mounted";
+import { errorText } from "./utils/error_text";
 import { formatDate } from "./utils/format";
 import { useLatestRequest } from "./utils/latest_request";
 
@@ -118,7 +119,7 @@ export function NotificationPage() {
         }
         offset.current = next.length;
       } catch (e) {
-        console.log("Error fetching notifications: ", e);
+        console.log("Error fetching notifications: ", errorText(e));
         if (requests.isCurrent(ticket))
           showSnackBar({ message: "Gagal mengambil notifikasi", duration: 4000 });
       } finally {
@@ -190,7 +191,7 @@ export function NotificationPage() {
       notificationStore.setCount(0);
       setTimeout(() => void notificationStore.refresh(), 3000);
     } catch (e) {
-      console.log("Error marking all notifications read: ", e);
+      console.log("Error marking all notifications read: ", errorText(e));
     }
   }
 

@@ -11,6 +11,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import { GetDataWargaRequest } from "../data/models/record_warga_model";
 import { GetBlokByRtRequest } from "../data/models/warga_model";
@@ -22,6 +23,7 @@ import { LockSelectIcon } from "../ui/lock_select_icon";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { errorText } from "../utils/error_text";
 import { twoDigits } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import {
@@ -33,7 +35,6 @@ import {
   checkFailure,
   checkOutcome,
   clearedForm,
-  errorText,
   FOUND_MESSAGE,
   formFromRecord,
   NEW_ADDRESS_MESSAGE,
@@ -42,6 +43,7 @@ import {
   type RecordForm,
   rtNumber,
   rtText,
+  shownErrorText,
   statusOptionsFor,
   submitFailureMessage,
   validateNama,
@@ -200,9 +202,7 @@ export function PendataanWargaPage({
         markNewAddress();
         return "new";
       } else {
-        if (!(error && typeof error === "object" && "isAxiosError" in error)) {
-          console.warn("Address check failed:", errorText(error));
-        }
+        if (!isHttpFailure(error)) console.warn("Address check failed:", errorText(error));
         update({ errorMessage: failure.message, isDataChecked: false });
         return "error";
       }
@@ -266,7 +266,7 @@ export function PendataanWargaPage({
       if (nik === null || !isMounted()) return;
       await autoFill(nik);
     } catch (error) {
-      if (isMounted()) update({ errorMessage: `Terjadi kesalahan: ${errorText(error)}` });
+      if (isMounted()) update({ errorMessage: `Terjadi kesalahan: ${shownErrorText(error)}` });
     } finally {
       if (isMounted()) update({ isLoading: false });
     }

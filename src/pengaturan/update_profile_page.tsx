@@ -5,9 +5,9 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { webRootUrl } from "../config";
+import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import type { UserData } from "../data/models/user_model";
 import { imagePickerPlatform } from "../platform/image_picker";
@@ -34,9 +34,9 @@ export function validateProfile(nama: string, email: string) {
   };
 }
 
-/** The snack-bar text of a failed save: the HTTP client's own words, or the error's text. */
+/** The snack-bar text of a failed save: the HTTP failure's own words, or the error's text. */
 export function profileErrorText(error: unknown): string {
-  if (isAxiosError(error)) return `Gagal terhubung ke server: ${error.message || error.code || error.name}`;
+  if (isHttpFailure(error)) return `Gagal terhubung ke server: ${error.message}`;
   return `Terjadi kesalahan: ${String(error)}`;
 }
 

@@ -2,6 +2,7 @@ import { ApiService } from "../data/api/api_service";
 import type { AppVersionData } from "../data/models/version_model";
 import { packageInfoPlatform } from "../platform/package_info";
 import { showSnackBar } from "../ui/snackbar";
+import { errorText } from "../utils/error_text";
 import { type ApkDownloadService, apkDownloadService } from "./apk_download_service";
 
 /** A whole number from text ("+3", " 7 "); anything else is 0. */
@@ -72,7 +73,7 @@ export class VersionCheckService {
       if (!isShown()) return;
       void this.showUpdateDialog(data, info.version);
     } catch (e) {
-      console.log("Error checking app version: ", e);
+      console.log("Error checking app version: ", errorText(e));
     } finally {
       this._isChecking = false;
     }
