@@ -161,6 +161,14 @@ describe("loading", () => {
     expect(screen.getByText("Target: 112 Rumah")).toBeInTheDocument();
   });
 
+  it("cancels its request when the page is left before the reply", async () => {
+    const { unmount } = render(<DashboardPage />);
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(backend.requests[0].signal?.aborted).toBe(false);
+    unmount();
+    expect(backend.requests[0].signal?.aborted).toBe(true);
+  });
+
   it.each<[string, Reply, string]>([
     [
       "an error reply without a message",

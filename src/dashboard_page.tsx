@@ -29,7 +29,7 @@ import { ApiService } from "./data/api/api_service";
 import { notificationStore } from "./data/api/notification_store";
 import { DashboardStatsData } from "./data/models/dashboard_model";
 import { InitSignals } from "./services/init_signals";
-import { useMounted } from "./ui/use_mounted";
+import { useMounted, usePageSignal } from "./ui/use_mounted";
 
 export const DASHBOARD_TEXTS = {
   loading: "Memuat data statistik...",
@@ -53,6 +53,7 @@ interface DashboardState {
 /** The home dashboard: the association's figures, the same for every user. */
 export function DashboardPage() {
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   const [state, setState] = useState<DashboardState>({
     isLoading: true,
     errorMessage: null,
@@ -67,7 +68,7 @@ export function DashboardPage() {
       s.isLoading && s.errorMessage === null ? s : { ...s, isLoading: true, errorMessage: null },
     );
     try {
-      const reply = await ApiService.create().getDashboardStats();
+      const reply = await ApiService.create().getDashboardStats(pageSignal());
       if (!isMounted()) return;
       const data = reply.data;
       if (reply.isSuccess() && data !== null) {
@@ -81,7 +82,7 @@ export function DashboardPage() {
       if (!isMounted()) return;
       setState((s) => ({ ...s, isLoading: false, errorMessage: DASHBOARD_TEXTS.noConnection }));
     }
-  }, [isMounted]);
+  }, [isMounted, pageSignal]);
 
   useEffect(() => {
     void fetchStats();

@@ -9,7 +9,7 @@ import { type WargaData, WargaRequest } from "./data/models/warga_model";
 import { lookupErrorMessage } from "./data_warga/lookup_rules";
 import { ResultCard } from "./data_warga/result_card";
 import { SessionManager } from "./session_manager";
-import { useMounted } from "./ui/use_mounted";
+import { useMounted, usePageSignal } from "./ui/use_mounted";
 import { CustomErrorView } from "./utils/custom_error_view";
 import { NetworkErrorHandler } from "./utils/network_error_handler";
 
@@ -23,6 +23,7 @@ export function DataWargaPage() {
   const [api] = useState(() => ApiService.create());
   const [session] = useState(() => new SessionManager());
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
 
   const [nik, setNik] = useState("");
   const nikRef = useRef("");
@@ -55,7 +56,7 @@ export function DataWargaPage() {
       setLoading(true);
       setWargaData(null);
       setErrorMessage(null);
-      const reply = await api.getWargaByNik(new WargaRequest({ nik: value }));
+      const reply = await api.getWargaByNik(new WargaRequest({ nik: value }), pageSignal());
       if (!isMounted()) return;
       if (reply.status === "success" && reply.data) setWargaData(reply.data);
       else setErrorMessage(reply.message);
@@ -65,7 +66,7 @@ export function DataWargaPage() {
       isLoadingRef.current = false;
       if (isMounted()) setLoading(false);
     }
-  }, [api, isMounted, readIsOfficial]);
+  }, [api, isMounted, pageSignal, readIsOfficial]);
 
   const started = useRef(false);
   useEffect(() => {

@@ -23,7 +23,7 @@ import { FcmService } from "./services/fcm_service";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { showSnackBar } from "./ui/snackbar";
-import { useMounted } from "./ui/use_mounted";
+import { useMounted, usePageSignal } from "./ui/use_mounted";
 import { errorText } from "./utils/error_text";
 import { formatDate } from "./utils/format";
 import { useLatestRequest } from "./utils/latest_request";
@@ -65,6 +65,7 @@ export function lihatTarget(payload: JsonObject): { name: string; args?: { id: u
 /** The inbox of the logged-in account, or of the NIK a guest typed in. */
 export function NotificationPage() {
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   const [service] = useState(() => new NotificationService());
   const [session] = useState(() => new SessionManager());
   const [items, setItems] = useState<NotificationItemModel[]>([]);
@@ -109,7 +110,7 @@ export function NotificationPage() {
           setHasMore(false);
           return;
         }
-        const page = await service.getNotifications(nik, at, userId);
+        const page = await service.getNotifications(nik, at, userId, pageSignal());
         if (!requests.isCurrent(ticket)) return;
         const next = at === 0 ? page : [...itemsRef.current, ...page];
         applyItems(next);
@@ -129,7 +130,7 @@ export function NotificationPage() {
         }
       }
     },
-    [service, requests, applyItems],
+    [service, requests, applyItems, pageSignal],
   );
 
   useEffect(() => {
@@ -178,7 +179,7 @@ export function NotificationPage() {
     if (!hasIdentity()) return;
     try {
       const { userId, nik } = identity.current;
-      const updated = await service.markAllRead(nik, userId);
+      const updated = await service.markAllRead(nik, userId, pageSignal());
       if (updated < 1) {
         if (isMounted())
           showSnackBar({ message: "Tidak ada notifikasi yang perlu ditandai.", duration: 4000 });

@@ -30,7 +30,7 @@ import { navigator } from "../ui/navigator";
 import { showDialog } from "../ui/overlays";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
-import { useMounted } from "../ui/use_mounted";
+import { useMounted, usePageSignal } from "../ui/use_mounted";
 import { useLatestRequest } from "../utils/latest_request";
 import { AnggotaDialog } from "./pendataan_kk/anggota_dialog";
 import {
@@ -154,6 +154,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
   const api = useMemo(() => ApiService.create(), []);
   const choiceLists = useRef(initialChoiceLists());
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   // A search and the card load it starts share one sequence: the newest request's reply wins, and a
   // search that has handed its hit on leaves the overlay to the card load, so it stays up until the
   // card is there.
@@ -171,7 +172,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
       const ticket = latest.next();
       update({ isSearching: true, errorMessage: null });
       try {
-        const reply = await api.getDataKk({ id_tmv: hit.id_tmv });
+        const reply = await api.getDataKk({ id_tmv: hit.id_tmv }, pageSignal());
         if (!latest.isCurrent(ticket)) return;
         if (reply.status !== "success" || reply.data === null) {
           showSnackBar({ message: reply.message, color: "red" });
@@ -197,7 +198,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
       }
       if (latest.isCurrent(ticket)) update({ isSearching: false });
     },
-    [api, latest, update],
+    [api, latest, update, pageSignal],
   );
 
   const showKkSelectionDialog = useCallback(
@@ -221,7 +222,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
     const ticket = latest.next();
     update({ isSearching: true, errorMessage: null, ...clearedForm });
     try {
-      const reply = await api.searchKepalaKeluarga(params);
+      const reply = await api.searchKepalaKeluarga(params, pageSignal());
       if (!latest.isCurrent(ticket)) return;
       if (reply.status !== "success" || reply.data === null || reply.data.length === 0) {
         showSnackBar({ message: reply.message, color: "red" });
@@ -242,7 +243,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
       showSnackBar({ message: `Terjadi kesalahan: ${errorText(error)}`, color: "red" });
     }
     if (latest.isCurrent(ticket)) update({ isSearching: false });
-  }, [api, handleKkSelection, latest, showKkSelectionDialog, update]);
+  }, [api, handleKkSelection, latest, showKkSelectionDialog, update, pageSignal]);
 
   // ---- start-up ----------------------------------------------------------------------------------
 
@@ -251,7 +252,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
     const initializeFilters = async () => {
       update({ isLoading: true, errorMessage: null });
       try {
-        const rt = await api.getRtList();
+        const rt = await api.getRtList(pageSignal());
         if (!isMounted()) return;
         if (rt.status !== "success" || rt.data === null) {
           update({ errorMessage: rt.message });

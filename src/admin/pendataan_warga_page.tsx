@@ -22,7 +22,7 @@ import { chooseImageSource } from "../ui/image_source_sheet";
 import { LockSelectIcon } from "../ui/lock_select_icon";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
-import { useMounted } from "../ui/use_mounted";
+import { useMounted, usePageSignal } from "../ui/use_mounted";
 import { errorText } from "../utils/error_text";
 import { twoDigits } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
@@ -119,6 +119,7 @@ export function PendataanWargaPage({
   const [api] = useState(() => ApiService.create());
   const [session] = useState(() => new SessionManager());
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   const { isPushed, pop } = useIsPushedScreen();
 
   // Async handlers read the newest state through the ref; every change goes through `update`.
@@ -162,7 +163,10 @@ export function PendataanWargaPage({
     };
 
     try {
-      const reply = await api.getDataWarga(new GetDataWargaRequest({ blok_tmv: blok, no_tmv: noRumah }));
+      const reply = await api.getDataWarga(
+        new GetDataWargaRequest({ blok_tmv: blok, no_tmv: noRumah }),
+        pageSignal(),
+      );
       if (!isMounted()) return "gone";
       const outcome = checkOutcome(reply, stateRef.current.userRt, blok, noRumah);
       if (outcome.kind === "new") {
@@ -209,14 +213,14 @@ export function PendataanWargaPage({
     } finally {
       if (isMounted()) update({ isChecking: false });
     }
-  }, [api, isMounted, update]);
+  }, [api, isMounted, pageSignal, update]);
 
   // ---- Start-up ------------------------------------------------------------------------------
 
   const initializeFilters = useCallback(async () => {
     update({ isLoading: true, errorMessage: null });
     try {
-      const [user, rtReply] = await Promise.all([session.getUserData(), api.getRtList()]);
+      const [user, rtReply] = await Promise.all([session.getUserData(), api.getRtList(pageSignal())]);
       if (!isMounted()) return;
       const level = user.level_user ?? null;
       const userRt = user.rt_user != null && user.rt_user >= 1 ? user.rt_user : null;
@@ -225,6 +229,7 @@ export function PendataanWargaPage({
 
       const blokReply = await api.getBlokListFiltered(
         new GetBlokByRtRequest({ rt: level !== null && level >= 4 ? (user.rt_user ?? null) : null }),
+        pageSignal(),
       );
       if (!isMounted()) return;
 
@@ -274,7 +279,7 @@ export function PendataanWargaPage({
     /** Fills the address and the head of household from the household search; fails silently. */
     async function autoFill(nik: string) {
       try {
-        const reply = await api.searchKepalaKeluarga({ search_query: nik, search_by: "nik" });
+        const reply = await api.searchKepalaKeluarga({ search_query: nik, search_by: "nik" }, pageSignal());
         const hit = reply.data?.[0];
         if (reply.status !== "success" || !hit || !isMounted()) return;
         const blok = (hit.blok_tmv ?? "").trim();
@@ -309,7 +314,7 @@ export function PendataanWargaPage({
         console.warn("Household pre-fill failed:", errorText(error));
       }
     }
-  }, [api, session, isMounted, update, initialBlok, initialNoRumah, checkExistingWarga]);
+  }, [api, session, isMounted, update, initialBlok, initialNoRumah, checkExistingWarga, pageSignal]);
 
   const started = useRef(false);
   useEffect(() => {

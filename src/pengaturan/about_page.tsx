@@ -42,7 +42,7 @@ import { urlLauncherPlatform } from "../platform/url_launcher";
 import { apkDownloadService, useApkDownloadProgress } from "../services/apk_download_service";
 import { buildNumberOf, isNewerVersion } from "../services/version_check_service";
 import { showSnackBar } from "../ui/snackbar";
-import { useMounted } from "../ui/use_mounted";
+import { useMounted, usePageSignal } from "../ui/use_mounted";
 
 const GREEN = "#2E7D32";
 const ORANGE = "#EF6C00";
@@ -63,6 +63,7 @@ export function _isNewerVersion(
 /** Tentang Aplikasi: the installed version, the update card, the release history and the estate. */
 export function AboutPage() {
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   const [currentVersion, setCurrentVersion] = useState("1.2.2");
   const [currentBuild, setCurrentBuild] = useState("1");
   const [isLoading, setIsLoading] = useState(true);
@@ -80,7 +81,7 @@ export function AboutPage() {
         // the defaults stay
       }
       try {
-        const reply = await ApiService.create().checkAppVersion();
+        const reply = await ApiService.create().checkAppVersion(pageSignal());
         const data = reply.data;
         if (reply.isSuccess() && data && isMounted()) {
           setVersionData(data);
@@ -92,7 +93,7 @@ export function AboutPage() {
       if (isMounted()) setIsLoading(false);
     }
     void _loadPackageAndVersionInfo();
-  }, [isMounted]);
+  }, [isMounted, pageSignal]);
 
   async function _launchUrl(url: string) {
     try {
