@@ -10,7 +10,7 @@ import { webRootUrl } from "./config";
 import { NotificationStore } from "./data/api/notification_store";
 import type { MyAppProps } from "./my_app";
 import { adsPlatform } from "./platform/ads";
-import { appExitPlatform } from "./platform/app_exit";
+import { exitApp } from "./platform/app_exit";
 import { imagePreloadPlatform } from "./platform/image_preload";
 import { packageInfoPlatform } from "./platform/package_info";
 import { pushMessagingPlatform } from "./platform/push_messaging";
@@ -113,7 +113,7 @@ export function AppInitializer() {
           continue;
         }
         try {
-          appExitPlatform.get().exit();
+          await exitApp();
         } catch {
           // Nothing more to do.
         }
@@ -273,7 +273,7 @@ export function AppInitializer() {
           <Button variant="outlined" disabled={busy} onClick={() => void _initialize()}>
             Coba Lagi
           </Button>
-          <Button variant="contained" color="error" onClick={() => appExitPlatform.get().exit()}>
+          <Button variant="contained" color="error" onClick={() => void exitApp().catch(() => {})}>
             Keluar
           </Button>
         </Box>

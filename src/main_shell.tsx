@@ -5,10 +5,6 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
@@ -31,12 +27,13 @@ import { ApiService } from "./data/api/api_service";
 import { NotificationService } from "./data/api/notification_service";
 import { NotificationStore } from "./data/api/notification_store";
 import { getPageWidget, pageBodyKey } from "./page_table";
-import { appExitPlatform } from "./platform/app_exit";
+import { exitAppOr } from "./platform/app_exit";
 import { nikSavedMessage, saveGuestNik } from "./services/device_registration";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { addBackInterceptor, setRootBackHandler } from "./ui/back_dispatcher";
-import { navigator } from "./ui/navigator";
+import { confirmDialog } from "./ui/confirm_dialog";
+import { navigator, useOptionalRoute } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
 import { useMounted } from "./ui/use_mounted";
@@ -120,19 +117,14 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
   }, [session, isLoggedIn]);
 
   const _handleLogout = useCallback(async () => {
-    const answer = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Konfirmasi Keluar</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Apakah Anda yakin ingin keluar dari akun ini?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Tidak</Button>
-          <Button onClick={() => close(true)}>Ya</Button>
-        </DialogActions>
-      </>
-    ));
-    if (answer !== true) return;
+    const answer = await confirmDialog({
+      title: "Konfirmasi Keluar",
+      message: "Apakah Anda yakin ingin keluar dari akun ini?",
+      cancelLabel: "Tidak",
+      confirmLabel: "Ya",
+      confirmVariant: "text",
+    });
+    if (!answer) return;
     await session.logout();
     if (isMounted()) restartShell(false);
   }, [session, isMounted]);
@@ -186,6 +178,7 @@ function whenQuiet(fn: () => void): () => void {
 
 export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) {
   const isMounted = useMounted();
+  const route = useOptionalRoute();
   const [currentPage, setCurrentPage] = useState<AppPage>(AppPage.dashboard);
   const [count, setCount] = useState(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
@@ -264,30 +257,20 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   }, [isMounted, applyCount, _selectPage, _refreshNotificationCount]);
 
   const _confirmExit = useCallback(async () => {
-    const answer = await showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogTitle>Keluar Aplikasi</DialogTitle>
-          <DialogContent>
-            <DialogContentText>Apakah Anda yakin ingin keluar dari aplikasi?</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>Batal</Button>
-            <Button color="error" onClick={() => close(true)}>
-              Keluar
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { dismissible: false },
-    );
-    if (answer !== true) return;
-    try {
-      appExitPlatform.get().exit();
-    } catch {
-      navigator.pop();
-    }
-  }, []);
+    // Back answers "Batal"; only a tap outside is refused.
+    const answer = await confirmDialog({
+      title: "Keluar Aplikasi",
+      message: "Apakah Anda yakin ingin keluar dari aplikasi?",
+      cancelLabel: "Batal",
+      confirmLabel: "Keluar",
+      confirmColor: "error",
+      confirmVariant: "text",
+      ignoreOutsideTap: true,
+    });
+    if (!answer) return;
+    // When the system will not close the app, the shell's own route goes instead.
+    await exitAppOr(() => route?.remove());
+  }, [route]);
 
   // Back: on the dashboard ask to leave, elsewhere go to the dashboard.
   useEffect(() => {

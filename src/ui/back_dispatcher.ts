@@ -1,4 +1,4 @@
-import { appExitPlatform } from "../platform/app_exit";
+import { exitApp } from "../platform/app_exit";
 import { backButtonPlatform } from "../platform/back_button";
 import { navigator } from "./navigator";
 import { overlays } from "./overlays";
@@ -31,7 +31,7 @@ export function handleBack(): void {
   for (let i = interceptors.length - 1; i >= 0; i--) if (interceptors[i]()) return;
   if (navigator.pop()) return;
   if (rootHandler) rootHandler();
-  else appExitPlatform.get().exit();
+  else void exitApp().catch(() => {});
 }
 
 /** Connects the system back button (Capacitor on the phone, history in the browser). */

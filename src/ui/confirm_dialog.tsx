@@ -20,6 +20,8 @@ export interface ConfirmOptions {
   confirmVariant?: "contained" | "text";
   /** Default true: back and a tap outside answer no. */
   dismissible?: boolean;
+  /** Back still answers no, but a tap outside is ignored (a choice that must not slip). */
+  ignoreOutsideTap?: boolean;
 }
 
 const paletteNames = new Set(["primary", "secondary", "error", "success", "warning", "info"]);
@@ -34,6 +36,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     confirmColor = "primary",
     confirmVariant = "contained",
     dismissible = true,
+    ignoreOutsideTap = false,
   } = options;
   const isPalette = paletteNames.has(confirmColor);
   const answer = await showDialog<boolean>(
@@ -56,7 +59,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
         </DialogActions>
       </>
     ),
-    { dismissible },
+    { dismissible, ignoreOutsideTap },
   );
   return answer === true;
 }

@@ -9,6 +9,8 @@ interface OverlayEntry {
   kind: "dialog" | "sheet" | "raw";
   /** Whether back, a tap outside or Escape closes it. */
   dismissible: boolean;
+  /** A dismissible one that back and Escape close, but a tap outside does not. */
+  ignoresOutsideTap?: boolean;
   render: (close: CloseFn<unknown>) => ReactNode;
   close: CloseFn<unknown>;
   dialogProps?: Partial<DialogProps>;
@@ -36,6 +38,7 @@ class OverlayStack {
     render: (close: CloseFn<T>) => ReactNode,
     dismissible: boolean,
     dialogProps?: Partial<DialogProps>,
+    ignoresOutsideTap = false,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const key = this.nextKey++;
@@ -48,7 +51,15 @@ class OverlayStack {
       };
       this.set([
         ...this.entries,
-        { key, kind, dismissible, render: render as OverlayEntry["render"], close, dialogProps },
+        {
+          key,
+          kind,
+          dismissible,
+          ignoresOutsideTap,
+          render: render as OverlayEntry["render"],
+          close,
+          dialogProps,
+        },
       ]);
     });
   }
@@ -75,6 +86,8 @@ export const overlays = new OverlayStack();
 export interface OverlayOptions {
   /** Default true; false makes back and taps outside do nothing (a forced choice). */
   dismissible?: boolean;
+  /** With `dismissible`: back still closes it, a tap outside does not. */
+  ignoreOutsideTap?: boolean;
 }
 
 /**
@@ -85,7 +98,13 @@ export function showDialog<T = unknown>(
   build: (close: CloseFn<T>) => ReactNode,
   options: OverlayOptions & { dialogProps?: Partial<DialogProps> } = {},
 ): Promise<T | undefined> {
-  return overlays.open("dialog", build, options.dismissible ?? true, options.dialogProps);
+  return overlays.open(
+    "dialog",
+    build,
+    options.dismissible ?? true,
+    options.dialogProps,
+    options.ignoreOutsideTap ?? false,
+  );
 }
 
 /** Opens a modal bottom sheet; like `showDialog`. */
@@ -121,7 +140,8 @@ export function OverlayHost() {
         const content = (
           <OverlayContext.Provider value={{ close: e.close }}>{e.render(e.close)}</OverlayContext.Provider>
         );
-        const onClose = () => {
+        const onClose = (_event: unknown, reason?: string) => {
+          if (reason === "backdropClick" && e.ignoresOutsideTap) return;
           if (e.dismissible) e.close(undefined);
         };
         if (e.kind === "dialog") {
