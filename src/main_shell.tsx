@@ -310,7 +310,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
     }
     showSnackBar({
       message: loginNikHint,
-      duration: 2_147_483_647,
+      duration: "untilDismissed",
       action: { label: "Login NIK", onPress: () => onInputNik?.() },
     });
   }

@@ -106,8 +106,6 @@ const initialState: PageState = {
 const digitsOnly = (text: string) => text.replace(/\D/g, "");
 
 // The address check tells its outcomes apart by colour: a found record, a new address, another RT.
-const BLUE_ACCENT = "#448AFF";
-const ORANGE_ACCENT = "#FFAB40";
 
 /** The house-unit census: look up an address, then register or correct its household record. */
 export function PendataanWargaPage({
@@ -159,7 +157,7 @@ export function PendataanWargaPage({
         isDataChecked: true,
       }));
       hideCurrentSnackBar();
-      showSnackBar({ message: NEW_ADDRESS_MESSAGE, color: ORANGE_ACCENT, duration: 4000 });
+      showSnackBar({ message: NEW_ADDRESS_MESSAGE, color: "orangeAccent", duration: 4000 });
     };
 
     try {
@@ -196,7 +194,7 @@ export function PendataanWargaPage({
           };
         });
         hideCurrentSnackBar();
-        showSnackBar({ message: FOUND_MESSAGE, color: BLUE_ACCENT, duration: 4000 });
+        showSnackBar({ message: FOUND_MESSAGE, color: "blueAccent", duration: 4000 });
       }
       return outcome.kind;
     } catch (error) {

@@ -233,7 +233,7 @@ function DownloadProgressDialog({
             onClose();
             showSnackBar({
               message: "Unduhan dilanjutkan di latar belakang. Cek menu Tentang Aplikasi.",
-              color: "#607D8B",
+              color: "blueGrey",
               duration: 4000,
             });
           }}

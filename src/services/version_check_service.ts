@@ -107,7 +107,7 @@ export class VersionCheckService {
     void this.downloads.startDownload(data.latest_build_number, data.download_url, data.latest_version);
     showSnackBar({
       message: 'Mengunduh pembaruan di latar belakang. Pantau atau pasang di menu "Tentang Aplikasi".',
-      color: "#7B1FA2",
+      color: "purple",
       duration: 4000,
     });
   }

@@ -27,5 +27,13 @@ export const snackColors = {
   orange: "#FF9800",
   blue: "#2196F3",
   darkOrange: "#E65100",
+  /** The house census's "found" and "new address" notes. */
+  blueAccent: "#448AFF",
+  orangeAccent: "#FFAB40",
+  /** The update download's notes. */
+  blueGrey: "#607D8B",
+  purple: "#7B1FA2",
   default: "#323232",
 } as const;
+
+export type SnackColor = keyof typeof snackColors;
