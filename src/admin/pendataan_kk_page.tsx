@@ -10,7 +10,6 @@ import CardHeader from "@mui/material/CardHeader";
 import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import Stack from "@mui/material/Stack";
@@ -24,13 +23,16 @@ import type { KkMember, Resident } from "../data/models/warga_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
+import { confirmDialog } from "../ui/confirm_dialog";
 import { openFullScreenImage } from "../ui/full_screen_image_viewer";
 import { chooseImageSource } from "../ui/image_source_sheet";
+import { LoadingView } from "../ui/loading_view";
 import { navigator } from "../ui/navigator";
 import { showDialog } from "../ui/overlays";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted, usePageSignal } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { useLatestRequest } from "../utils/latest_request";
 import { AnggotaDialog } from "./pendataan_kk/anggota_dialog";
 import {
@@ -247,35 +249,37 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
 
   // ---- start-up ----------------------------------------------------------------------------------
 
+  // Also the error view's retry.
+  const initializeFilters = async () => {
+    update({ isLoading: true, errorMessage: null });
+    try {
+      const rt = await api.getRtList(pageSignal());
+      if (!isMounted()) return;
+      if (rt.status !== "success" || rt.data === null) {
+        update({ errorMessage: rt.message });
+      } else {
+        const user = await new SessionManager().getUserData();
+        if (!isMounted()) return;
+        update({ isWarga: isWargaUser(user), userRt: userRtOf(user) });
+        const startNik = nik ?? "";
+        const ownNik = ownNikOf(user);
+        if (startNik !== "") {
+          update({ nikText: startNik });
+          await searchKepalaKeluarga();
+        } else if (ownNik !== null) {
+          update({ nikText: ownNik });
+          await searchKepalaKeluarga();
+        }
+      }
+    } catch (error) {
+      if (!isMounted()) return;
+      update({ errorMessage: `Terjadi kesalahan: ${errorText(error)}` });
+    }
+    if (isMounted()) update({ isLoading: false });
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: start-up runs once per page
   useEffect(() => {
-    const initializeFilters = async () => {
-      update({ isLoading: true, errorMessage: null });
-      try {
-        const rt = await api.getRtList(pageSignal());
-        if (!isMounted()) return;
-        if (rt.status !== "success" || rt.data === null) {
-          update({ errorMessage: rt.message });
-        } else {
-          const user = await new SessionManager().getUserData();
-          if (!isMounted()) return;
-          update({ isWarga: isWargaUser(user), userRt: userRtOf(user) });
-          const startNik = nik ?? "";
-          const ownNik = ownNikOf(user);
-          if (startNik !== "") {
-            update({ nikText: startNik });
-            await searchKepalaKeluarga();
-          } else if (ownNik !== null) {
-            update({ nikText: ownNik });
-            await searchKepalaKeluarga();
-          }
-        }
-      } catch (error) {
-        if (!isMounted()) return;
-        update({ errorMessage: `Terjadi kesalahan: ${errorText(error)}` });
-      }
-      if (isMounted()) update({ isLoading: false });
-    };
     void initializeFilters();
   }, []);
 
@@ -325,21 +329,14 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
   };
 
   const deleteAnggota = async (member: KkMember) => {
-    const yes = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Hapus Anggota</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{`Anda yakin ingin menghapus data "${member.nama_kk ?? ""}"?`}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Batal</Button>
-          <Button color="error" onClick={() => close(true)}>
-            Hapus
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true || !isMounted()) return;
+    const yes = await confirmDialog({
+      title: "Hapus Anggota",
+      message: `Anda yakin ingin menghapus data "${member.nama_kk ?? ""}"?`,
+      confirmLabel: "Hapus",
+      confirmColor: "error",
+      confirmVariant: "text",
+    });
+    if (!yes || !isMounted()) return;
     update({ anggotaList: removeAndRenumber(stateRef.current.anggotaList, member) });
     showSnackBar({ message: "Anggota keluarga telah dihapus.", color: "green", duration: 4000 });
   };
@@ -409,21 +406,9 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
 
   // ---- view -------------------------------------------------------------------------------------------
 
-  if (state.isLoading) {
-    return (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 240 }}>
-        <CircularProgress aria-label="Memuat" />
-      </Box>
-    );
-  }
+  if (state.isLoading) return <LoadingView minHeight={240} />;
   if (state.errorMessage !== null) {
-    return (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3, minHeight: 240 }}>
-        <Typography color="error" sx={{ textAlign: "center" }}>
-          {state.errorMessage}
-        </Typography>
-      </Box>
-    );
+    return <CustomErrorView message={state.errorMessage} onRetry={() => void initializeFilters()} />;
   }
 
   const canSave = !state.isSubmitting && state.isKkLoaded && state.anggotaList.length > 0;

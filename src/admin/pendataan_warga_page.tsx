@@ -19,10 +19,12 @@ import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
+import { LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { useMounted, usePageSignal } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { errorText } from "../utils/error_text";
 import { twoDigits } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
@@ -118,6 +120,8 @@ export function PendataanWargaPage({
   const [session] = useState(() => new SessionManager());
   const isMounted = useMounted();
   const pageSignal = usePageSignal();
+  // Which load the error view's retry runs again: the start-up, or the address check (keeping the form).
+  const failedLoad = useRef<"start" | "check">("start");
   const { isPushed, pop } = useIsPushedScreen();
 
   // Async handlers read the newest state through the ref; every change goes through `update`.
@@ -205,6 +209,7 @@ export function PendataanWargaPage({
         return "new";
       } else {
         if (!isHttpFailure(error)) console.warn("Address check failed:", errorText(error));
+        failedLoad.current = "check";
         update({ errorMessage: failure.message, isDataChecked: false });
         return "error";
       }
@@ -216,6 +221,7 @@ export function PendataanWargaPage({
   // ---- Start-up ------------------------------------------------------------------------------
 
   const initializeFilters = useCallback(async () => {
+    failedLoad.current = "start";
     update({ isLoading: true, errorMessage: null });
     try {
       const [user, rtReply] = await Promise.all([session.getUserData(), api.getRtList(pageSignal())]);
@@ -436,13 +442,12 @@ export function PendataanWargaPage({
   // ---- View ----------------------------------------------------------------------------------
 
   const body = s.isLoading ? (
-    <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 240 }}>
-      <CircularProgress />
-    </Box>
+    <LoadingView minHeight={240} />
   ) : s.errorMessage !== null ? (
-    <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 240, p: 3 }}>
-      <Typography sx={{ color: "#D32F2F", textAlign: "center" }}>{s.errorMessage}</Typography>
-    </Box>
+    <CustomErrorView
+      message={s.errorMessage}
+      onRetry={() => void (failedLoad.current === "check" ? checkExistingWarga() : initializeFilters())}
+    />
   ) : (
     <CensusForm
       s={s}

@@ -1,6 +1,5 @@
 import WifiOff from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Link from "@mui/material/Link";
 import MenuItem from "@mui/material/MenuItem";
@@ -11,6 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { GetVerificationListRequest, type VerificationItem } from "../data/models/warga_model";
 import { SessionManager } from "../session_manager";
+import { EmptyView, LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
 import { useMounted, usePageSignal } from "../ui/use_mounted";
 import { CustomErrorView } from "../utils/custom_error_view";
@@ -191,9 +191,7 @@ export function VerificationPage() {
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
         {isLoading ? (
-          <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 200 }}>
-            <CircularProgress />
-          </Box>
+          <LoadingView />
         ) : errorMessage !== null ? (
           <CustomErrorView
             message={errorMessage}
@@ -211,9 +209,7 @@ export function VerificationPage() {
             />
           ))
         ) : (
-          <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 200 }}>
-            <Typography color="text.secondary">Tidak ada data yang cocok dengan filter.</Typography>
-          </Box>
+          <EmptyView message="Tidak ada data yang cocok dengan filter." />
         )}
       </Box>
     </Box>

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { appExitPlatform, exitAppOr } from "../platform/app_exit";
 import { handleBack } from "./back_dispatcher";
 import { confirmDialog } from "./confirm_dialog";
@@ -57,10 +57,11 @@ describe("exitAppOr", () => {
   });
 
   it("runs no fallback when the app closes", async () => {
-    let closed = 0;
-    let fellBack = 0;
-    appExitPlatform.override({ exit: async () => void (closed += 1) });
-    await exitAppOr(() => void (fellBack += 1));
-    expect([closed, fellBack]).toEqual([1, 0]);
+    const exit = vi.fn(async () => {});
+    const fallback = vi.fn();
+    appExitPlatform.override({ exit });
+    await exitAppOr(fallback);
+    expect(exit).toHaveBeenCalledOnce();
+    expect(fallback).not.toHaveBeenCalled();
   });
 });

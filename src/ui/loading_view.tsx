@@ -3,7 +3,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 
 /** A page's own loading state: a centred ring, with an optional line under it. */
-export function LoadingView({ label, minHeight = 200 }: { label?: string; minHeight?: number | string }) {
+export function LoadingView({
+  label,
+  minHeight = 200,
+  color,
+}: {
+  label?: string;
+  minHeight?: number | string;
+  /** The ring's colour; the theme's primary by default. */
+  color?: string;
+}) {
   return (
     <Box
       role="status"
@@ -19,7 +28,7 @@ export function LoadingView({ label, minHeight = 200 }: { label?: string; minHei
         py: 3,
       }}
     >
-      <CircularProgress />
+      <CircularProgress sx={color ? { color } : undefined} />
       {label && (
         <Typography variant="body2" color="text.secondary">
           {label}
