@@ -1,7 +1,6 @@
 import PersonIcon from "@mui/icons-material/Person";
 import Save from "@mui/icons-material/Save";
 import Search from "@mui/icons-material/Search";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -28,6 +27,7 @@ import { openFullScreenImage } from "../ui/full_screen_image_viewer";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { LoadingView } from "../ui/loading_view";
 import { navigator } from "../ui/navigator";
+import { NetworkImage } from "../ui/network_image";
 import { showDialog } from "../ui/overlays";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
@@ -561,20 +561,16 @@ function HitAvatar({ hit }: { hit: KepalaKeluargaSearchResult }) {
     ],
     [hit.ktp_tmv],
   );
-  const [index, setIndex] = useState(0);
-  const src = sources[index];
   return (
-    <Avatar sx={{ width: 40, height: 40 }}>
-      {src === undefined ? (
-        <PersonIcon />
-      ) : (
-        <img
-          src={src}
-          alt={hit.nama_tmv}
-          onError={() => setIndex((i) => i + 1)}
-          style={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      )}
-    </Avatar>
+    <NetworkImage
+      src={sources[0]}
+      fallbackSrcs={sources.slice(1)}
+      alt={hit.nama_tmv}
+      width={40}
+      height={40}
+      radius="50%"
+      background="#BDBDBD"
+      fallback={<PersonIcon sx={{ color: "#FFFFFF" }} />}
+    />
   );
 }

@@ -11,11 +11,10 @@ import VerifiedUser from "@mui/icons-material/VerifiedUser";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
 import type { KkMember, WargaData } from "../data/models/warga_model";
 import { openFullScreenImage } from "../ui/full_screen_image_viewer";
+import { NetworkImage } from "../ui/network_image";
 import {
   birthLine,
   kkPhotoUrl,
@@ -242,7 +241,6 @@ function TintChip({ color, label }: { color: string; label: string }) {
 
 /** A rounded photo thumbnail that opens the viewer; a spinner while it loads, an icon if it fails. */
 function Thumbnail({ url, width, height, tag }: { url: string; width: number; height: number; tag: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   return (
     <Box
       role="button"
@@ -259,23 +257,12 @@ function Thumbnail({ url, width, height, tag }: { url: string; width: number; he
         cursor: "zoom-in",
       }}
     >
-      <img
+      <NetworkImage
         src={url}
         alt={tag}
-        onLoad={() => setState("loaded")}
-        onError={() => setState("failed")}
-        style={{
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-          visibility: state === "loaded" ? "visible" : "hidden",
-        }}
+        background="#E0E0E0"
+        fallback={<BrokenImage sx={{ color: "grey.600" }} />}
       />
-      {state !== "loaded" && (
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          {state === "loading" ? <CircularProgress size={20} /> : <BrokenImage sx={{ color: "grey.600" }} />}
-        </Box>
-      )}
     </Box>
   );
 }

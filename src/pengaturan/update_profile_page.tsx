@@ -1,5 +1,5 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
-import Avatar from "@mui/material/Avatar";
+import PersonIcon from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -13,6 +13,7 @@ import type { UserData } from "../data/models/user_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
+import { NetworkImage } from "../ui/network_image";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
@@ -133,7 +134,15 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
     >
       <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
         <Box sx={{ position: "relative", width: 120, height: 120 }}>
-          <Avatar src={photo} alt="Foto profil" sx={{ width: 120, height: 120 }} />
+          <NetworkImage
+            src={photo}
+            alt="Foto profil"
+            width={120}
+            height={120}
+            radius="50%"
+            background="#BDBDBD"
+            fallback={<PersonIcon sx={{ fontSize: 72, color: "#FFFFFF" }} />}
+          />
           <IconButton
             aria-label="Pilih foto"
             onClick={() => void _pickImage()}

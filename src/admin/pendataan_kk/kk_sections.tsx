@@ -11,15 +11,15 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import { amber, blue, green, grey, lightBlue, pink, purple, red, teal } from "@mui/material/colors";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
 import type { KkMember, Resident } from "../../data/models/warga_model";
+import { NetworkImage } from "../../ui/network_image";
+import { useObjectUrl } from "../../ui/use_object_url";
 import { type BadgeColor, birthLine, memberBadges } from "./kk_rules";
 
 const text = (v: unknown, fallback = "-") =>
@@ -81,50 +81,16 @@ export function HeadCard({ head }: { head: Resident }) {
 
 // ---- photo section ----------------------------------------------------------------------------------
 
-/** An object URL for a picked file, released when the file changes or the section goes. */
-function useObjectUrl(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (file === null) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
-  return url;
-}
-
 function NetworkPhoto({ src }: { src: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  // A new address starts loading again.
-  const [shownSrc, setShownSrc] = useState(src);
-  if (shownSrc !== src) {
-    setShownSrc(src);
-    setState("loading");
-  }
   return (
-    <>
-      {state === "failed" ? (
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          <BrokenImage sx={{ fontSize: 40, color: grey[500] }} aria-label="Gambar gagal dimuat" />
-        </Box>
-      ) : (
-        <img
-          src={src}
-          alt="Foto Kartu Keluarga"
-          onLoad={() => setState("loaded")}
-          onError={() => setState("failed")}
-          style={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      )}
-      {state === "loading" && (
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          <CircularProgress size={28} />
-        </Box>
-      )}
-    </>
+    <NetworkImage
+      src={src}
+      alt="Foto Kartu Keluarga"
+      background="transparent"
+      ringSize={28}
+      brokenLabel="Gambar gagal dimuat"
+      fallback={<BrokenImage sx={{ fontSize: 40, color: grey[500] }} />}
+    />
   );
 }
 

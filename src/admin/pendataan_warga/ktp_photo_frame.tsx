@@ -3,28 +3,13 @@ import CameraAlt from "@mui/icons-material/CameraAlt";
 import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
 import { webRootUrl } from "../../config";
 import { openFullScreenImage } from "../../ui/full_screen_image_viewer";
-
-/** An object URL for a picked file, released when the file changes or the frame goes. */
-function useObjectUrl(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
-  return url;
-}
+import { NetworkImage } from "../../ui/network_image";
+import { useObjectUrl } from "../../ui/use_object_url";
 
 export interface KtpPhotoFrameProps {
   file: File | null;
@@ -39,12 +24,6 @@ export function KtpPhotoFrame({ file, existingPath, onPick, onDelete }: KtpPhoto
   const fileUrl = useObjectUrl(file);
   const storedUrl = existingPath ? `${webRootUrl}${existingPath}` : null;
   const src = file ? fileUrl : storedUrl;
-  const [loadState, setLoadState] = useState<"loading" | "loaded" | "failed">("loading");
-
-  useEffect(() => {
-    setLoadState(src ? "loading" : "loaded");
-  }, [src]);
-
   const hasPhoto = file !== null || Boolean(existingPath);
 
   return (
@@ -64,30 +43,13 @@ export function KtpPhotoFrame({ file, existingPath, onPick, onDelete }: KtpPhoto
       }}
     >
       {src ? (
-        <>
-          <img
-            src={src}
-            alt="Foto KTP"
-            onLoad={() => setLoadState("loaded")}
-            onError={() => setLoadState("failed")}
-            style={{
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              display: loadState === "failed" ? "none" : "block",
-            }}
-          />
-          {loadState === "loading" && (
-            <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-              <CircularProgress size={28} />
-            </Box>
-          )}
-          {loadState === "failed" && (
-            <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-              <BrokenImage sx={{ fontSize: 40, color: "grey.500" }} />
-            </Box>
-          )}
-        </>
+        <NetworkImage
+          src={src}
+          alt="Foto KTP"
+          background="#FAFAFA"
+          ringSize={28}
+          fallback={<BrokenImage sx={{ fontSize: 40, color: "grey.500" }} />}
+        />
       ) : (
         <Box
           sx={{
