@@ -23,6 +23,7 @@ import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { confirmDialog } from "../ui/confirm_dialog";
+import { FormActionBar } from "../ui/form_action_bar";
 import { openFullScreenImage } from "../ui/full_screen_image_viewer";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { LoadingView } from "../ui/loading_view";
@@ -465,20 +466,16 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
             onDelete={(m) => void deleteAnggota(m)}
           />
         )}
-        <Box sx={{ display: "flex", gap: 2, mt: 4 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} disabled={state.isSubmitting} onClick={cancel}>
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ flex: 2 }}
-            disabled={!canSave}
-            startIcon={state.isSubmitting ? <CircularProgress size={18} color="inherit" /> : <Save />}
-            onClick={() => void submitKkData()}
-          >
-            {state.isSubmitting ? "Menyimpan..." : "Simpan"}
-          </Button>
-        </Box>
+        <FormActionBar
+          onCancel={cancel}
+          onSave={() => void submitKkData()}
+          isBusy={state.isSubmitting}
+          isSaveDisabled={!canSave}
+          busyLabel="Menyimpan..."
+          saveIcon={<Save />}
+          saveWeight={2}
+          marginTop={4}
+        />
       </Box>
       {state.isSearching && (
         <Box

@@ -18,6 +18,7 @@ import { GetBlokByRtRequest } from "../data/models/warga_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
+import { FormActionBar } from "../ui/form_action_bar";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
@@ -766,20 +767,16 @@ function CensusForm({
         </Box>
       </Box>
 
-      <Box sx={{ display: "flex", gap: 1.5, mt: 3 }}>
-        <Button variant="outlined" sx={{ flex: 1 }} disabled={s.isSubmitting} onClick={onCancel}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ flex: 2 }}
-          disabled={!s.isDataChecked || s.isSubmitting}
-          startIcon={s.isSubmitting ? <CircularProgress size={16} color="inherit" /> : <Save />}
-          onClick={onSave}
-        >
-          {s.isSubmitting ? "Menyimpan..." : "Simpan"}
-        </Button>
-      </Box>
+      <FormActionBar
+        onCancel={onCancel}
+        onSave={onSave}
+        isBusy={s.isSubmitting}
+        isSaveDisabled={!s.isDataChecked}
+        busyLabel="Menyimpan..."
+        saveIcon={<Save />}
+        saveWeight={2}
+        marginTop={3}
+      />
     </Box>
   );
 }
