@@ -16,11 +16,9 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { ApiService } from "./data/api/api_service";
@@ -28,6 +26,7 @@ import { LoginRequest } from "./data/models/user_model";
 import { restartShell } from "./main_shell";
 import { pushMessagingPlatform } from "./platform/push_messaging";
 import { SessionManager } from "./session_manager";
+import { FloatingButton } from "./ui/floating_button";
 import { navigator } from "./ui/navigator";
 import { showDialog, showModalBottomSheet } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
@@ -182,18 +181,18 @@ export function LoginPage() {
         {/* room for the back button */}
         <Box sx={{ height: 56 }} />
       </Box>
-      <Tooltip title="Kembali">
-        <Fab
-          aria-label="Kembali"
-          size="medium"
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
-          sx={{ position: "fixed", left: 16, bottom: "calc(var(--banner-height, 0px) + 16px)" }}
-        >
-          <ArrowBack />
-        </Fab>
-      </Tooltip>
+      {/* Rises above the red snack bar of a refused login, which would cover it. */}
+      <FloatingButton
+        label="Kembali"
+        side="left"
+        isFixed
+        size="medium"
+        onClick={() => {
+          if (navigator.canPop()) navigator.pop();
+        }}
+      >
+        <ArrowBack />
+      </FloatingButton>
     </Box>
   );
 }

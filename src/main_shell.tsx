@@ -5,7 +5,6 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
@@ -33,6 +32,7 @@ import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { addBackInterceptor, setRootBackHandler } from "./ui/back_dispatcher";
 import { confirmDialog } from "./ui/confirm_dialog";
+import { FloatingButton } from "./ui/floating_button";
 import { navigator, useOptionalRoute } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
@@ -399,22 +399,10 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
       </Box>
 
       {!isLoggedIn && currentPage === AppPage.dashboard && (
-        <Tooltip title="Input NIK">
-          <Fab
-            color="primary"
-            aria-label="Input NIK"
-            onClick={() => onInputNik?.()}
-            // Above a snack bar, which would hide it (the guest's bell hint points at it).
-            sx={{
-              position: "absolute",
-              right: 16,
-              bottom: "calc(16px + var(--snack-height, 0px))",
-              transition: "bottom 150ms ease-out",
-            }}
-          >
-            <PersonSearchIcon />
-          </Fab>
-        </Tooltip>
+        // Above a snack bar, which would hide it (the guest's bell hint points at it).
+        <FloatingButton label="Input NIK" color="primary" onClick={() => onInputNik?.()}>
+          <PersonSearchIcon />
+        </FloatingButton>
       )}
     </Box>
   );

@@ -9,7 +9,6 @@ import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -22,6 +21,7 @@ import type { NotificationItemModel } from "./data/models/notification_item_mode
 import { FcmService } from "./services/fcm_service";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
+import { FloatingButton } from "./ui/floating_button";
 import { showSnackBar } from "./ui/snackbar";
 import { useMounted, usePageSignal } from "./ui/use_mounted";
 import { errorText } from "./utils/error_text";
@@ -344,15 +344,16 @@ export function NotificationPage() {
       data-testid="notification-page"
     >
       {body}
-      <Fab
+      <FloatingButton
+        label="Tandai Semua Dibaca"
+        hasTooltip={false}
         variant="extended"
         color="primary"
         onClick={() => void _markAllAsRead()}
-        sx={{ position: "absolute", right: 16, bottom: 16 }}
       >
         <DoneAll sx={{ mr: 1 }} />
         Tandai Semua Dibaca
-      </Fab>
+      </FloatingButton>
     </Box>
   );
 }
