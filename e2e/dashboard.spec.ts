@@ -156,6 +156,8 @@ test("switching age tabs switches between the rows and the population pyramid", 
 
   await dashboard.ageTab("BPS Produktif").click();
   await expect(dashboard.ageTab("BPS Produktif")).toHaveAttribute("aria-selected", "true");
+  // The tabs are native buttons: they too use the bundled Roboto, not the browser's Arial.
+  await expect(dashboard.ageTab("BPS Produktif")).toHaveCSS("font-family", /^Roboto/);
   await expect(page.getByTestId("age-row")).toHaveCount(s.usia_bps_keys.length);
   await expect(page.getByText("Klasifikasi Usia Produktif (BPS)")).toBeVisible();
   await expect(page.getByTestId("population-pyramid")).toHaveCount(0);

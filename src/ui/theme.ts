@@ -3,6 +3,9 @@ import { createTheme } from "@mui/material/styles";
 // Tones of the Material 3 scheme that the seed colour deep purple (#673AB7) gives.
 export const seedColor = "#673AB7";
 
+/** The bundled font; every text uses it, also native buttons and canvas charts. */
+export const appFontFamily = "Roboto, sans-serif";
+
 export const appTheme = createTheme({
   palette: {
     mode: "light",
@@ -12,10 +15,12 @@ export const appTheme = createTheme({
     background: { default: "#FEF7FF", paper: "#FFFFFF" },
     text: { primary: "#1D1B20", secondary: "#49454F" },
   },
-  typography: { fontFamily: "Roboto, sans-serif", button: { textTransform: "none" } },
+  typography: { fontFamily: appFontFamily, button: { textTransform: "none" } },
   shape: { borderRadius: 12 },
   components: {
     MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+    // A bare ButtonBase is a native <button>, whose font is the browser's (Arial), not the body's.
+    MuiButtonBase: { styleOverrides: { root: { fontFamily: appFontFamily } } },
     MuiAppBar: { defaultProps: { elevation: 0 } },
   },
 });
