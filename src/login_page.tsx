@@ -29,6 +29,7 @@ import { SessionManager } from "./session_manager";
 import { FloatingButton } from "./ui/floating_button";
 import { navigator } from "./ui/navigator";
 import { showDialog, showModalBottomSheet } from "./ui/overlays";
+import { PageForm, SubmitButton } from "./ui/page_form";
 import { showSnackBar } from "./ui/snackbar";
 import { useMounted } from "./ui/use_mounted";
 
@@ -86,13 +87,9 @@ export function LoginPage() {
 
   return (
     <Box sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff", position: "relative" }} data-testid="login-page">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!isLoading) void _handleLogin();
-        }}
+      <PageForm
+        onSubmit={() => void _handleLogin()}
+        isBusy={isLoading}
         sx={{
           minHeight: "100%",
           display: "flex",
@@ -180,7 +177,7 @@ export function LoginPage() {
         </Button>
         {/* room for the back button */}
         <Box sx={{ height: 56 }} />
-      </Box>
+      </PageForm>
       {/* Rises above the red snack bar of a refused login, which would cover it. */}
       <FloatingButton
         label="Kembali"
@@ -303,14 +300,10 @@ function RegistrationSheet({
   }
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (!isLoading) void submit();
-      }}
-      data-testid="registration-sheet"
+    <PageForm
+      onSubmit={() => void submit()}
+      isBusy={isLoading}
+      testId="registration-sheet"
       sx={{
         bgcolor: "#fff",
         borderTopLeftRadius: 20,
@@ -371,21 +364,7 @@ function RegistrationSheet({
           input: { startAdornment: adornment(<Badge />) },
         }}
       />
-      <Button
-        type="submit"
-        variant="contained"
-        fullWidth
-        disabled={isLoading}
-        sx={{
-          bgcolor: APP_GREEN,
-          color: "#fff",
-          py: 1.4,
-          "&:hover": { bgcolor: "#1B5E20" },
-          "&.Mui-disabled": { bgcolor: APP_GREEN, color: "#fff", opacity: 0.7 },
-        }}
-      >
-        {isLoading ? <CircularProgress size={22} sx={{ color: "#fff" }} /> : "Daftar Akun Warga"}
-      </Button>
-    </Box>
+      <SubmitButton label="Daftar Akun Warga" isBusy={isLoading} color={APP_GREEN} hoverColor="#1B5E20" />
+    </PageForm>
   );
 }

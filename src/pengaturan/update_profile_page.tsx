@@ -1,7 +1,6 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import PersonIcon from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
@@ -14,6 +13,7 @@ import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { NetworkImage } from "../ui/network_image";
+import { PageForm, SubmitButton } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
@@ -122,15 +122,11 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
   const img = user.img_user ?? "";
   const photo = pickedUrl ?? (img !== "" ? `${webRootUrl}${img}` : `${webRootUrl}pp/default-user.png`);
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (!isLoading) void _handleUpdateProfile();
-      }}
+    <PageForm
+      onSubmit={() => void _handleUpdateProfile()}
+      isBusy={isLoading}
       sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}
-      data-testid="update-profile-page"
+      testId="update-profile-page"
     >
       <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
         <Box sx={{ position: "relative", width: 120, height: 120 }}>
@@ -175,9 +171,7 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
         helperText={errors?.email}
         slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none" } }}
       />
-      <Button type="submit" variant="contained" fullWidth disabled={isLoading} sx={{ py: 1.3 }}>
-        {isLoading ? <CircularProgress size={22} /> : "Simpan Perubahan"}
-      </Button>
-    </Box>
+      <SubmitButton label="Simpan Perubahan" isBusy={isLoading} />
+    </PageForm>
   );
 }
