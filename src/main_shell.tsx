@@ -30,7 +30,7 @@ import { exitAppOr } from "./platform/app_exit";
 import { nikSavedMessage, saveGuestNik } from "./services/device_registration";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
-import { addBackInterceptor, setRootBackHandler } from "./ui/back_dispatcher";
+import { setRootBackHandler, useBackCloses } from "./ui/back_dispatcher";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { FloatingButton } from "./ui/floating_button";
 import { navigator, useOptionalRoute } from "./ui/navigator";
@@ -187,6 +187,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   // settled. The menu button mounts it at once and opens it a frame later, so it still slides in.
   const [isDrawerMounted, setDrawerMounted] = useState(false);
   useEffect(() => whenQuiet(() => setDrawerMounted(true)), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = () => {
     if (isDrawerMounted) {
       setDrawerOpen(true);
@@ -289,13 +290,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   }, [_confirmExit, _selectPage]);
 
   // While the drawer is open, back closes it.
-  useEffect(() => {
-    if (!isDrawerOpen) return;
-    return addBackInterceptor(() => {
-      setDrawerOpen(false);
-      return true;
-    });
-  }, [isDrawerOpen]);
+  useBackCloses(isDrawerOpen, closeDrawer);
 
   async function onBellTap() {
     try {

@@ -13,7 +13,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { webRootUrl } from "../config";
 import { ApiService } from "../data/api/api_service";
@@ -26,7 +25,7 @@ import { confirmDialog } from "../ui/confirm_dialog";
 import { FormActionBar } from "../ui/form_action_bar";
 import { openFullScreenImage } from "../ui/full_screen_image_viewer";
 import { chooseImageSource } from "../ui/image_source_sheet";
-import { LoadingView } from "../ui/loading_view";
+import { BusyOverlay, LoadingView } from "../ui/loading_view";
 import { navigator } from "../ui/navigator";
 import { NetworkImage } from "../ui/network_image";
 import { showDialog } from "../ui/overlays";
@@ -477,26 +476,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
           marginTop={4}
         />
       </Box>
-      {state.isSearching && (
-        <Box
-          role="progressbar"
-          aria-label="Mencari data keluarga..."
-          sx={{
-            position: "absolute",
-            inset: 0,
-            bgcolor: "rgba(0, 0, 0, 0.8)",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 2,
-            zIndex: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: "#fff" }} />
-          <Typography sx={{ color: "#fff" }}>Mencari data keluarga...</Typography>
-        </Box>
-      )}
+      {state.isSearching && <BusyOverlay label="Mencari data keluarga..." />}
     </Box>
   );
 }

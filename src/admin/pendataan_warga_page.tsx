@@ -20,7 +20,7 @@ import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { FormActionBar } from "../ui/form_action_bar";
 import { chooseImageSource } from "../ui/image_source_sheet";
-import { LoadingView } from "../ui/loading_view";
+import { BusyOverlay, LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
@@ -469,25 +469,7 @@ export function PendataanWargaPage({
   const page = (
     <Box sx={{ position: "relative", height: "100%" }}>
       <Box sx={{ height: "100%", overflowY: "auto" }}>{body}</Box>
-      {s.isChecking && (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            bgcolor: "rgba(0,0,0,0.8)",
-            zIndex: 10,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            color: "#fff",
-            gap: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: "#fff" }} />
-          <Typography sx={{ color: "#fff" }}>Mengecek data warga...</Typography>
-        </Box>
-      )}
+      {s.isChecking && <BusyOverlay label="Mengecek data warga..." zIndex={10} />}
     </Box>
   );
 

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { exitApp } from "../platform/app_exit";
 import { backButtonPlatform } from "../platform/back_button";
 import { navigator } from "./navigator";
@@ -18,6 +19,17 @@ export function addBackInterceptor(fn: Interceptor): () => void {
     const i = interceptors.lastIndexOf(fn);
     if (i >= 0) interceptors.splice(i, 1);
   };
+}
+
+/** While `isOpen`, back runs `close` (a drawer or menu closes before the screen goes). */
+export function useBackCloses(isOpen: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!isOpen) return;
+    return addBackInterceptor(() => {
+      close();
+      return true;
+    });
+  }, [isOpen, close]);
 }
 
 /** What back does when no overlay, interceptor or route takes it (the shell's own rule). */

@@ -59,3 +59,27 @@ export function EmptyView({ message, icon }: { message: string; icon?: React.Rea
     </Box>
   );
 }
+
+/** A dark veil over the page with a ring and a line, while a request holds the page (a search, a check). */
+export function BusyOverlay({ label, zIndex = 2 }: { label: string; zIndex?: number }) {
+  return (
+    <Box
+      role="progressbar"
+      aria-label={label}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: "rgba(0, 0, 0, 0.8)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        zIndex,
+      }}
+    >
+      <CircularProgress sx={{ color: "#FFFFFF" }} />
+      <Typography sx={{ color: "#FFFFFF" }}>{label}</Typography>
+    </Box>
+  );
+}

@@ -10,8 +10,8 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { addBackInterceptor } from "./back_dispatcher";
+import { createContext, type ReactNode, useCallback, useContext, useState } from "react";
+import { useBackCloses } from "./back_dispatcher";
 import { useRoute } from "./navigator";
 
 interface PushedScreenInfo {
@@ -40,13 +40,8 @@ export function PushedScreenFrame({ title, children }: { title: string; children
   const [isDrawerOpen, setDrawerOpen] = useState(false);
 
   // While the menu is open, back closes the menu, not the screen.
-  useEffect(() => {
-    if (!isDrawerOpen) return;
-    return addBackInterceptor(() => {
-      setDrawerOpen(false);
-      return true;
-    });
-  }, [isDrawerOpen]);
+  const closeMenu = useCallback(() => setDrawerOpen(false), []);
+  useBackCloses(isDrawerOpen, closeMenu);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
