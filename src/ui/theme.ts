@@ -25,6 +25,21 @@ export const appTheme = createTheme({
   },
 });
 
+/** Colours the screens repeat, by name (Material's own shades where a screen uses one). */
+export const appColors = {
+  /** The seed colour, for filled buttons and accents. */
+  deepPurple: "#673AB7",
+  deepPurpleDark: "#512DA8",
+  red: "#F44336",
+  darkRed: "#D32F2F",
+  green: "#4CAF50",
+  darkGreen: "#1B5E20",
+  blue: "#1E88E5",
+  white: "#FFFFFF",
+  greyLight: "#EEEEEE",
+  greyBorder: "#E0E0E0",
+} as const;
+
 /** The snack-bar colours the screens use, by name. */
 export const snackColors = {
   green: "#4CAF50",

@@ -1,9 +1,5 @@
 import Add from "@mui/icons-material/Add";
-import BrokenImage from "@mui/icons-material/BrokenImage";
-import CameraAlt from "@mui/icons-material/CameraAlt";
-import Delete from "@mui/icons-material/Delete";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
-import Edit from "@mui/icons-material/Edit";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import Shield from "@mui/icons-material/Shield";
 import Box from "@mui/material/Box";
@@ -18,7 +14,7 @@ import Stack from "@mui/material/Stack";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { KkMember, Resident } from "../../data/models/warga_model";
-import { NetworkImage } from "../../ui/network_image";
+import { DocumentPhotoFrame } from "../../ui/document_photo_frame";
 import { useObjectUrl } from "../../ui/use_object_url";
 import { type BadgeColor, birthLine, memberBadges } from "./kk_rules";
 
@@ -81,19 +77,6 @@ export function HeadCard({ head }: { head: Resident }) {
 
 // ---- photo section ----------------------------------------------------------------------------------
 
-function NetworkPhoto({ src }: { src: string }) {
-  return (
-    <NetworkImage
-      src={src}
-      alt="Foto Kartu Keluarga"
-      background="transparent"
-      ringSize={28}
-      brokenLabel="Gambar gagal dimuat"
-      fallback={<BrokenImage sx={{ fontSize: 40, color: grey[500] }} />}
-    />
-  );
-}
-
 export interface PhotoSectionProps {
   isKkLoaded: boolean;
   pickedFile: File | null;
@@ -115,7 +98,6 @@ export function PhotoSection({
   const stored = existingUrl !== null && existingUrl !== "" ? existingUrl : null;
   const shownSrc = pickedFile !== null ? pickedUrl : stored;
   const hasPhoto = pickedFile !== null || stored !== null;
-  const roundButton = { width: 40, height: 40, color: "#fff", boxShadow: 2 };
   return (
     <Box
       data-testid="kk-photo-section"
@@ -130,81 +112,20 @@ export function PhotoSection({
       <Typography variant="subtitle1" sx={{ fontWeight: "bold", mb: 1 }}>
         Foto Kartu Keluarga
       </Typography>
-      <Box
-        role="button"
-        aria-label="Lihat Foto Kartu Keluarga"
-        tabIndex={isKkLoaded ? 0 : -1}
-        onClick={() => {
-          if (shownSrc !== null) onOpen(shownSrc);
-        }}
-        sx={{
-          position: "relative",
-          width: "100%",
-          aspectRatio: "16 / 9",
-          bgcolor: grey[100],
-          border: `1px solid ${grey[400]}`,
-          borderRadius: "8px",
-          overflow: "hidden",
-          cursor: hasPhoto ? "zoom-in" : "default",
-        }}
-      >
-        {pickedFile !== null ? (
-          pickedUrl && (
-            <img
-              src={pickedUrl}
-              alt="Foto Kartu Keluarga"
-              style={{ width: "100%", height: "100%", objectFit: "cover" }}
-            />
-          )
-        ) : stored !== null ? (
-          <NetworkPhoto src={stored} />
-        ) : (
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              color: grey[600],
-              textAlign: "center",
-              px: 2,
-            }}
-          >
-            <CameraAlt sx={{ fontSize: 40, color: grey[500] }} />
-            <Typography variant="body2">Gunakan tombol edit untuk memilih gambar</Typography>
-          </Box>
-        )}
-        <Stack direction="row" spacing={1} sx={{ position: "absolute", top: 8, right: 8 }}>
-          {hasPhoto && (
-            <Tooltip title="Hapus Foto">
-              <IconButton
-                aria-label="Hapus Foto"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onDelete();
-                }}
-                sx={{ ...roundButton, bgcolor: red[600], "&:hover": { bgcolor: red[800] } }}
-              >
-                <Delete fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Tooltip title="Ganti/Pilih Foto">
-            <IconButton
-              aria-label="Ganti/Pilih Foto"
-              onClick={(e) => {
-                e.stopPropagation();
-                onPick();
-              }}
-              sx={{ ...roundButton, bgcolor: "#673AB7", "&:hover": { bgcolor: "#512DA8" } }}
-            >
-              <Edit fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        </Stack>
-      </Box>
+      <DocumentPhotoFrame
+        src={shownSrc}
+        alt="Foto Kartu Keluarga"
+        hasPhoto={hasPhoto}
+        viewLabel="Lihat Foto Kartu Keluarga"
+        isEnabled={isKkLoaded}
+        radius={8}
+        borderColor={grey[400]}
+        background={grey[100]}
+        isLargeButtons
+        onPick={onPick}
+        onDelete={onDelete}
+        onOpen={onOpen}
+      />
     </Box>
   );
 }
