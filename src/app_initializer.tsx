@@ -22,6 +22,7 @@ import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
 import { SessionManager } from "./session_manager";
 import { showDialog } from "./ui/overlays";
+import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
 import { errorText } from "./utils/error_text";
 
@@ -253,7 +254,7 @@ export function AppInitializer() {
       sx={{
         position: "fixed",
         inset: 0,
-        bgcolor: "#fff",
+        bgcolor: appColors.white,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -267,7 +268,7 @@ export function AppInitializer() {
       <Box sx={{ fontSize: 14, color: "#212121", textAlign: "center" }} role="status">
         {status}
       </Box>
-      <Box sx={{ fontSize: 12, color: "#9E9E9E", textAlign: "center" }}>Versi {version}</Box>
+      <Box sx={{ fontSize: 12, color: appColors.grey500, textAlign: "center" }}>Versi {version}</Box>
       {failed && (
         <Box sx={{ display: "flex", gap: 2 }}>
           <Button variant="outlined" disabled={busy} onClick={() => void _initialize()}>

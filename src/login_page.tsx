@@ -31,9 +31,10 @@ import { navigator } from "./ui/navigator";
 import { showDialog, showModalBottomSheet } from "./ui/overlays";
 import { PageForm, SubmitButton } from "./ui/page_form";
 import { showSnackBar } from "./ui/snackbar";
+import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
 
-export const APP_GREEN = "#2E7D32";
+export const APP_GREEN = appColors.green800;
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
 
 /** The login screen, pushed over the shell by the drawer. */
@@ -86,7 +87,10 @@ export function LoginPage() {
   }
 
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff", position: "relative" }} data-testid="login-page">
+    <Box
+      sx={{ flex: 1, overflowY: "auto", bgcolor: appColors.white, position: "relative" }}
+      data-testid="login-page"
+    >
       <PageForm
         onSubmit={() => void _handleLogin()}
         isBusy={isLoading}
@@ -156,10 +160,10 @@ export function LoginPage() {
             fullWidth
             sx={{
               bgcolor: APP_GREEN,
-              color: "#fff",
+              color: appColors.white,
               py: 1.4,
               fontSize: 16,
-              "&:hover": { bgcolor: "#1B5E20" },
+              "&:hover": { bgcolor: appColors.darkGreen },
             }}
           >
             Login
@@ -305,7 +309,7 @@ function RegistrationSheet({
       isBusy={isLoading}
       testId="registration-sheet"
       sx={{
-        bgcolor: "#fff",
+        bgcolor: appColors.white,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         p: 3,
@@ -316,7 +320,7 @@ function RegistrationSheet({
         overflowY: "auto",
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#BDBDBD", alignSelf: "center" }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: appColors.grey400, alignSelf: "center" }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <PersonAdd sx={{ color: APP_GREEN }} />
         <Typography sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>Pendaftaran Warga Baru</Typography>
@@ -324,7 +328,15 @@ function RegistrationSheet({
           <Close />
         </IconButton>
       </Box>
-      <Box sx={{ bgcolor: "#E8F5E9", color: "#1B5E20", borderRadius: 2, p: 1.5, fontSize: 13 }}>
+      <Box
+        sx={{
+          bgcolor: appColors.lightGreen,
+          color: appColors.darkGreen,
+          borderRadius: 2,
+          p: 1.5,
+          fontSize: 13,
+        }}
+      >
         Pendaftaran akun khusus warga RW 42. Pastikan NIK Anda sudah terdaftar di pengurus RT. Password login
         akan otomatis dikirimkan ke email Anda.
       </Box>
@@ -364,7 +376,12 @@ function RegistrationSheet({
           input: { startAdornment: adornment(<Badge />) },
         }}
       />
-      <SubmitButton label="Daftar Akun Warga" isBusy={isLoading} color={APP_GREEN} hoverColor="#1B5E20" />
+      <SubmitButton
+        label="Daftar Akun Warga"
+        isBusy={isLoading}
+        color={APP_GREEN}
+        hoverColor={appColors.darkGreen}
+      />
     </PageForm>
   );
 }

@@ -36,6 +36,7 @@ import { FloatingButton } from "./ui/floating_button";
 import { navigator, useOptionalRoute } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
+import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
 import { errorText } from "./utils/error_text";
 
@@ -146,7 +147,7 @@ export interface MainShellProps {
   onInputNik: (() => void) | null;
 }
 
-const inversePrimary = "#D0BCFF";
+const inversePrimary = appColors.inversePrimary;
 const lightGreen = "#8BC34A";
 const loginNikHint = "Silakan login NIK di pojok kanan bawah atau login pengurus dari menu sebelah kiri.";
 
@@ -317,7 +318,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
-      <AppBar position="static" sx={{ bgcolor: inversePrimary, color: "#1D1B20" }}>
+      <AppBar position="static" sx={{ bgcolor: inversePrimary, color: appColors.onSurface }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Menu" onClick={openDrawer}>
             <MenuIcon />
@@ -345,8 +346,8 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                       height: 16,
                       px: "4px",
                       borderRadius: "8px",
-                      bgcolor: "#F44336",
-                      color: "#fff",
+                      bgcolor: appColors.red,
+                      color: appColors.white,
                       fontSize: 10,
                       fontWeight: 700,
                       lineHeight: "16px",

@@ -23,6 +23,7 @@ import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { FloatingButton } from "./ui/floating_button";
 import { showSnackBar } from "./ui/snackbar";
+import { appColors } from "./ui/theme";
 import { useMounted, usePageSignal } from "./ui/use_mounted";
 import { errorText } from "./utils/error_text";
 import { formatDate } from "./utils/format";
@@ -257,7 +258,7 @@ export function NotificationPage() {
                 <AccordionSummary component="div" expandIcon={<ExpandMore />} sx={{ px: 1.5 }}>
                   <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", minWidth: 0 }}>
                     {item.is_read ? (
-                      <DoneAll sx={{ color: "#1E88E5", fontSize: 20 }} titleAccess="Sudah dibaca" />
+                      <DoneAll sx={{ color: appColors.blue600, fontSize: 20 }} titleAccess="Sudah dibaca" />
                     ) : (
                       <Box
                         role="img"

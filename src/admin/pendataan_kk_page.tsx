@@ -31,6 +31,7 @@ import { NetworkImage } from "../ui/network_image";
 import { showDialog } from "../ui/overlays";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted, usePageSignal } from "../ui/use_mounted";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { useLatestRequest } from "../utils/latest_request";
@@ -546,8 +547,8 @@ function HitAvatar({ hit }: { hit: KepalaKeluargaSearchResult }) {
       width={40}
       height={40}
       radius="50%"
-      background="#BDBDBD"
-      fallback={<PersonIcon sx={{ color: "#FFFFFF" }} />}
+      background={appColors.grey400}
+      fallback={<PersonIcon sx={{ color: appColors.white }} />}
     />
   );
 }

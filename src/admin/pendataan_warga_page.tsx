@@ -24,6 +24,7 @@ import { BusyOverlay, LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted, usePageSignal } from "../ui/use_mounted";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { errorText } from "../utils/error_text";
@@ -492,7 +493,7 @@ interface CensusFormProps {
   onSave: () => void;
 }
 
-const lockedSx = { "& .MuiInputBase-root": { bgcolor: "#EEEEEE" } };
+const lockedSx = { "& .MuiInputBase-root": { bgcolor: appColors.grey200 } };
 const lockIcon = (
   <InputAdornment position="end">
     <Lock fontSize="small" sx={{ color: "grey.500" }} />
@@ -582,7 +583,7 @@ function CensusForm({
             bgcolor: "#EDE7F6",
           }}
         >
-          <HomeWork sx={{ color: "#673AB7" }} />
+          <HomeWork sx={{ color: appColors.deepPurple }} />
           <Box>
             <Typography sx={{ fontWeight: 700 }}>Data Identitas Unit Hunian Anda</Typography>
             <Typography variant="body2">

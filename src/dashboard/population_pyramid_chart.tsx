@@ -11,7 +11,7 @@ import {
   Tooltip,
 } from "chart.js";
 import { Bar } from "react-chartjs-2";
-import { appFontFamily } from "../ui/theme";
+import { appColors, appFontFamily } from "../ui/theme";
 import { colors } from "./dashboard_common";
 import type { PyramidData } from "./dashboard_values";
 
@@ -81,7 +81,7 @@ export function pyramidChartConfig(data: PyramidData): {
       plugins: {
         legend: { display: false },
         tooltip: {
-          bodyColor: "#FFFFFF",
+          bodyColor: appColors.white,
           displayColors: false,
           callbacks: {
             title: () => "",

@@ -42,12 +42,13 @@ import { urlLauncherPlatform } from "../platform/url_launcher";
 import { apkDownloadService, useApkDownloadProgress } from "../services/apk_download_service";
 import { buildNumberOf, isNewerVersion } from "../services/version_check_service";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted, usePageSignal } from "../ui/use_mounted";
 
-const GREEN = "#2E7D32";
-const ORANGE = "#EF6C00";
-const RED = "#D32F2F";
-const DEEP_PURPLE = "#673AB7";
+const GREEN = appColors.green800;
+const ORANGE = appColors.orange800;
+const RED = appColors.darkRed;
+const DEEP_PURPLE = appColors.deepPurple;
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
 
 /** Whether the latest release is newer than the installed one (the version check's rule). */
@@ -130,7 +131,7 @@ export function AboutPage() {
 
       <SectionCard icon={<Home />} color={GREEN} title="I. Gambaran Umum Perumahan">
         <Typography sx={{ fontSize: 14, textAlign: "justify" }}>{estateDescription}</Typography>
-        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: "#E8F5E9" }}>
+        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: appColors.lightGreen }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mb: 0.5 }}>
             <LocationOn sx={{ color: GREEN, fontSize: 18 }} />
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Alamat Lengkap:</Typography>
@@ -141,7 +142,7 @@ export function AboutPage() {
             variant="contained"
             startIcon={<MapIcon />}
             onClick={() => void _launchUrl(estateMapUrl)}
-            sx={{ mt: 1.5, bgcolor: GREEN, "&:hover": { bgcolor: "#1B5E20" } }}
+            sx={{ mt: 1.5, bgcolor: GREEN, "&:hover": { bgcolor: appColors.darkGreen } }}
           >
             Buka Peta di Google Maps
           </Button>
@@ -154,7 +155,11 @@ export function AboutPage() {
         ))}
       </SectionCard>
 
-      <SectionCard icon={<Directions />} color="#1E88E5" title="III. Aksesibilitas & Fasilitas Sekitar">
+      <SectionCard
+        icon={<Directions />}
+        color={appColors.blue600}
+        title="III. Aksesibilitas & Fasilitas Sekitar"
+      >
         {estateAccessNotes.map((line) => (
           <BulletItem key={line} text={line} />
         ))}
@@ -197,7 +202,7 @@ function LogoTile() {
       sx={{
         width: 80,
         height: 80,
-        bgcolor: "#fff",
+        bgcolor: appColors.white,
         borderRadius: 4,
         boxShadow: "0 4px 14px rgba(0,0,0,0.12)",
         display: "flex",
@@ -303,7 +308,7 @@ function UpdateDownloadCard({ data }: { data: AppVersionData }) {
           fullWidth
           variant="contained"
           startIcon={<InstallMobile />}
-          sx={{ mt: 1.5, bgcolor: GREEN, "&:hover": { bgcolor: "#1B5E20" } }}
+          sx={{ mt: 1.5, bgcolor: GREEN, "&:hover": { bgcolor: appColors.darkGreen } }}
           onClick={() => void apkDownloadService.installApk()}
         >
           {`Pasang Pembaruan v${data.latest_version}`}
@@ -314,7 +319,7 @@ function UpdateDownloadCard({ data }: { data: AppVersionData }) {
           fullWidth
           variant="contained"
           startIcon={<Download />}
-          sx={{ mt: 1.5, bgcolor: DEEP_PURPLE, "&:hover": { bgcolor: "#512DA8" } }}
+          sx={{ mt: 1.5, bgcolor: DEEP_PURPLE, "&:hover": { bgcolor: appColors.deepPurpleDark } }}
           onClick={() =>
             void apkDownloadService.startDownload(
               data.latest_build_number,
@@ -383,7 +388,7 @@ function HistoryEntry({
             <Chip
               size="small"
               label={`v${item.version}`}
-              sx={{ bgcolor: isFirst ? GREEN : "#9E9E9E", color: "#fff", fontWeight: 600 }}
+              sx={{ bgcolor: isFirst ? GREEN : appColors.grey500, color: appColors.white, fontWeight: 600 }}
             />
             <Box sx={{ minWidth: 0 }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
@@ -394,8 +399,8 @@ function HistoryEntry({
                   <Box
                     component="span"
                     sx={{
-                      bgcolor: "#1E88E5",
-                      color: "#fff",
+                      bgcolor: appColors.blue600,
+                      color: appColors.white,
                       fontSize: 10,
                       px: 0.75,
                       py: 0.1,

@@ -15,6 +15,7 @@ import { SessionManager } from "../session_manager";
 import { NetworkImage } from "../ui/network_image";
 import { PageForm, SubmitButton } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
 
@@ -136,8 +137,8 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
             width={120}
             height={120}
             radius="50%"
-            background="#BDBDBD"
-            fallback={<PersonIcon sx={{ fontSize: 72, color: "#FFFFFF" }} />}
+            background={appColors.grey400}
+            fallback={<PersonIcon sx={{ fontSize: 72, color: appColors.white }} />}
           />
           <IconButton
             aria-label="Pilih foto"
@@ -147,9 +148,9 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
               position: "absolute",
               right: 0,
               bottom: 0,
-              bgcolor: "#673AB7",
-              color: "#fff",
-              "&:hover": { bgcolor: "#512DA8" },
+              bgcolor: appColors.deepPurple,
+              color: appColors.white,
+              "&:hover": { bgcolor: appColors.deepPurpleDark },
             }}
           >
             <CameraAlt fontSize="small" />

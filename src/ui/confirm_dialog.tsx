@@ -5,6 +5,7 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
 import { showDialog } from "./overlays";
+import { appColors } from "./theme";
 
 export interface ConfirmOptions {
   title: ReactNode;
@@ -51,7 +52,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
           <Button
             variant={confirmVariant}
             color={isPalette ? (confirmColor as "primary") : undefined}
-            sx={isPalette ? undefined : { bgcolor: confirmColor, color: "#fff" }}
+            sx={isPalette ? undefined : { bgcolor: confirmColor, color: appColors.white }}
             onClick={() => close(true)}
           >
             {confirmLabel}

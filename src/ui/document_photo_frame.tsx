@@ -24,7 +24,7 @@ export function DocumentPhotoFrame({
   heroTag,
   isEnabled = true,
   radius = 12,
-  borderColor = "#E0E0E0",
+  borderColor = appColors.grey300,
   background = "#FAFAFA",
   isLargeButtons = false,
 }: {
@@ -106,7 +106,7 @@ export function DocumentPhotoFrame({
               sx={{
                 ...button,
                 bgcolor: appColors.red,
-                color: "#FFFFFF",
+                color: appColors.white,
                 "&:hover": { bgcolor: appColors.darkRed },
               }}
             >
@@ -125,7 +125,7 @@ export function DocumentPhotoFrame({
             sx={{
               ...button,
               bgcolor: appColors.deepPurple,
-              color: "#FFFFFF",
+              color: appColors.white,
               "&:hover": { bgcolor: appColors.deepPurpleDark },
             }}
           >

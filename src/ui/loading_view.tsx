@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { appColors } from "./theme";
 
 /** A page's own loading state: a centred ring, with an optional line under it. */
 export function LoadingView({
@@ -78,8 +79,8 @@ export function BusyOverlay({ label, zIndex = 2 }: { label: string; zIndex?: num
         zIndex,
       }}
     >
-      <CircularProgress sx={{ color: "#FFFFFF" }} />
-      <Typography sx={{ color: "#FFFFFF" }}>{label}</Typography>
+      <CircularProgress sx={{ color: appColors.white }} />
+      <Typography sx={{ color: appColors.white }}>{label}</Typography>
     </Box>
   );
 }

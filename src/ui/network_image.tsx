@@ -2,6 +2,7 @@ import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { appColors } from "./theme";
 
 export interface NetworkImageProps {
   /** The address; null or "" shows the broken state (or `fallback`) at once. */
@@ -44,7 +45,7 @@ export function NetworkImage({
   radius = 0,
   fallback,
   fallbackSrcs = [],
-  background = "#EEEEEE",
+  background = appColors.grey200,
   brokenLabel,
   ringSize = 20,
   placeholder,

@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { appColors } from "./theme";
 
 /**
  * A page's form: Enter and the submit button both send it, never a second time while it is busy,
@@ -60,13 +61,13 @@ export function SubmitButton({
         py: color ? 1.4 : 1.3,
         ...(color && {
           bgcolor: color,
-          color: "#FFFFFF",
+          color: appColors.white,
           "&:hover": { bgcolor: hoverColor ?? color },
-          "&.Mui-disabled": { bgcolor: color, color: "#FFFFFF", opacity: 0.7 },
+          "&.Mui-disabled": { bgcolor: color, color: appColors.white, opacity: 0.7 },
         }),
       }}
     >
-      {isBusy ? <CircularProgress size={22} sx={color ? { color: "#FFFFFF" } : undefined} /> : label}
+      {isBusy ? <CircularProgress size={22} sx={color ? { color: appColors.white } : undefined} /> : label}
     </Button>
   );
 }

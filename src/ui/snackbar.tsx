@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { type SnackColor, snackColors } from "./theme";
+import { appColors, type SnackColor, snackColors } from "./theme";
 
 export interface SnackBarOptions {
   message: string;
@@ -109,7 +109,7 @@ export function SnackBarHost() {
         role="status"
         sx={{
           backgroundColor: snackColors[snack.color ?? "default"],
-          color: "#fff",
+          color: appColors.white,
           width: "100%",
           touchAction: "pan-x",
         }}

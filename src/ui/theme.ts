@@ -30,14 +30,28 @@ export const appColors = {
   /** The seed colour, for filled buttons and accents. */
   deepPurple: "#673AB7",
   deepPurpleDark: "#512DA8",
+  blue: "#2196F3",
+  blue600: "#1E88E5",
+  green: "#4CAF50",
+  green800: "#2E7D32",
+  darkGreen: "#1B5E20",
+  lightGreen: "#E8F5E9",
   red: "#F44336",
   darkRed: "#D32F2F",
-  green: "#4CAF50",
-  darkGreen: "#1B5E20",
-  blue: "#1E88E5",
+  grey200: "#EEEEEE",
+  grey300: "#E0E0E0",
+  grey500: "#9E9E9E",
+  /** The scheme's text colour on the app bars, and the app bars' own colour. */
+  onSurface: "#1D1B20",
+  inversePrimary: "#D0BCFF",
+  orange800: "#EF6C00",
+  grey100: "#F5F5F5",
+  grey400: "#BDBDBD",
+  slate100: "#F1F5F9",
+  slate600: "#475569",
+  slate700: "#334155",
+  slate900: "#0F172A",
   white: "#FFFFFF",
-  greyLight: "#EEEEEE",
-  greyBorder: "#E0E0E0",
 } as const;
 
 /** The snack-bar colours the screens use, by name. */

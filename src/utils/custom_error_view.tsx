@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { appColors } from "../ui/theme";
 
 export const DEFAULT_ERROR_TITLE = "Gagal Memuat Data";
 
@@ -67,7 +68,11 @@ export function CustomErrorView({
         disabled={!onRetry}
         sx={{
           mt: 1,
-          ...(retryColor && { bgcolor: retryColor, color: "#FFFFFF", "&:hover": { bgcolor: retryColor } }),
+          ...(retryColor && {
+            bgcolor: retryColor,
+            color: appColors.white,
+            "&:hover": { bgcolor: retryColor },
+          }),
         }}
       >
         {retryLabel}

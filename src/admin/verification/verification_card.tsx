@@ -14,6 +14,7 @@ import type { ComponentType } from "react";
 import type { VerificationItem } from "../../data/models/warga_model";
 import { openFullScreenImage } from "../../ui/full_screen_image_viewer";
 import { NetworkImage } from "../../ui/network_image";
+import { appColors } from "../../ui/theme";
 import { addressHash, bandColors, bandOf, shownPercent } from "./completion";
 
 type IconType = ComponentType<{ sx?: object }>;
@@ -53,7 +54,7 @@ function DocumentAvatar({ url, icon: Icon, label }: { url: string | null; icon: 
         flex: "0 0 40px",
         borderRadius: "50%",
         overflow: "hidden",
-        bgcolor: "#EEEEEE",
+        bgcolor: appColors.grey200,
         position: "relative",
         display: "grid",
         placeItems: "center",
