@@ -1,10 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import { type ComponentType, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { webRootUrl } from "./config";
 import { NotificationStore } from "./data/api/notification_store";
@@ -21,7 +17,7 @@ import { registerDeviceAtStartup } from "./services/device_registration";
 import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
 import { SessionManager } from "./session_manager";
-import { showDialog } from "./ui/overlays";
+import { confirmDialog } from "./ui/confirm_dialog";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
 import { errorText } from "./utils/error_text";
@@ -86,27 +82,16 @@ export function AppInitializer() {
           noConnectionDialogShowing.current = false;
           return;
         }
-        const answer = await showDialog<"exit" | "retry">(
-          (close) => (
-            <>
-              <DialogTitle>Tidak ada koneksi</DialogTitle>
-              <DialogContent>
-                <DialogContentText>
-                  Koneksi internet tidak tersedia atau tidak stabil. Silakan periksa koneksi Anda.
-                </DialogContentText>
-              </DialogContent>
-              <DialogActions>
-                <Button onClick={() => close("exit")}>Keluar</Button>
-                <Button variant="contained" onClick={() => close("retry")}>
-                  Coba lagi
-                </Button>
-              </DialogActions>
-            </>
-          ),
-          // Back closes it (and so the app); a tap outside does not.
-          { dialogProps: { onClose: () => {}, sx: { zIndex: 1500 } } },
-        );
-        if (answer === "retry") {
+        // Back answers "Keluar" (and so closes the app); a tap outside does nothing.
+        const isRetry = await confirmDialog({
+          title: "Tidak ada koneksi",
+          message: "Koneksi internet tidak tersedia atau tidak stabil. Silakan periksa koneksi Anda.",
+          cancelLabel: "Keluar",
+          confirmLabel: "Coba lagi",
+          ignoreOutsideTap: true,
+          dialogProps: { sx: { zIndex: 1500 } },
+        });
+        if (isRetry) {
           if (await ConnectivityService.hasConnection()) {
             noConnectionDialogShowing.current = false;
             return;

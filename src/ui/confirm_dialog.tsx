@@ -1,4 +1,5 @@
 import Button from "@mui/material/Button";
+import type { DialogProps } from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
@@ -23,6 +24,8 @@ export interface ConfirmOptions {
   dismissible?: boolean;
   /** Back still answers no, but a tap outside is ignored (a choice that must not slip). */
   ignoreOutsideTap?: boolean;
+  /** Passed to the dialog (a z-index above everything, for the start-up gate). */
+  dialogProps?: Partial<DialogProps>;
 }
 
 const paletteNames = new Set(["primary", "secondary", "error", "success", "warning", "info"]);
@@ -38,6 +41,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     confirmVariant = "contained",
     dismissible = true,
     ignoreOutsideTap = false,
+    dialogProps,
   } = options;
   const isPalette = paletteNames.has(confirmColor);
   const answer = await showDialog<boolean>(
@@ -60,7 +64,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
         </DialogActions>
       </>
     ),
-    { dismissible, ignoreOutsideTap },
+    { dismissible, ignoreOutsideTap, dialogProps },
   );
   return answer === true;
 }
