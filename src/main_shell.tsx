@@ -4,7 +4,6 @@ import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
@@ -33,6 +32,7 @@ import { SessionManager } from "./session_manager";
 import { setRootBackHandler, useBackCloses } from "./ui/back_dispatcher";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { FloatingButton } from "./ui/floating_button";
+import { LoadingView } from "./ui/loading_view";
 import { navigator, useOptionalRoute } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
@@ -405,11 +405,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
 }
 
 function PageLoading() {
-  return (
-    <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-      <CircularProgress />
-    </Box>
-  );
+  return <LoadingView minHeight={0} />;
 }
 
 /** A page whose code cannot load (offline chunk) shows a notice instead of an empty body. */

@@ -22,6 +22,7 @@ import { FcmService } from "./services/fcm_service";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { FloatingButton } from "./ui/floating_button";
+import { EmptyView, LoadingView } from "./ui/loading_view";
 import { showSnackBar } from "./ui/snackbar";
 import { appColors } from "./ui/theme";
 import { useMounted, usePageSignal } from "./ui/use_mounted";
@@ -226,17 +227,9 @@ export function NotificationPage() {
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 240 }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <LoadingView minHeight={240} />;
   } else if (items.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 240 }}>
-        <Typography color="text.secondary">Tidak ada notifikasi saat ini.</Typography>
-      </Box>
-    );
+    body = <EmptyView message="Tidak ada notifikasi saat ini." />;
   } else {
     body = (
       <PullToRefresh onRefresh={() => _fetch({ reset: true })} color="#65558F">

@@ -1,7 +1,6 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import PersonIcon from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import { useEffect, useState } from "react";
@@ -12,6 +11,7 @@ import type { UserData } from "../data/models/user_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
+import { LoadingView } from "../ui/loading_view";
 import { NetworkImage } from "../ui/network_image";
 import { PageForm, SubmitButton } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
@@ -113,11 +113,7 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
   }
 
   if (!user) {
-    return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
+    return <LoadingView />;
   }
 
   const img = user.img_user ?? "";
