@@ -22,6 +22,7 @@ import { FormActionBar } from "../ui/form_action_bar";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { BusyOverlay, LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
+import { NoticeBanner } from "../ui/notice_banner";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
@@ -572,27 +573,16 @@ function CensusForm({
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2, pb: 4 }}>
       {isWarga ? (
-        <Box
-          sx={{
-            display: "flex",
-            gap: 1.5,
-            alignItems: "center",
-            p: 2,
-            mb: 2,
-            borderRadius: "12px",
-            bgcolor: "#EDE7F6",
-          }}
-        >
-          <HomeWork sx={{ color: appColors.deepPurple }} />
-          <Box>
-            <Typography sx={{ fontWeight: 700 }}>Data Identitas Unit Hunian Anda</Typography>
-            <Typography variant="body2">
-              {s.selectedBlok
-                ? `Blok ${s.selectedBlok} No ${s.noRumah} (RT ${form.selectedRt ?? "-"})`
-                : "Memuat data unit hunian akun..."}
-            </Typography>
-          </Box>
-        </Box>
+        <NoticeBanner
+          icon={<HomeWork sx={{ color: appColors.deepPurple }} />}
+          title="Data Identitas Unit Hunian Anda"
+          line={
+            s.selectedBlok
+              ? `Blok ${s.selectedBlok} No ${s.noRumah} (RT ${form.selectedRt ?? "-"})`
+              : "Memuat data unit hunian akun..."
+          }
+          background="#EDE7F6"
+        />
       ) : (
         <>
           <Box sx={{ display: "flex", gap: 1.5 }}>

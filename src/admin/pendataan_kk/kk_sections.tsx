@@ -15,6 +15,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { KkMember, Resident } from "../../data/models/warga_model";
 import { DocumentPhotoFrame } from "../../ui/document_photo_frame";
+import { NoticeBanner } from "../../ui/notice_banner";
 import { useObjectUrl } from "../../ui/use_object_url";
 import { type BadgeColor, birthLine, memberBadges } from "./kk_rules";
 
@@ -30,28 +31,19 @@ export function addressLine(blok: unknown, no: unknown, rt: unknown): string {
 
 export function ResidentBanner({ head }: { head: Resident | null }) {
   return (
-    <Box
-      sx={{
-        display: "flex",
-        gap: 1.5,
-        alignItems: "center",
-        p: 2,
-        mb: 2,
-        borderRadius: "12px",
-        bgcolor: green[50],
-        border: `1px solid ${green[200]}`,
-      }}
-    >
-      <Shield sx={{ color: green[700] }} />
-      <Box>
-        <Typography sx={{ fontWeight: "bold", color: green[900] }}>Data Kartu Keluarga Anda</Typography>
-        <Typography variant="body2" color={green[800]}>
-          {head === null
-            ? "Memuat data keluarga berdasarkan NIK akun..."
-            : `Kepala Keluarga: ${head.nama_tmv ?? ""} (${head.blok_tmv ?? ""}/${head.no_tmv ?? ""})`}
-        </Typography>
-      </Box>
-    </Box>
+    <NoticeBanner
+      icon={<Shield sx={{ color: green[700] }} />}
+      title="Data Kartu Keluarga Anda"
+      line={
+        head === null
+          ? "Memuat data keluarga berdasarkan NIK akun..."
+          : `Kepala Keluarga: ${head.nama_tmv ?? ""} (${head.blok_tmv ?? ""}/${head.no_tmv ?? ""})`
+      }
+      background={green[50]}
+      borderColor={green[200]}
+      titleColor={green[900]}
+      lineColor={green[800]}
+    />
   );
 }
 
