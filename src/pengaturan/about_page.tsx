@@ -23,7 +23,6 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import {
@@ -41,6 +40,7 @@ import { packageInfoPlatform } from "../platform/package_info";
 import { urlLauncherPlatform } from "../platform/url_launcher";
 import { apkDownloadService, useApkDownloadProgress } from "../services/apk_download_service";
 import { buildNumberOf, isNewerVersion } from "../services/version_check_service";
+import { ProgressBar } from "../ui/progress_bar";
 import { showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted, usePageSignal } from "../ui/use_mounted";
@@ -258,16 +258,7 @@ function UpdateDownloadCard({ data }: { data: AppVersionData }) {
       <Box sx={{ mt: 0.5 }}>{statusLine}</Box>
       {isActive && (
         <Box sx={{ mt: 1.5 }}>
-          <LinearProgress
-            variant={p.progress > 0 ? "determinate" : "indeterminate"}
-            value={p.progress * 100}
-            sx={{
-              height: 6,
-              borderRadius: 3,
-              bgcolor: "#EEE",
-              "& .MuiLinearProgress-bar": { bgcolor: accent },
-            }}
-          />
+          <ProgressBar fraction={p.progress} height={6} trackColor={appColors.grey200} barColor={accent} />
           <Box sx={{ display: "flex", alignItems: "center", mt: 0.5 }}>
             <Typography
               sx={{ flex: 1, color: accent, fontSize: 13, fontWeight: 600 }}

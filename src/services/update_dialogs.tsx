@@ -10,11 +10,11 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
 import type { AppVersionData } from "../data/models/version_model";
 import { showDialog } from "../ui/overlays";
+import { ProgressBar } from "../ui/progress_bar";
 import { showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { type ApkDownloadService, useApkDownloadProgress } from "./apk_download_service";
@@ -208,16 +208,7 @@ function DownloadProgressDialog({
         <Typography sx={{ fontSize: 14, mb: 1.5 }}>
           {`Versi ${data.latest_version} (Build ${data.latest_build_number})`}
         </Typography>
-        <LinearProgress
-          variant={p.progress > 0 ? "determinate" : "indeterminate"}
-          value={p.progress * 100}
-          sx={{
-            height: 8,
-            borderRadius: 4,
-            bgcolor: appColors.lightGreen,
-            "& .MuiLinearProgress-bar": { bgcolor: GREEN },
-          }}
-        />
+        <ProgressBar fraction={p.progress} height={8} trackColor={appColors.lightGreen} barColor={GREEN} />
         <Box sx={{ display: "flex", justifyContent: "space-between", mt: 1, fontSize: 13 }}>
           <span>{`${p.percentageInt}%`}</span>
           <span>{`${p.receivedMb} MB / ${p.totalMb} MB`}</span>
