@@ -1,7 +1,6 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import PersonIcon from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import { useEffect, useState } from "react";
 import { webRootUrl } from "../config";
@@ -14,6 +13,7 @@ import { SessionManager } from "../session_manager";
 import { LoadingView } from "../ui/loading_view";
 import { NetworkImage } from "../ui/network_image";
 import { PageForm, SubmitButton } from "../ui/page_form";
+import { RoundIconButton } from "../ui/round_icon_button";
 import { showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
@@ -136,21 +136,14 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
             background={appColors.grey400}
             fallback={<PersonIcon sx={{ fontSize: 72, color: appColors.white }} />}
           />
-          <IconButton
-            aria-label="Pilih foto"
+          <RoundIconButton
+            label="Pilih foto"
+            hasTooltip={false}
             onClick={() => void _pickImage()}
-            size="small"
-            sx={{
-              position: "absolute",
-              right: 0,
-              bottom: 0,
-              bgcolor: appColors.deepPurple,
-              color: appColors.white,
-              "&:hover": { bgcolor: appColors.deepPurpleDark },
-            }}
+            sx={{ position: "absolute", right: 0, bottom: 0 }}
           >
             <CameraAlt fontSize="small" />
-          </IconButton>
+          </RoundIconButton>
         </Box>
       </Box>
       <TextField

@@ -3,10 +3,9 @@ import CameraAlt from "@mui/icons-material/CameraAlt";
 import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { NetworkImage } from "./network_image";
+import { RoundIconButton } from "./round_icon_button";
 import { appColors } from "./theme";
 
 /**
@@ -45,7 +44,6 @@ export function DocumentPhotoFrame({
   /** 40 px round buttons with a shadow instead of small ones. */
   isLargeButtons?: boolean;
 }) {
-  const button = isLargeButtons ? { width: 40, height: 40, boxShadow: 2 } : {};
   return (
     <Box
       {...(viewLabel ? { role: "button", "aria-label": viewLabel, tabIndex: isEnabled ? 0 : -1 } : {})}
@@ -95,43 +93,19 @@ export function DocumentPhotoFrame({
       )}
       <Box sx={{ position: "absolute", top: 8, right: 8, display: "flex", gap: 1 }}>
         {hasPhoto && (
-          <Tooltip title="Hapus Foto">
-            <IconButton
-              aria-label="Hapus Foto"
-              size={isLargeButtons ? "medium" : "small"}
-              onClick={(e) => {
-                e.stopPropagation();
-                onDelete();
-              }}
-              sx={{
-                ...button,
-                bgcolor: appColors.red,
-                color: appColors.white,
-                "&:hover": { bgcolor: appColors.darkRed },
-              }}
-            >
-              <Delete fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Tooltip title="Ganti/Pilih Foto">
-          <IconButton
-            aria-label="Ganti/Pilih Foto"
-            size={isLargeButtons ? "medium" : "small"}
-            onClick={(e) => {
-              e.stopPropagation();
-              onPick();
-            }}
-            sx={{
-              ...button,
-              bgcolor: appColors.deepPurple,
-              color: appColors.white,
-              "&:hover": { bgcolor: appColors.deepPurpleDark },
-            }}
+          <RoundIconButton
+            label="Hapus Foto"
+            onClick={onDelete}
+            color={appColors.red}
+            hoverColor={appColors.darkRed}
+            isLarge={isLargeButtons}
           >
-            <Edit fontSize="small" />
-          </IconButton>
-        </Tooltip>
+            <Delete fontSize="small" />
+          </RoundIconButton>
+        )}
+        <RoundIconButton label="Ganti/Pilih Foto" onClick={onPick} isLarge={isLargeButtons}>
+          <Edit fontSize="small" />
+        </RoundIconButton>
       </Box>
     </Box>
   );
