@@ -134,6 +134,40 @@ export function EmptyDataCard({ message }: { message: string }) {
 }
 
 /** A rounded chip of tinted background and coloured text. */
+/** A small figure card: an icon square and a badge in a row, the value in large type, the label under it. */
+export function MetricCardFrame({
+  square,
+  badge,
+  value,
+  valueColor,
+  label,
+  labelSx,
+}: {
+  square: ReactNode;
+  badge: ReactNode;
+  value: ReactNode;
+  valueColor: string;
+  label: string;
+  labelSx: SxProps<Theme>;
+}) {
+  return (
+    <DashCard sx={{ p: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
+        {square}
+        {badge}
+      </Box>
+      <Typography
+        sx={{ fontSize: 24, fontWeight: 800, mt: 1, color: valueColor, lineHeight: 1.2, ...oneLine }}
+      >
+        {value}
+      </Typography>
+      <Typography sx={[{ ...oneLine }, ...(Array.isArray(labelSx) ? labelSx : [labelSx])]}>
+        {label}
+      </Typography>
+    </DashCard>
+  );
+}
+
 export function TintChip({
   color,
   children,

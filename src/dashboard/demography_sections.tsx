@@ -25,6 +25,7 @@ import {
   DashCard,
   EmptyDataCard,
   IconSquare,
+  MetricCardFrame,
   oneLine,
   SectionLine,
   SectionTitle,
@@ -79,8 +80,8 @@ function DemografiMetricCard(props: {
   count: number;
 }) {
   return (
-    <DashCard sx={{ p: 1.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
+    <MetricCardFrame
+      square={
         <Box
           sx={{
             width: 38,
@@ -94,19 +95,17 @@ function DemografiMetricCard(props: {
         >
           <NotifyingNetworkImage src={props.iconUrl} width={26} height={26} />
         </Box>
+      }
+      badge={
         <TintChip color={props.accent} background={props.tintColor}>
           {props.badge}
         </TintChip>
-      </Box>
-      <Typography
-        sx={{ fontSize: 24, fontWeight: 800, mt: 1, color: props.accent, lineHeight: 1.2, ...oneLine }}
-      >
-        {props.count}
-      </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.grey, letterSpacing: 0.3, ...oneLine }}>
-        {props.label}
-      </Typography>
-    </DashCard>
+      }
+      value={props.count}
+      valueColor={props.accent}
+      label={props.label}
+      labelSx={{ fontSize: 12, fontWeight: 600, color: colors.grey, letterSpacing: 0.3 }}
+    />
   );
 }
 

@@ -22,6 +22,7 @@ import {
   DashCard,
   FillBar,
   IconSquare,
+  MetricCardFrame,
   oneLine,
   SectionLine,
   SectionTitle,
@@ -120,11 +121,13 @@ export function MetricMiniCard(props: {
   value: string;
 }) {
   return (
-    <DashCard sx={{ p: 1.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
+    <MetricCardFrame
+      square={
         <IconSquare color={props.accent} size={34}>
           {props.icon}
         </IconSquare>
+      }
+      badge={
         <Box
           sx={{
             ...oneLine,
@@ -139,14 +142,12 @@ export function MetricMiniCard(props: {
         >
           {props.badge}
         </Box>
-      </Box>
-      <Typography
-        sx={{ fontSize: 24, fontWeight: 800, mt: 1, color: appColors.slate900, lineHeight: 1.2, ...oneLine }}
-      >
-        {props.value}
-      </Typography>
-      <Typography sx={{ fontSize: 12.5, color: colors.grey, ...oneLine }}>{props.label}</Typography>
-    </DashCard>
+      }
+      value={props.value}
+      valueColor={appColors.slate900}
+      label={props.label}
+      labelSx={{ fontSize: 12.5, color: colors.grey }}
+    />
   );
 }
 
