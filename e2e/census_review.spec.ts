@@ -233,4 +233,9 @@ test("an address check that gets no reply shows the readable message", async ({ 
   await expect(
     page.getByText("Koneksi ke server batas waktu habis (timeout). Periksa jaringan Anda."),
   ).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath("census-check-failed.png") });
+  // The error view's retry checks the same address again, with the form as it was.
+  await backend.reset();
+  await page.getByRole("button", { name: "Coba Lagi" }).click();
+  await expect(page.getByText(/Data warga ditemukan|Alamat baru/)).toBeVisible();
 });

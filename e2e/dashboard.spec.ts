@@ -136,6 +136,7 @@ test("an error reply shows the error view, and Coba Lagi brings the figures", as
       timeout: 30_000,
     },
   );
+  await page.screenshot({ path: test.info().outputPath("dashboard-error.png") });
   await page.getByRole("button", { name: "Coba Lagi" }).click();
   const dashboard = new Dashboard(page);
   await expect(dashboard.content).toBeVisible();
