@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { AxiosAdapter } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { TransportAdapter as AxiosAdapter } from "./data/api/http_transport";
 import { SuratClient } from "./data/api/surat_client";
 import { createFakePreferences, preferencesPlatform } from "./platform/preferences";
 import { createFakePrinting, printingPlatform } from "./platform/printing";

@@ -16,9 +16,9 @@ import Paper from "@mui/material/Paper";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { isAxiosError } from "axios";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
+import { isHttpFailure } from "../data/api/api_error";
 import type { QrisActiveTransaksi, QrisTagihanData } from "../data/models/qris_model";
 import { clipboardPlatform } from "../platform/clipboard";
 import { ShellNavigator } from "../services/shell_navigator";
@@ -111,7 +111,7 @@ export function BayarIuranPage() {
         }
       } catch (e) {
         if (!requests.isCurrent(ticket)) return;
-        setError(`${isAxiosError(e) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(e)}`);
+        setError(`${isHttpFailure(e) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(e)}`);
       } finally {
         // The newest load ends the indicator, also when it was silent and overtook a loading one.
         if (requests.isCurrent(ticket)) setIsLoading(false);

@@ -2,8 +2,8 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { isAxiosError } from "axios";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import { DataIuranWargaRequest, DUES_MONTH_KEYS } from "../data/models/iuran_warga_model";
 import { SessionManager } from "../session_manager";
@@ -47,7 +47,7 @@ interface Viewer {
 }
 
 const errorText = (prefix: string, e: unknown) =>
-  isAxiosError(e)
+  isHttpFailure(e)
     ? `${prefix}${NetworkErrorHandler.getReadableMessage(e)}`
     : `Terjadi kesalahan: ${String(e)}`;
 

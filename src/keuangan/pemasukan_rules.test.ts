@@ -1,4 +1,4 @@
-import { AxiosError } from "axios";
+import { ApiError } from "../data/api/api_error";
 import { WargaSearchResult } from "../data/models/iuran_warga_model";
 import { UserData } from "../data/models/user_model";
 import { AppException } from "../utils/app_exception";
@@ -121,7 +121,7 @@ describe("income checks", () => {
 
   it.each([
     [
-      new AxiosError("Network Error", "ERR_NETWORK"),
+      new ApiError("no_connection"),
       "Gagal terhubung ke server: Tidak dapat terhubung ke server. Periksa koneksi internet Anda.",
     ],
     [

@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { isHttpFailure } from "../data/api/api_error";
 import type { WargaSearchResult } from "../data/models/iuran_warga_model";
 import { SavePemasukanRequest } from "../data/models/keuangan_model";
 import type { UserData } from "../data/models/user_model";
@@ -122,7 +122,7 @@ export function searchRtOf(user: Pick<UserData, "level_user" | "rt_user">): numb
 
 /** The snack-bar text of a save that failed before or without a reply. */
 export function entryErrorText(error: unknown): string {
-  if (isAxiosError(error))
+  if (isHttpFailure(error))
     return `Gagal terhubung ke server: ${NetworkErrorHandler.getReadableMessage(error)}`;
   return `Terjadi kesalahan: ${String(error)}`;
 }

@@ -1,6 +1,6 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { apiRootUrl } from "../config";
-import { ApiReplyError, createTransportAdapter, decodeReply } from "../data/api/http_transport";
+import { ApiError } from "../data/api/api_error";
+import { createPlainClient, type PlainClient, type TransportAdapter } from "../data/api/http_transport";
 import { isJsonObject, type JsonObject } from "../data/models/json_rules";
 import {
   QrisAdminTransaksiResponse,
@@ -37,35 +37,30 @@ export interface QrisListFilter {
 
 export interface QrisClientOptions {
   /** Replaces the transport (tests). */
-  adapter?: AxiosAdapter;
+  adapter?: TransportAdapter;
   baseUrl?: string;
 }
 
 export class QrisClient {
-  private readonly http: AxiosInstance;
+  private readonly http: PlainClient;
   private readonly url: string;
 
   constructor(options: QrisClientOptions = {}) {
     this.url = qrisUrl(options.baseUrl ?? apiRootUrl);
-    this.http = axios.create({
-      adapter:
-        options.adapter ?? createTransportAdapter({ connectMs: QRIS_TIMEOUT_MS, receiveMs: QRIS_TIMEOUT_MS }),
-      responseType: "text",
-      transformResponse: [(data: unknown) => data],
-    });
+    this.http = createPlainClient(
+      { connectMs: QRIS_TIMEOUT_MS, receiveMs: QRIS_TIMEOUT_MS },
+      { adapter: options.adapter },
+    );
   }
 
   /** Posts one action; the decoded reply when it is a JSON object, else null. */
   async post(body: JsonObject): Promise<JsonObject | null> {
-    const response = await this.http.post(this.url, body, {
-      headers: { "Content-Type": "application/json" },
-    });
     try {
-      const decoded = decodeReply(response);
+      const decoded = await this.http.postJson(this.url, body);
       return decoded.kind === "json" && isJsonObject(decoded.value) ? decoded.value : null;
     } catch (e) {
       // JSON that does not parse is as unusable as a body that is not JSON at all.
-      if (e instanceof ApiReplyError) return null;
+      if (e instanceof ApiError && e.kind === "malformed") return null;
       throw e;
     }
   }

@@ -18,9 +18,9 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { isAxiosError } from "axios";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
+import { isHttpFailure } from "../data/api/api_error";
 import type { QrisAdminTransaksiItem } from "../data/models/qris_model";
 import type { UserData } from "../data/models/user_model";
 import { clipboardPlatform } from "../platform/clipboard";
@@ -117,7 +117,7 @@ export function QrisPengurusPage() {
         }
       } catch (e) {
         if (!requests.isCurrent(ticket)) return;
-        setError(`${isAxiosError(e) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(e)}`);
+        setError(`${isHttpFailure(e) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(e)}`);
       } finally {
         if (requests.isCurrent(ticket)) setIsLoading(false);
       }

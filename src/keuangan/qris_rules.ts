@@ -1,5 +1,5 @@
-import { isAxiosError } from "axios";
 import { webRootUrl } from "../config";
+import { isHttpFailure } from "../data/api/api_error";
 import { ModelParseError } from "../data/models/json_rules";
 import type { QrisActiveTransaksi, QrisTagihanData } from "../data/models/qris_model";
 import type { UserData } from "../data/models/user_model";
@@ -129,7 +129,7 @@ export function isStaticQris(address: string): boolean {
 
 /** A failure as the words after a fixed prefix ("Koneksi gagal: ..."). */
 export function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) return NetworkErrorHandler.getReadableMessage(error);
+  if (isHttpFailure(error)) return NetworkErrorHandler.getReadableMessage(error);
   if (error instanceof ModelParseError) return "format data dari server tidak sesuai.";
   if (error instanceof Error) return error.message || error.name;
   return String(error);

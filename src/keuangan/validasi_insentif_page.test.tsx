@@ -33,7 +33,7 @@ describe("incentive review page", () => {
     );
     render(<ValidasiInsentifPage />);
     const alert = await screen.findByRole("alert");
-    expect(alert).toHaveTextContent(/^Terjadi kesalahan: .*hak_bulan_ini/);
+    expect(alert).toHaveTextContent(/^Terjadi kesalahan: Balasan server tidak dapat dibaca/);
     expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeInTheDocument();
     expect(screen.queryByText("Rekap Insentif Seluruh Pengurus")).not.toBeInTheDocument();
   });

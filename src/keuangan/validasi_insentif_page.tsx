@@ -12,10 +12,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Collapse from "@mui/material/Collapse";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import { isAxiosError } from "axios";
 import { useEffect, useId, useState } from "react";
 import { webRootUrl } from "../config";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
+import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import {
   type UserInsentifData,
@@ -89,7 +89,7 @@ export function ValidasiInsentifPage() {
     } catch (e) {
       if (!latest.isCurrent(ticket)) return;
       setErrorMessage(
-        isAxiosError(e)
+        isHttpFailure(e)
           ? `Gagal terhubung ke server: ${NetworkErrorHandler.getReadableMessage(e)}`
           : `Terjadi kesalahan: ${String(e)}`,
       );

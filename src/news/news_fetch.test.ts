@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
+import { ApiError } from "../data/api/api_error";
 import { NewsPost, NewsResponse } from "../data/models/news_model";
 import { _fetchNews, _fetchNewsDetail, failureText } from "./news_fetch";
 
@@ -13,16 +13,7 @@ const post = {
   dilihat_post: 3,
 };
 
-const http500 = () => {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError("Request failed with status code 500", "ERR_BAD_RESPONSE", config, null, {
-    status: 500,
-    statusText: "",
-    data: "",
-    headers: {},
-    config,
-  });
-};
+const http500 = () => new ApiError("http_status", { status: 500 });
 
 /** An API whose both news calls answer with the given JSON (read by the real models) or fail. */
 function api(reply: unknown | (() => never)) {

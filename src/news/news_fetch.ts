@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { isHttpFailure } from "../data/api/api_error";
 import type { ApiService } from "../data/api/api_service";
 import { type NewsPost, NewsRequest } from "../data/models/news_model";
 import { AppException } from "../utils/app_exception";
@@ -18,7 +18,7 @@ async function fetchOrFail<T>(
   try {
     reply = await request();
   } catch (e) {
-    if (isAxiosError(e)) throw new AppException(texts.transport + NetworkErrorHandler.getReadableMessage(e));
+    if (isHttpFailure(e)) throw new AppException(texts.transport + NetworkErrorHandler.getReadableMessage(e));
     throw new AppException(`Terjadi kesalahan: ${String(e)}`);
   }
   if (reply.status !== "success" || reply.data === null) {

@@ -3,6 +3,7 @@ import { NotificationStore } from "../data/api/notification_store";
 import { localNotificationsPlatform, type NotificationChannel } from "../platform/local_notifications";
 import { notificationPermissionPlatform } from "../platform/notification_permission";
 import { type PushMessage, type PushOptions, pushMessagingPlatform } from "../platform/push_messaging";
+import { errorText } from "../utils/error_text";
 import { parseIntText } from "../utils/wire_text";
 import { ShellNavigator } from "./shell_navigator";
 
@@ -94,7 +95,7 @@ export class FcmService {
     try {
       message = await pushMessagingPlatform.get().getInitialMessage();
     } catch (e) {
-      console.log("FcmService.handleInitialMessage failed: ", e);
+      console.log("FcmService.handleInitialMessage failed: ", errorText(e));
       return;
     }
     if (!message) return;
@@ -196,10 +197,10 @@ export class FcmService {
         store.increment();
         setTimeout(() => void store.refresh(), 3000);
       } catch (e) {
-        console.log("[FcmService] unread count update failed: ", e);
+        console.log("[FcmService] unread count update failed: ", errorText(e));
       }
     } catch (e) {
-      console.log("[FcmService] foreground message failed: ", e);
+      console.log("[FcmService] foreground message failed: ", errorText(e));
     }
   }
 

@@ -9,6 +9,8 @@ interface OverlayEntry {
   kind: "dialog" | "sheet" | "raw";
   /** Whether back, a tap outside or Escape closes it. */
   dismissible: boolean;
+  /** A dismissible one that back and Escape close, but a tap outside does not. */
+  ignoresOutsideTap?: boolean;
   render: (close: CloseFn<unknown>) => ReactNode;
   close: CloseFn<unknown>;
   dialogProps?: Partial<DialogProps>;
@@ -38,6 +40,7 @@ class OverlayStack {
     render: (close: CloseFn<T>) => ReactNode,
     dismissible: boolean,
     dialogProps?: Partial<DialogProps>,
+    ignoresOutsideTap = false,
     label?: string,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
@@ -51,7 +54,16 @@ class OverlayStack {
       };
       this.set([
         ...this.entries,
-        { key, kind, dismissible, render: render as OverlayEntry["render"], close, dialogProps, label },
+        {
+          key,
+          kind,
+          dismissible,
+          ignoresOutsideTap,
+          render: render as OverlayEntry["render"],
+          close,
+          dialogProps,
+          label,
+        },
       ]);
     });
   }
@@ -78,6 +90,8 @@ export const overlays = new OverlayStack();
 export interface OverlayOptions {
   /** Default true; false makes back and taps outside do nothing (a forced choice). */
   dismissible?: boolean;
+  /** With `dismissible`: back still closes it, a tap outside does not. */
+  ignoreOutsideTap?: boolean;
 }
 
 /**
@@ -88,7 +102,13 @@ export function showDialog<T = unknown>(
   build: (close: CloseFn<T>) => ReactNode,
   options: OverlayOptions & { dialogProps?: Partial<DialogProps> } = {},
 ): Promise<T | undefined> {
-  return overlays.open("dialog", build, options.dismissible ?? true, options.dialogProps);
+  return overlays.open(
+    "dialog",
+    build,
+    options.dismissible ?? true,
+    options.dialogProps,
+    options.ignoreOutsideTap ?? false,
+  );
 }
 
 /** Opens a modal bottom sheet; like `showDialog`. `ariaLabel` names the sheet for screen readers. */
@@ -96,7 +116,7 @@ export function showModalBottomSheet<T = unknown>(
   build: (close: CloseFn<T>) => ReactNode,
   options: OverlayOptions & { ariaLabel?: string } = {},
 ): Promise<T | undefined> {
-  return overlays.open("sheet", build, options.dismissible ?? true, undefined, options.ariaLabel);
+  return overlays.open("sheet", build, options.dismissible ?? true, undefined, false, options.ariaLabel);
 }
 
 /** Opens anything full-screen (an image viewer); `build` draws it all. */
@@ -124,7 +144,8 @@ export function OverlayHost() {
         const content = (
           <OverlayContext.Provider value={{ close: e.close }}>{e.render(e.close)}</OverlayContext.Provider>
         );
-        const onClose = () => {
+        const onClose = (_event: unknown, reason?: string) => {
+          if (reason === "backdropClick" && e.ignoresOutsideTap) return;
           if (e.dismissible) e.close(undefined);
         };
         if (e.kind === "dialog") {

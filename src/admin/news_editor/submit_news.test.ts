@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
+import { ApiError, replyMessageOf } from "../../data/api/api_error";
 import { AppException } from "../../utils/app_exception";
 import { _findPostId, _uploadFailureText } from "./submit_news";
 
@@ -17,15 +17,8 @@ describe("the new post's id", () => {
 });
 
 describe("a failed upload's text", () => {
-  const config = { headers: new AxiosHeaders() };
   const withBody = (status: number, data: string) =>
-    new AxiosError("Request failed", "ERR_BAD_RESPONSE", config, null, {
-      status,
-      statusText: "",
-      data,
-      headers: {},
-      config,
-    });
+    new ApiError("http_status", { status, replyMessage: replyMessageOf(data) });
 
   it.each([
     [
@@ -40,7 +33,7 @@ describe("a failed upload's text", () => {
     ],
     [
       "no reply at all",
-      new AxiosError("Network Error", "ERR_NETWORK", config),
+      new ApiError("no_connection"),
       "Gagal terhubung ke server: Tidak dapat terhubung ke server. Periksa koneksi internet Anda.",
     ],
     [

@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { isHttpFailure } from "../../data/api/api_error";
 import type { SubmitNewsResponse } from "../../data/models/news_model";
 import { NetworkErrorHandler } from "../../utils/network_error_handler";
 
@@ -15,24 +15,14 @@ export function _findPostId(reply: Pick<SubmitNewsResponse, "data" | "message">)
 
 /** The snack-bar text of a failed upload. */
 export function _uploadFailureText(error: unknown): string {
-  if (!isAxiosError(error)) return `Terjadi kesalahan: ${String(error)}`;
-  return `Gagal terhubung ke server: ${serverText(error.response?.data) ?? NetworkErrorHandler.getReadableMessage(error)}`;
+  if (!isHttpFailure(error)) return `Terjadi kesalahan: ${String(error)}`;
+  return `Gagal terhubung ke server: ${serverText(error.replyMessage) ?? NetworkErrorHandler.getReadableMessage(error)}`;
 }
 
 /**
  * What the server said in its error reply: the "message" of a JSON reply. Any other body (a proxy's
  * HTML page, say) is no text for a person; the readable message of the failure stands instead.
  */
-function serverText(body: unknown): string | null {
-  if (typeof body !== "string" || body.trim() === "") return null;
-  try {
-    const json: unknown = JSON.parse(body);
-    if (json !== null && typeof json === "object" && !Array.isArray(json)) {
-      const message = (json as Record<string, unknown>).message;
-      if (typeof message === "string" && message.trim() !== "") return message;
-    }
-  } catch {
-    // Not JSON.
-  }
-  return null;
+function serverText(message: string | null): string | null {
+  return message !== null && message.trim() !== "" ? message : null;
 }

@@ -1,7 +1,7 @@
 // Rules of the family-card census: who may see which RT, the search, the member form's checks and
 // start values, the member list's changes and the photo action of a save. Pure functions, so the
 // page only wires them to its state.
-import { isAxiosError } from "axios";
+import { isHttpFailure } from "../../data/api/api_error";
 import type { KepalaKeluargaSearchResult } from "../../data/models/record_warga_model";
 import type { UserData } from "../../data/models/user_model";
 import { KkMember, type KkMemberFields, type Resident } from "../../data/models/warga_model";
@@ -418,24 +418,8 @@ export function kkActionOf(picked: File | null, existingUrl: string | null): KkA
 }
 
 /** The "message" of a failed reply's JSON object (the client reads replies as text), if it has one. */
-function replyMessage(data: unknown): string | null {
-  let body = data;
-  if (typeof body === "string") {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === "string" && message !== "" ? message : null;
-}
-
 /** The red message of a failed save. */
 export function saveErrorMessage(error: unknown): string {
-  if (isAxiosError(error)) {
-    return replyMessage(error.response?.data) ?? (error.message || "Gagal mengirim data.");
-  }
+  if (isHttpFailure(error)) return error.replyMessage || error.message || "Gagal mengirim data.";
   return `Terjadi kesalahan: ${String(error)}`;
 }

@@ -1,8 +1,7 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { apiRootUrl } from "../../config";
 import { isJsonObject, type JsonObject, textForm } from "../models/json_rules";
 import { SuratModel, WargaCariItem } from "../models/surat_model";
-import { createTransportAdapter, decodeReply } from "./http_transport";
+import { createPlainClient, type PlainClient, type TransportAdapter } from "./http_transport";
 
 // The letters module's own client: unsigned, 15 s time-outs, only the JSON content type. A reply
 // counts only when it arrived as JSON and is an object whose "status" is "success".
@@ -61,11 +60,11 @@ export type RiwayatResult = { ok: true; rows: SuratModel[] } | { ok: false };
 
 export interface SuratClientOptions {
   /** Replaces the transport (tests). */
-  adapter?: AxiosAdapter;
+  adapter?: TransportAdapter;
 }
 
 export class SuratClient {
-  private readonly http: AxiosInstance;
+  private readonly http: PlainClient;
 
   /** The page's client (tests route it to a stand-in). */
   static create(options: SuratClientOptions = {}): SuratClient {
@@ -73,20 +72,15 @@ export class SuratClient {
   }
 
   constructor(options: SuratClientOptions = {}) {
-    this.http = axios.create({
-      baseURL: apiRootUrl,
-      adapter: options.adapter ?? createTransportAdapter({ connectMs: 15_000, receiveMs: 15_000 }),
-      responseType: "text",
-      transformResponse: [(data: unknown) => data],
-    });
+    this.http = createPlainClient(
+      { connectMs: 15_000, receiveMs: 15_000 },
+      { adapter: options.adapter, baseURL: apiRootUrl },
+    );
   }
 
   /** Posts one action; the body's first key is "action". Transport and HTTP failures raise. */
   async send(action: string, fields: JsonObject = {}): Promise<SuratReply> {
-    const response = await this.http.post("index.php?p=surat", JSON.stringify({ action, ...fields }), {
-      headers: { "Content-Type": "application/json" },
-    });
-    const decoded = decodeReply(response);
+    const decoded = await this.http.postJson("index.php?p=surat", JSON.stringify({ action, ...fields }));
     return decoded.kind === "json" ? decoded : { kind: "text", text: decoded.text };
   }
 
