@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedFinance } from "./seed_finance";
 
 // =============================================================================================
 // Row types
@@ -911,6 +912,7 @@ export function seed(today: Date = new Date()) {
     kk: estate.kk,
     bayar,
     notifications,
+    finance: seedFinance(bayar, estate.tmv, day),
     deviceTokens: [] as DeviceTokenRow[],
     outbox: [] as MailRow[],
   };
