@@ -55,7 +55,7 @@ function DashboardPage() {
 const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ default: m.DataWargaPage })));
 
 // keuangan: KeuanganPage, src/keuangan_page.tsx
-const KeuanganPage = notYetBuilt(AppPage.keuangan);
+const KeuanganPage = lazy(() => import("./keuangan_page").then((m) => ({ default: m.KeuanganPage })));
 
 // berita: NewsPage, src/news_page.tsx
 const NewsPage = notYetBuilt(AppPage.berita);
@@ -67,7 +67,7 @@ const PemasukanPage = notYetBuilt(AppPage.pemasukan);
 const PengeluaranPage = notYetBuilt(AppPage.pengeluaran);
 
 // mutasi: MutasiPage, src/keuangan/mutasi_page.tsx
-const MutasiPage = notYetBuilt(AppPage.mutasi);
+const MutasiPage = lazy(() => import("./keuangan/mutasi_page").then((m) => ({ default: m.MutasiPage })));
 
 // iuranMasuk: IuranPage, src/keuangan/iuran_page.tsx
 const IuranPage = notYetBuilt(AppPage.iuranMasuk);

@@ -38,7 +38,7 @@ export function CustomErrorView({ message, onRetry }: CustomErrorViewProps) {
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: "grey.800" }}>
         Gagal Memuat Data
       </Typography>
-      <Typography sx={{ fontSize: 13, color: "grey.600", textAlign: "center" }}>{message}</Typography>
+      <Typography sx={{ fontSize: 13, color: "grey.700", textAlign: "center" }}>{message}</Typography>
       <Button
         variant="outlined"
         color="primary"
