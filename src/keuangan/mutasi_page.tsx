@@ -1,17 +1,9 @@
-import BlockIcon from "@mui/icons-material/Block";
-import CancelIcon from "@mui/icons-material/Cancel";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import { styled } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AnnouncementService } from "../admin/announcement_service";
 import { ApiService } from "../data/api/api_service";
@@ -25,14 +17,12 @@ import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { CustomErrorView } from "../utils/custom_error_view";
-import { formatRupiah, twoDigits } from "../utils/format";
+import { twoDigits } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { type UserRoles, userRoles } from "../utils/user_roles";
-import { FinancialColumns, moneyColors } from "./financial_columns";
+import { MutasiList, type MutasiListHandle } from "./mutasi_list";
 import {
-  cardDate,
-  cardTitle,
   jumpTarget,
   kindCounts,
   type MutasiAction,
@@ -41,15 +31,10 @@ import {
   mutasiCards,
   mutasiKinds,
   mutasiSums,
-  type RowActions,
-  rowActions,
 } from "./mutasi_rules";
 
 const cashBookPageName = "keuangan/mutasi";
 const highlightMs = 2000;
-const scrollMs = 500;
-/** Where a card the jump leads to stands: 0 at the top of the visible list, 1 at its bottom. */
-const jumpAlignment = 0.35;
 
 const kindColors: Record<MutasiKind, string> = { Iuran: "#2E7D32", Masuk: "#1565C0", Keluar: "#C62828" };
 
@@ -150,10 +135,9 @@ export function MutasiPage() {
 
   // ---- jump to a transaction ----------------------------------------------------------------------
 
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<MutasiListHandle | null>(null);
   const cardsRef = useRef<MutasiCard[]>([]);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stopScroll = useRef<(() => void) | null>(null);
 
   const cards = useMemo(
     () => mutasiCards(transactions, selected, opening),
@@ -161,29 +145,14 @@ export function MutasiPage() {
   );
   cardsRef.current = cards;
 
-  // Opening balance and summary first, then one item per card.
-  const hasList = !isLoading && error === null && transactions.length > 0;
-  const itemCount = hasList ? cards.length + 2 : 0;
-  const virtualizer = useVirtualizer({
-    count: itemCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i === 0 ? 64 : i === 1 ? 72 : 128),
-    overscan: 4,
-    getItemKey: (i) => (i < 2 ? `head-${i}` : `${i}-${cardsRef.current[i - 2]?.transaction.id_bayar}`),
-  });
-  const virtualizerRef = useRef(virtualizer);
-  virtualizerRef.current = virtualizer;
-
   const _scrollToAndHighlight = useCallback(
     (target: number) => {
       setHighlightedId(target);
       // With two rows of one id, the first card is the one scrolled to.
       const index = cardsRef.current.findIndex((c) => c.transaction.id_bayar === target);
-      const el = scrollRef.current;
-      if (index >= 0 && el) {
+      if (index >= 0) {
         try {
-          stopScroll.current?.();
-          stopScroll.current = scrollIntoAlignment(el, virtualizerRef.current, index + 2);
+          listRef.current?.scrollToCard(index);
         } catch {
           // a failed scroll still highlights
         }
@@ -216,7 +185,6 @@ export function MutasiPage() {
     ShellNavigator.pageNotifier.addListener(_onShellPageSelected);
     return () => {
       ShellNavigator.pageNotifier.removeListener(_onShellPageSelected);
-      stopScroll.current?.();
       if (highlightTimer.current) clearTimeout(highlightTimer.current);
     };
   }, [_jumpAfterNextFrame]);
@@ -290,23 +258,33 @@ export function MutasiPage() {
   const counts = useMemo(() => kindCounts(transactions), [transactions]);
   const sums = useMemo(() => mutasiSums(transactions, opening), [transactions, opening]);
 
-  const onMonth = (m: number) => {
-    period.current = { ...period.current, month: m };
-    setMonth(m);
-    void _fetchMutationData();
-  };
-  const onYear = (y: number) => {
-    period.current = { ...period.current, year: y };
-    setYear(y);
-    void _fetchMutationData();
-  };
-  const toggleKind = (kind: MutasiKind) =>
-    setSelected((prev) => {
-      const next = new Set(prev);
-      if (next.has(kind)) next.delete(kind);
-      else next.add(kind);
-      return next;
-    });
+  const onToggleHeader = useCallback(() => setCollapsed((c) => !c), []);
+  const onMonth = useCallback(
+    (m: number) => {
+      period.current = { ...period.current, month: m };
+      setMonth(m);
+      void _fetchMutationData();
+    },
+    [_fetchMutationData],
+  );
+  const onYear = useCallback(
+    (y: number) => {
+      period.current = { ...period.current, year: y };
+      setYear(y);
+      void _fetchMutationData();
+    },
+    [_fetchMutationData],
+  );
+  const toggleKind = useCallback(
+    (kind: MutasiKind) =>
+      setSelected((prev) => {
+        const next = new Set(prev);
+        if (next.has(kind)) next.delete(kind);
+        else next.add(kind);
+        return next;
+      }),
+    [],
+  );
 
   let body: React.ReactNode;
   if (isLoading) body = <LoadingView />;
@@ -315,14 +293,12 @@ export function MutasiPage() {
       <CustomErrorView message={error} onRetry={() => void _fetchMutationData()} icon={<WifiOffIcon />} />
     );
   else if (transactions.length === 0) body = <EmptyView message="Tidak ada transaksi untuk periode ini." />;
-  else body = null;
 
-  const items = virtualizer.getVirtualItems();
   return (
     <Box data-testid="mutasi-page" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <FilterHeader
         isCollapsed={isCollapsed}
-        onToggle={() => setCollapsed((c) => !c)}
+        onToggle={onToggleHeader}
         month={month}
         year={year}
         yearChoices={yearChoices}
@@ -332,90 +308,25 @@ export function MutasiPage() {
         selected={selected}
         onToggleKind={toggleKind}
       />
-      <Box
-        ref={scrollRef}
-        data-testid="mutasi-list"
-        // Reachable by keyboard for scrolling, also when no card holds a button.
-        tabIndex={0}
-        role="region"
-        aria-label="Mutasi transaksi"
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
-      >
-        {body ?? (
-          <Box
-            component="ul"
-            aria-label="Daftar transaksi"
-            sx={{ position: "relative", width: "100%", flexShrink: 0, listStyle: "none", m: 0, p: 0 }}
-            style={{ height: virtualizer.getTotalSize() }}
-          >
-            {items.map((item) => (
-              <li
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                {item.index === 0 ? (
-                  <OpeningCard amount={opening} />
-                ) : item.index === 1 ? (
-                  <SummaryCard sums={sums} />
-                ) : (
-                  <TransactionCard
-                    card={cards[item.index - 2]}
-                    actions={rowActions(roles, cards[item.index - 2].transaction)}
-                    isBusy={isBusy}
-                    isHighlighted={
-                      highlightedId !== null && cards[item.index - 2].transaction.id_bayar === highlightedId
-                    }
-                    onValidate={_validateTransaction}
-                    onCancel={_cancelTransaction}
-                  />
-                )}
-              </li>
-            ))}
-          </Box>
-        )}
-      </Box>
+      {body ? (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+          {body}
+        </Box>
+      ) : (
+        <MutasiList
+          ref={listRef}
+          cards={cards}
+          opening={opening}
+          sums={sums}
+          roles={roles}
+          isBusy={isBusy}
+          highlightedId={highlightedId}
+          onValidate={_validateTransaction}
+          onCancel={_cancelTransaction}
+        />
+      )}
     </Box>
   );
-}
-
-/**
- * Scrolls the list so that item `index` stands at `jumpAlignment` of the visible height, over 500 ms
- * with an ease-in-out curve; returns the function that stops it. Items not drawn yet are placed by
- * their estimated height, so the end is corrected once the card has been measured.
- */
-function scrollIntoAlignment(
-  el: HTMLElement,
-  virtualizer: {
-    getOffsetForIndex: (i: number, align: "start") => readonly [number, unknown] | undefined;
-    measurementsCache: readonly { size: number }[];
-  },
-  index: number,
-): () => void {
-  const targetOf = () => {
-    const [start] = virtualizer.getOffsetForIndex(index, "start") ?? [0];
-    const size = virtualizer.measurementsCache[index]?.size ?? 0;
-    const top = start - jumpAlignment * (el.clientHeight - size);
-    return Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
-  };
-  const from = el.scrollTop;
-  const began = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
-    const t = Math.min(1, (now - began) / scrollMs);
-    const eased = t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-    el.scrollTop = from + (targetOf() - from) * eased;
-    if (t < 1) frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
 }
 
 // ---- filter header ---------------------------------------------------------------------------------
@@ -428,7 +339,7 @@ const foldIn = {
   },
 } as const;
 
-function FilterHeader(props: {
+const FilterHeader = memo(function FilterHeader(props: {
   isCollapsed: boolean;
   onToggle: () => void;
   month: number;
@@ -487,7 +398,7 @@ function FilterHeader(props: {
       </ButtonBase>
     </Box>
   );
-}
+});
 
 function KindChip({
   kind,
@@ -520,246 +431,5 @@ function KindChip({
     >
       {kind} ({count})
     </ButtonBase>
-  );
-}
-
-// ---- cards -------------------------------------------------------------------------------------------
-
-const CardBox = styled("div")({
-  position: "relative",
-  margin: "0 12px 10px",
-  padding: "10px 12px 12px",
-  borderRadius: 12,
-  border: "1px solid #E0E0E0",
-  transition: "background-color 500ms, color 500ms",
-  overflow: "hidden",
-});
-
-const Highlight = styled("div")({
-  position: "absolute",
-  inset: 0,
-  pointerEvents: "none",
-  backgroundColor: "rgba(255, 235, 59, 0.25)",
-  animation: "tmv-highlight 400ms ease-in-out infinite alternate",
-  "@keyframes tmv-highlight": { from: { opacity: 0 }, to: { opacity: 1 } },
-});
-
-const TopLine = styled("div")({
-  position: "relative",
-  display: "flex",
-  alignItems: "center",
-  gap: 4,
-  minHeight: 32,
-});
-const DateText = styled("span")({ flex: 1, fontSize: 12, color: "#49454F" });
-const TitleText = styled("div")({
-  position: "relative",
-  fontSize: 14,
-  fontWeight: 700,
-  marginTop: 4,
-  overflowWrap: "anywhere",
-});
-const StatusChip = styled("span")({
-  fontSize: 11,
-  fontWeight: 700,
-  padding: "2px 8px",
-  borderRadius: 10,
-  letterSpacing: 0.3,
-});
-const Rule = styled("hr")({
-  position: "relative",
-  border: 0,
-  borderTop: "1px solid #E0E0E0",
-  margin: "8px 0 0",
-});
-
-function statusLook(status: string): { card: string; chip: string; chipText: string } {
-  if (status === "VOID") return { card: "#FFEBEE", chip: "#FFCDD2", chipText: moneyColors.darkRed };
-  if (status === "INPUT") return { card: "#FFF3E0", chip: "#FFE0B2", chipText: "#7A3E00" };
-  return { card: "#FFFFFF", chip: "#C8E6C9", chipText: moneyColors.darkGreen };
-}
-
-const TransactionCard = memo(function TransactionCard({
-  card,
-  actions,
-  isBusy,
-  isHighlighted,
-  onValidate,
-  onCancel,
-}: {
-  card: MutasiCard;
-  actions: RowActions;
-  isBusy: boolean;
-  isHighlighted: boolean;
-  onValidate: (id: number) => void;
-  onCancel: (id: number) => void;
-}) {
-  const t = card.transaction;
-  const look = statusLook(t.status);
-  const isVoid = t.status === "VOID";
-  return (
-    <CardBox
-      data-testid={`mutasi-card-${t.id_bayar}`}
-      data-status={t.status}
-      data-highlighted={isHighlighted || undefined}
-      style={{ backgroundColor: look.card, color: isVoid ? moneyColors.muted : undefined }}
-    >
-      {isHighlighted && <Highlight data-testid="highlight" />}
-      <TopLine>
-        <DateText>{cardDate(t)}</DateText>
-        {actions.canDelete && (
-          <ActionButton
-            label="Hapus Transaksi"
-            color={moneyColors.red}
-            disabled={isBusy}
-            onClick={() => onCancel(t.id_bayar)}
-          >
-            <BlockIcon fontSize="small" />
-          </ActionButton>
-        )}
-        <StatusChip style={{ backgroundColor: look.chip, color: look.chipText }}>{t.status}</StatusChip>
-        {actions.canCancelInput && (
-          <ActionButton
-            label="Batalkan Input"
-            color={moneyColors.red}
-            disabled={isBusy}
-            onClick={() => onCancel(t.id_bayar)}
-          >
-            <CancelIcon fontSize="small" />
-          </ActionButton>
-        )}
-        {actions.canValidate && (
-          <ActionButton
-            label="Validasi Transaksi"
-            color={moneyColors.green}
-            disabled={isBusy}
-            onClick={() => onValidate(t.id_bayar)}
-          >
-            <CheckCircleIcon fontSize="small" />
-          </ActionButton>
-        )}
-      </TopLine>
-      <TitleText>{cardTitle(t)}</TitleText>
-      <Rule />
-      <div style={{ position: "relative" }}>
-        <FinancialColumns
-          masuk={formatRupiah(t.nom_bayar)}
-          keluar={formatRupiah(t.kel_bayar)}
-          saldo={card.saldo === null ? "-" : formatRupiah(card.saldo)}
-          isMuted={isVoid}
-        />
-      </div>
-    </CardBox>
-  );
-});
-
-function ActionButton({
-  label,
-  color,
-  disabled,
-  onClick,
-  children,
-}: {
-  label: string;
-  color: string;
-  disabled: boolean;
-  onClick: () => void;
-  children: React.ReactNode;
-}) {
-  const button = (
-    <IconButton size="small" aria-label={label} disabled={disabled} onClick={onClick} sx={{ color }}>
-      {children}
-    </IconButton>
-  );
-  // A disabled button fires no events: the tooltip needs a wrapper then.
-  return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
-}
-
-function OpeningCard({ amount }: { amount: number }) {
-  return (
-    <Box
-      data-testid="mutasi-saldo-awal"
-      sx={{
-        m: "12px 12px 10px",
-        p: 1.5,
-        borderRadius: "12px",
-        bgcolor: "#E3F2FD",
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
-      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkBlue }}>
-        SALDO AWAL
-      </Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: moneyColors.darkBlue }}>
-        {formatRupiah(amount)}
-      </Typography>
-    </Box>
-  );
-}
-
-function SummaryRow({
-  label,
-  amount,
-  color,
-  isBold = false,
-}: {
-  label: string;
-  amount: number;
-  color: string;
-  isBold?: boolean;
-}) {
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.25 }}>
-      <Typography
-        sx={{ flex: 1, fontSize: 13, fontWeight: isBold ? 700 : 400, color: isBold ? color : "#1D1B20" }}
-      >
-        {label}
-      </Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: isBold ? 700 : 500, color }}>
-        {formatRupiah(amount)}
-      </Typography>
-    </Box>
-  );
-}
-
-function SummaryCard({ sums }: { sums: ReturnType<typeof mutasiSums> }) {
-  const hasPending = sums.pendingIn > 0 || sums.pendingOut > 0;
-  return (
-    <Box
-      data-testid="mutasi-summary"
-      sx={{ m: "0 12px 10px", p: 1.5, borderRadius: "12px", bgcolor: "#E8F5E9" }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkGreen }}>
-          SALDO AKHIR (VALID)
-        </Typography>
-        <Typography sx={{ fontSize: 17, fontWeight: 700, color: moneyColors.darkGreen }}>
-          {formatRupiah(sums.saldoAkhirValid)}
-        </Typography>
-      </Box>
-      {hasPending && (
-        <>
-          <Divider sx={{ my: 1 }} />
-          <SummaryRow
-            label="Menunggu Validasi (Masuk)"
-            amount={sums.pendingIn}
-            color={moneyColors.darkOrange}
-          />
-          <SummaryRow
-            label="Menunggu Validasi (Keluar)"
-            amount={sums.pendingOut}
-            color={moneyColors.darkDeepOrange}
-          />
-          <Divider sx={{ my: 0.75, width: "40%", ml: "auto" }} />
-          <SummaryRow
-            label="Estimasi Saldo Akhir"
-            amount={sums.estimasi}
-            color={moneyColors.darkBlue}
-            isBold
-          />
-        </>
-      )}
-    </Box>
   );
 }
