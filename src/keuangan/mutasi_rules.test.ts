@@ -100,10 +100,11 @@ describe("cards and the running balance", () => {
     tx(), // of no kind: never shown
     income(10_000, "VOID"),
     dues({ kel_bayar: 1_000 }), // +34.000
+    income(500, "-"), // no status: the balance as it stands
   ];
 
   it.each([
-    ["every kind", all, [135_000, null, 130_000, null, 164_000]],
+    ["every kind", all, [135_000, null, 130_000, null, 164_000, 164_000]],
     ["dues only", new Set<MutasiKind>(["Iuran"]), [135_000, 169_000]],
     [
       "expenses only: the dues payment paid out shows once",

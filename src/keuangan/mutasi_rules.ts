@@ -58,7 +58,7 @@ export function mutasiSums(transactions: readonly Transaction[], opening: number
 
 export interface MutasiCard {
   transaction: Transaction;
-  /** The running balance after this row, or null ("-") for a row that is not "VALID". */
+  /** The running balance after this row, or null ("-") for an "INPUT" or "VOID" row. */
   saldo: number | null;
 }
 
@@ -75,10 +75,10 @@ export function mutasiCards(
   let running = opening;
   for (const t of transactions) {
     if (!kindsOf(t).some((k) => selected.has(k))) continue;
-    if (t.status === "VALID") {
-      running += t.nom_bayar - t.kel_bayar;
-      cards.push({ transaction: t, saldo: running });
-    } else cards.push({ transaction: t, saldo: null });
+    if (t.status === "VALID") running += t.nom_bayar - t.kel_bayar;
+    // A row of another status shows the balance as it stands.
+    const isPending = t.status === "INPUT" || t.status === "VOID";
+    cards.push({ transaction: t, saldo: isPending ? null : running });
   }
   return cards;
 }
