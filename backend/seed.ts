@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedFinance } from "./seed_finance";
 import { seedInsentif } from "./seed_insentif";
 import {
   ADULT_EDUCATION,
@@ -642,6 +643,7 @@ export function seed(today: Date = new Date()) {
     bayar,
     insentif: seedInsentif(bayar, users, day),
     notifications,
+    finance: seedFinance(bayar, estate.tmv, day),
     deviceTokens: [] as DeviceTokenRow[],
     outbox: [] as MailRow[],
     surat: seedSurat(estate, users, day),

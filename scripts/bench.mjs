@@ -11,6 +11,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { build } from "vite";
+import { benchCashBook } from "./bench_cash_book.mjs";
 import { benchDuesMatrix } from "./bench_dues_matrix.mjs";
 import { ensureChromium, ensureDependencies } from "./lib.mjs";
 
@@ -58,6 +59,7 @@ try {
     app.push(run.shown);
     if (run.statsAt !== null) statsSent.push(run.statsAt);
   }
+  const printCashBook = await benchCashBook(browser, { root, cpuSlowdown: CPU_SLOWDOWN });
   await browser.close();
 
   const ms = (v) => `${v.toFixed(0)} ms`;
@@ -81,6 +83,7 @@ try {
       `  permintaan statistik    median ${ms(sent)} setelah navigasi; dari situ sampai angka tampil ${ms(appMedian - sent)}`,
     );
   }
+  printCashBook();
   console.log("");
   console.log("Ukuran gzip JavaScript:");
   console.log(

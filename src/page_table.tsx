@@ -1,7 +1,5 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { type ComponentType, lazy, type ReactNode, useState } from "react";
-import { AppPage, appPageTitle } from "./app_page";
+import { AppPage } from "./app_page";
 import { dashboardPageModule } from "./startup_prefetch";
 
 /** What the shell hands to the pages that report back to it. */
@@ -12,24 +10,7 @@ export interface PageTableCallbacks {
   onProfileUpdated: () => void;
 }
 
-function NotYetBuiltPage({ page }: { page: AppPage }) {
-  return (
-    <Box sx={{ p: 3, textAlign: "center" }} data-testid={`page-${page}`}>
-      <Typography variant="h6" gutterBottom>
-        {appPageTitle(page)}
-      </Typography>
-      <Typography color="text.secondary">Halaman ini belum tersedia.</Typography>
-    </Box>
-  );
-}
-
-/** A page that is not built yet: its title and a notice, loaded like a real page. */
-function notYetBuilt<P extends object = object>(page: AppPage): ComponentType<P> {
-  return lazy(async () => ({ default: (_props: P) => <NotYetBuiltPage page={page} /> }));
-}
-
-// One entry per page, each loaded lazily. To plug a page in, replace its `notYetBuilt(...)` line
-// with: lazy(() => import("./path/file").then((m) => ({ default: m.PageName })))
+// One entry per page, each loaded lazily with its own chunk.
 
 // dashboard: DashboardPage, src/dashboard_page.tsx
 // The first page of every start: its chunk is fetched from the start (startup_prefetch). Once it has
@@ -54,7 +35,7 @@ function DashboardPage() {
 const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ default: m.DataWargaPage })));
 
 // keuangan: KeuanganPage, src/keuangan_page.tsx
-const KeuanganPage = notYetBuilt(AppPage.keuangan);
+const KeuanganPage = lazy(() => import("./keuangan_page").then((m) => ({ default: m.KeuanganPage })));
 
 // berita: NewsPage, src/news_page.tsx
 const NewsPage = lazy(() => import("./news_page").then((m) => ({ default: m.NewsPage })));
@@ -70,7 +51,7 @@ const PengeluaranPage = lazy(() =>
 );
 
 // mutasi: MutasiPage, src/keuangan/mutasi_page.tsx
-const MutasiPage = notYetBuilt(AppPage.mutasi);
+const MutasiPage = lazy(() => import("./keuangan/mutasi_page").then((m) => ({ default: m.MutasiPage })));
 
 // iuranMasuk: IuranPage, src/keuangan/iuran_page.tsx
 const IuranPage = lazy(() => import("./keuangan/iuran_page").then((m) => ({ default: m.IuranPage })));

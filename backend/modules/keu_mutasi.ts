@@ -1,24 +1,97 @@
-import { type ActionHandler, fail, int, ok } from "../registry";
-import type { BayarStatus } from "../seed";
+import { type ActionHandler, fail, int, type JsonObject, ok, str } from "../registry";
+import type { BayarRow, BayarStatus } from "../seed";
+import type { Store } from "../store";
 
 /** Validates or voids one recorded row; the cash book and both dues lists send these. */
 function changeStatus(to: Exclude<BayarStatus, "INPUT">): ActionHandler {
   return ({ body, store }) => {
     const id = int(body, "id_bayar");
-    if (!Number.isInteger(id) || id <= 0) return fail("ID transaksi tidak valid");
+    if (!Number.isInteger(id) || id <= 0) return fail("ID transaksi tidak valid.");
     const row = store.bayar.find((r) => r.id_bayar === id);
-    if (!row) return fail("Transaksi tidak ditemukan");
+    if (!row) return fail("Transaksi tidak ditemukan.");
     if (row.status === to)
-      return fail(to === "VALID" ? "Transaksi sudah divalidasi" : "Transaksi sudah dibatalkan");
+      return fail(to === "VALID" ? "Transaksi sudah divalidasi." : "Transaksi sudah dibatalkan.");
     if (to === "VALID" && row.status === "VOID")
-      return fail("Transaksi yang dibatalkan tidak dapat divalidasi");
+      return fail("Transaksi yang dibatalkan tidak dapat divalidasi.");
     row.status = to;
-    return ok(undefined, to === "VALID" ? "Transaksi berhasil divalidasi" : "Transaksi berhasil dibatalkan");
+    return ok(
+      undefined,
+      to === "VALID" ? "Transaksi berhasil divalidasi." : "Transaksi berhasil dibatalkan.",
+    );
+  };
+}
+
+/** The month asked for ("bulan" "01".."12", "tahun" four digits) as its "yyyy-MM" prefix, or null. */
+function periodOf(body: JsonObject): string | null {
+  const month = int(body, "bulan");
+  const year = str(body, "tahun").trim();
+  if (!Number.isInteger(month) || month < 1 || month > 12 || !/^\d{4}$/.test(year)) return null;
+  return `${year}-${String(month).padStart(2, "0")}`;
+}
+
+/** A row as the books list it: a dues payment joined with its household, any other row without. */
+function rowView(store: Store, r: BayarRow) {
+  const unit = r.id_nama_bayar === null ? undefined : store.tmv.find((u) => u.id_tmv === r.id_nama_bayar);
+  return {
+    tgl_bayar: r.tgl_bayar,
+    id_bayar: r.id_bayar,
+    ket_bayar: r.ket_bayar,
+    kel_bayar: r.kel_bayar,
+    nom_bayar: r.nom_bayar,
+    nama_bayar: unit ? (unit.nama_tmv ?? "-") : null,
+    id_nama_bayar: unit ? String(unit.id_tmv) : null,
+    bln_bayar: r.bln_bayar === null ? null : String(r.bln_bayar),
+    nama_tmv: unit?.nama_tmv ?? null,
+    blok_tmv: unit?.blok_tmv ?? null,
+    no_tmv: unit ? String(unit.no_tmv) : null,
+    status: r.status,
+  };
+}
+
+const net = (r: BayarRow) => r.nom_bayar - r.kel_bayar;
+
+/**
+ * One month of the books: every row of the month in date order, whatever its status, and the
+ * figures of the validated rows (the opening balance carries every validated row before the month).
+ */
+function books(message: string): ActionHandler {
+  return ({ body, store }) => {
+    const period = periodOf(body);
+    if (period === null) return fail("Bulan atau tahun tidak valid.");
+    const start = `${period}-01`;
+    let saldoAwal = store.finance.openingBalance;
+    let masuk = 0;
+    let keluar = 0;
+    const rows: BayarRow[] = [];
+    for (const r of store.bayar) {
+      if (r.tgl_bayar < start) {
+        if (r.status === "VALID") saldoAwal += net(r);
+      } else if (r.tgl_bayar.startsWith(period)) {
+        rows.push(r);
+        if (r.status === "VALID") {
+          masuk += r.nom_bayar;
+          keluar += r.kel_bayar;
+        }
+      }
+    }
+    rows.sort((a, b) => a.tgl_bayar.localeCompare(b.tgl_bayar) || a.id_bayar - b.id_bayar);
+    return ok(
+      {
+        saldo_awal: saldoAwal,
+        total_masuk: masuk,
+        total_keluar: keluar,
+        saldo_akhir: saldoAwal + masuk - keluar,
+        transactions: rows.map((r) => rowView(store, r)),
+      },
+      message,
+    );
   };
 }
 
 // The cash book and the finance report.
 export const mutasiActions: Record<string, ActionHandler> = {
+  get_mutasi: books("Data mutasi berhasil dimuat."),
+  keuangan: books("Laporan keuangan berhasil dimuat."),
   validasi_pembayaran: changeStatus("VALID"),
   batalkan_pembayaran: changeStatus("VOID"),
 };

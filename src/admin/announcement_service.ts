@@ -37,7 +37,7 @@ export class AnnouncementService {
     year: string,
   ): Promise<void> {
     let announcement: { title: string; body: string; data: Record<string, unknown> };
-    let idNamaBayar: string;
+    let payerRecord: string | null;
     try {
       const isValidation = action === VALIDATE_ACTION;
       const title = isValidation ? "Transaksi Divalidasi" : "Transaksi Dibatalkan";
@@ -49,12 +49,15 @@ export class AnnouncementService {
       const namaTmv = _getString(transaction, "namaTmv");
       const blokTmv = _getString(transaction, "blokTmv");
       const noTmv = _getString(transaction, "noTmv");
-      idNamaBayar = _getString(transaction, "idNamaBayar");
+      const idNamaBayar = _getString(transaction, "idNamaBayar");
       const amountIn = _getDouble(transaction, "nomBayar");
       const amountOut = _getDouble(transaction, "kelBayar");
       const tail = ` telah ${verb}, silahkan cek Mutasi Keuangan.`;
+      const isDues = namaBayar !== "" && namaBayar !== "-";
+      // Only a dues payment has a payer to tell.
+      payerRecord = isDues ? idNamaBayar : null;
       let body: string;
-      if (namaBayar !== "" && namaBayar !== "-") {
+      if (isDues) {
         body = `${mark} Transaksi Iuran atas nama ${namaTmv} alamat: ${blokTmv}-${noTmv} senilai: ${formatRupiah(amountIn)}${tail}`;
       } else if (amountOut !== 0) {
         body = `${mark} Transaksi Pengeluaran ${ketBayar} senilai: ${formatRupiah(amountOut)}${tail}`;
@@ -100,7 +103,8 @@ export class AnnouncementService {
     }
 
     try {
-      const idTmv = _readInt(idNamaBayar);
+      if (payerRecord === null) return;
+      const idTmv = _readInt(payerRecord);
       if (idTmv === null || idTmv <= 0) return;
       const reply = await this.apiService.getWargaDetailById(new WargaDetailRequest({ id_tmv: idTmv, year }));
       const nik = reply.status === "success" ? reply.data?.resident.nik_tmv : null;
@@ -158,7 +162,7 @@ export function _getString(transaction: AnnouncedTransaction, name: string): str
       const key = ownFields[name];
       if (!key) return "";
       const own = transaction as Record<string, unknown>;
-      const v = own[key] ?? own[name];
+      const v = own[name] ?? own[key];
       return v === undefined || v === null ? "" : text(v);
     }
     const map = transaction.toJson();

@@ -59,7 +59,7 @@ export function CustomErrorView({
           {title}
         </Typography>
       )}
-      <Typography sx={{ fontSize: 13, color: "grey.600", textAlign: "center" }}>{message}</Typography>
+      <Typography sx={{ fontSize: 13, color: "grey.700", textAlign: "center" }}>{message}</Typography>
       <Button
         variant={retryColor ? "contained" : "outlined"}
         color="primary"

@@ -11,6 +11,10 @@ describe("formatRupiah", () => {
     [-2.5, "-Rp 3"],
     [-0.4, "Rp 0"],
     [1234567.49, "Rp 1.234.567"],
+    [1234567.5, "Rp 1.234.568"],
+    [-1500, "-Rp 1.500"],
+    [Number.NaN, "Rp 0"],
+    [Number.POSITIVE_INFINITY, "Rp 0"],
   ])("%s → %s", (amount, text) => {
     expect(formatRupiah(amount)).toBe(text);
   });

@@ -1,0 +1,65 @@
+import { styled } from "@mui/material/styles";
+import { memo } from "react";
+
+// The three figures under a finance card: in (green), out (red) and the balance (bold). Styled once
+// as plain elements: the cash book draws hundreds of these while scrolling.
+
+export const moneyColors = {
+  green: "#2E7D32",
+  red: "#C62828",
+  blue: "#1565C0",
+  darkBlue: "#0D47A1",
+  darkGreen: "#1B5E20",
+  darkRed: "#B71C1C",
+  darkOrange: "#A84300",
+  darkDeepOrange: "#BF360C",
+  muted: "#616161",
+  label: "#49454F",
+} as const;
+
+const Row = styled("div")({ display: "flex", gap: 8, marginTop: 8 });
+const Column = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" });
+const Label = styled("span")({ fontSize: 12, color: moneyColors.label, lineHeight: 1.4 });
+const Value = styled("span")({ fontSize: 13, lineHeight: 1.4, overflowWrap: "anywhere" });
+
+export interface FinancialColumnsProps {
+  masuk: string;
+  keluar: string;
+  saldo: string;
+  /** Every figure in one muted colour (a voided row). */
+  isMuted?: boolean;
+}
+
+export const FinancialColumns = memo(function FinancialColumns({
+  masuk,
+  keluar,
+  saldo,
+  isMuted = false,
+}: FinancialColumnsProps) {
+  return (
+    <Row>
+      <FinancialColumn label="Masuk" value={masuk} color={isMuted ? moneyColors.muted : moneyColors.green} />
+      <FinancialColumn label="Keluar" value={keluar} color={isMuted ? moneyColors.muted : moneyColors.red} />
+      <FinancialColumn label="Saldo" value={saldo} color={isMuted ? moneyColors.muted : undefined} isBold />
+    </Row>
+  );
+});
+
+function FinancialColumn({
+  label,
+  value,
+  color,
+  isBold = false,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  isBold?: boolean;
+}) {
+  return (
+    <Column>
+      <Label>{label}</Label>
+      <Value style={{ color, fontWeight: isBold ? 700 : 500 }}>{value}</Value>
+    </Column>
+  );
+}

@@ -1,0 +1,406 @@
+import BlockIcon from "@mui/icons-material/Block";
+import CancelIcon from "@mui/icons-material/Cancel";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import { styled } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { forwardRef, memo, useImperativeHandle, useRef } from "react";
+import { formatRupiah } from "../utils/format";
+import type { UserRoles } from "../utils/user_roles";
+import { FinancialColumns, moneyColors } from "./financial_columns";
+import {
+  cardDate,
+  cardTitle,
+  type MutasiCard,
+  type MutasiSums,
+  type RowActions,
+  rowActions,
+} from "./mutasi_rules";
+
+// The cash book's list: the opening balance, the summary and one card per shown row. Only the cards
+// near the visible part are drawn (a month can hold thousands of rows); the list re-renders alone
+// while it scrolls.
+
+const scrollMs = 500;
+/** Where a card the jump leads to stands: 0 at the top of the visible list, 1 at its bottom. */
+const jumpAlignment = 0.35;
+
+export interface MutasiListHandle {
+  /** Scrolls the card at `index` of the shown cards into view; returns false when there is no list. */
+  scrollToCard(index: number): boolean;
+}
+
+export interface MutasiListProps {
+  cards: MutasiCard[];
+  opening: number;
+  sums: MutasiSums;
+  roles: UserRoles | null;
+  isBusy: boolean;
+  highlightedId: number | null;
+  onValidate: (id: number) => void;
+  onCancel: (id: number) => void;
+}
+
+export const MutasiList = memo(
+  forwardRef<MutasiListHandle, MutasiListProps>(function MutasiList(props, ref) {
+    const { cards, opening, sums, roles, isBusy, highlightedId, onValidate, onCancel } = props;
+    const scrollRef = useRef<HTMLDivElement | null>(null);
+    const stopScroll = useRef<(() => void) | null>(null);
+    const cardsRef = useRef(cards);
+    cardsRef.current = cards;
+    // Opening balance and summary first, then one item per card.
+    const virtualizer = useVirtualizer({
+      count: cards.length + 2,
+      getScrollElement: () => scrollRef.current,
+      estimateSize: (i) => (i === 0 ? 64 : i === 1 ? 72 : 128),
+      overscan: 3,
+      // React batches the renders of a scroll instead of drawing each one at once.
+      useFlushSync: false,
+    });
+    const virtualizerRef = useRef(virtualizer);
+    virtualizerRef.current = virtualizer;
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        scrollToCard(index: number) {
+          const el = scrollRef.current;
+          if (!el) return false;
+          stopScroll.current?.();
+          stopScroll.current = scrollIntoAlignment(el, virtualizerRef.current, index + 2);
+          return true;
+        },
+      }),
+      [],
+    );
+
+    return (
+      <Box
+        ref={scrollRef}
+        data-testid="mutasi-list"
+        // Reachable by keyboard for scrolling, also when no card holds a button.
+        tabIndex={0}
+        role="region"
+        aria-label="Mutasi transaksi"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
+        <Box
+          component="ul"
+          aria-label="Daftar transaksi"
+          sx={{ position: "relative", width: "100%", listStyle: "none", m: 0, p: 0 }}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const card = item.index >= 2 ? cards[item.index - 2] : null;
+            return (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {item.index === 0 ? (
+                  <OpeningCard amount={opening} />
+                ) : item.index === 1 || !card ? (
+                  <SummaryCard sums={sums} />
+                ) : (
+                  <TransactionCard
+                    card={card}
+                    actions={rowActions(roles, card.transaction)}
+                    isBusy={isBusy}
+                    isHighlighted={highlightedId !== null && card.transaction.id_bayar === highlightedId}
+                    onValidate={onValidate}
+                    onCancel={onCancel}
+                  />
+                )}
+              </li>
+            );
+          })}
+        </Box>
+      </Box>
+    );
+  }),
+);
+
+/**
+ * Scrolls the list so that item `index` stands at `jumpAlignment` of the visible height, over 500 ms
+ * with an ease-in-out curve; returns the function that stops it. Items not drawn yet are placed by
+ * their estimated height, so the end is corrected once the card has been measured.
+ */
+function scrollIntoAlignment(
+  el: HTMLElement,
+  virtualizer: {
+    getOffsetForIndex: (i: number, align: "start") => readonly [number, unknown] | undefined;
+    measurementsCache: readonly { size: number }[];
+  },
+  index: number,
+): () => void {
+  const targetOf = () => {
+    const [start] = virtualizer.getOffsetForIndex(index, "start") ?? [0];
+    const size = virtualizer.measurementsCache[index]?.size ?? 0;
+    const top = start - jumpAlignment * (el.clientHeight - size);
+    return Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+  };
+  const from = el.scrollTop;
+  const began = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / scrollMs);
+    const eased = t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+    el.scrollTop = from + (targetOf() - from) * eased;
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+// ---- cards -------------------------------------------------------------------------------------------
+
+const CardBox = styled("div")({
+  position: "relative",
+  margin: "0 12px 10px",
+  padding: "10px 12px 12px",
+  borderRadius: 12,
+  border: "1px solid #E0E0E0",
+  transition: "background-color 500ms, color 500ms",
+  overflow: "hidden",
+});
+
+const Highlight = styled("div")({
+  position: "absolute",
+  inset: 0,
+  pointerEvents: "none",
+  backgroundColor: "rgba(255, 235, 59, 0.25)",
+  animation: "tmv-highlight 400ms ease-in-out infinite alternate",
+  "@keyframes tmv-highlight": { from: { opacity: 0 }, to: { opacity: 1 } },
+});
+
+const TopLine = styled("div")({
+  position: "relative",
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  minHeight: 32,
+});
+const DateText = styled("span")({ flex: 1, fontSize: 12, color: "#49454F" });
+const TitleText = styled("div")({
+  position: "relative",
+  fontSize: 14,
+  fontWeight: 700,
+  marginTop: 4,
+  overflowWrap: "anywhere",
+});
+const StatusChip = styled("span")({
+  fontSize: 11,
+  fontWeight: 700,
+  padding: "2px 8px",
+  borderRadius: 10,
+  letterSpacing: 0.3,
+});
+const Rule = styled("hr")({
+  position: "relative",
+  border: 0,
+  borderTop: "1px solid #E0E0E0",
+  margin: "8px 0 0",
+});
+
+function statusLook(status: string): { card: string; chip: string; chipText: string } {
+  if (status === "VOID") return { card: "#FFEBEE", chip: "#FFCDD2", chipText: moneyColors.darkRed };
+  if (status === "INPUT") return { card: "#FFF3E0", chip: "#FFE0B2", chipText: "#7A3E00" };
+  return { card: "#FFFFFF", chip: "#C8E6C9", chipText: moneyColors.darkGreen };
+}
+
+const TransactionCard = memo(function TransactionCard({
+  card,
+  actions,
+  isBusy,
+  isHighlighted,
+  onValidate,
+  onCancel,
+}: {
+  card: MutasiCard;
+  actions: RowActions;
+  isBusy: boolean;
+  isHighlighted: boolean;
+  onValidate: (id: number) => void;
+  onCancel: (id: number) => void;
+}) {
+  const t = card.transaction;
+  const look = statusLook(t.status);
+  const isVoid = t.status === "VOID";
+  return (
+    <CardBox
+      data-testid={`mutasi-card-${t.id_bayar}`}
+      data-status={t.status}
+      data-highlighted={isHighlighted || undefined}
+      style={{ backgroundColor: look.card, color: isVoid ? moneyColors.muted : undefined }}
+    >
+      {isHighlighted && <Highlight data-testid="highlight" />}
+      <TopLine>
+        <DateText>{cardDate(t)}</DateText>
+        {actions.canDelete && (
+          <ActionButton
+            label="Hapus Transaksi"
+            color={moneyColors.red}
+            disabled={isBusy}
+            onClick={() => onCancel(t.id_bayar)}
+          >
+            <BlockIcon fontSize="small" />
+          </ActionButton>
+        )}
+        <StatusChip style={{ backgroundColor: look.chip, color: look.chipText }}>{t.status}</StatusChip>
+        {actions.canCancelInput && (
+          <ActionButton
+            label="Batalkan Input"
+            color={moneyColors.red}
+            disabled={isBusy}
+            onClick={() => onCancel(t.id_bayar)}
+          >
+            <CancelIcon fontSize="small" />
+          </ActionButton>
+        )}
+        {actions.canValidate && (
+          <ActionButton
+            label="Validasi Transaksi"
+            color={moneyColors.green}
+            disabled={isBusy}
+            onClick={() => onValidate(t.id_bayar)}
+          >
+            <CheckCircleIcon fontSize="small" />
+          </ActionButton>
+        )}
+      </TopLine>
+      <TitleText>{cardTitle(t)}</TitleText>
+      <Rule />
+      <div style={{ position: "relative" }}>
+        <FinancialColumns
+          masuk={formatRupiah(t.nom_bayar)}
+          keluar={formatRupiah(t.kel_bayar)}
+          saldo={card.saldo === null ? "-" : formatRupiah(card.saldo)}
+          isMuted={isVoid}
+        />
+      </div>
+    </CardBox>
+  );
+});
+
+function ActionButton({
+  label,
+  color,
+  disabled,
+  onClick,
+  children,
+}: {
+  label: string;
+  color: string;
+  disabled: boolean;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  const button = (
+    <IconButton size="small" aria-label={label} disabled={disabled} onClick={onClick} sx={{ color }}>
+      {children}
+    </IconButton>
+  );
+  // A disabled button fires no events: the tooltip needs a wrapper then.
+  return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
+}
+
+function OpeningCard({ amount }: { amount: number }) {
+  return (
+    <Box
+      data-testid="mutasi-saldo-awal"
+      sx={{
+        m: "12px 12px 10px",
+        p: 1.5,
+        borderRadius: "12px",
+        bgcolor: "#E3F2FD",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkBlue }}>
+        SALDO AWAL
+      </Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color: moneyColors.darkBlue }}>
+        {formatRupiah(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+function SummaryRow({
+  label,
+  amount,
+  color,
+  isBold = false,
+}: {
+  label: string;
+  amount: number;
+  color: string;
+  isBold?: boolean;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.25 }}>
+      <Typography
+        sx={{ flex: 1, fontSize: 13, fontWeight: isBold ? 700 : 400, color: isBold ? color : "#1D1B20" }}
+      >
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: isBold ? 700 : 500, color }}>
+        {formatRupiah(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+function SummaryCard({ sums }: { sums: MutasiSums }) {
+  const hasPending = sums.pendingIn > 0 || sums.pendingOut > 0;
+  return (
+    <Box
+      data-testid="mutasi-summary"
+      sx={{ m: "0 12px 10px", p: 1.5, borderRadius: "12px", bgcolor: "#E8F5E9" }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkGreen }}>
+          SALDO AKHIR (VALID)
+        </Typography>
+        <Typography sx={{ fontSize: 17, fontWeight: 700, color: moneyColors.darkGreen }}>
+          {formatRupiah(sums.saldoAkhirValid)}
+        </Typography>
+      </Box>
+      {hasPending && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <SummaryRow
+            label="Menunggu Validasi (Masuk)"
+            amount={sums.pendingIn}
+            color={moneyColors.darkOrange}
+          />
+          <SummaryRow
+            label="Menunggu Validasi (Keluar)"
+            amount={sums.pendingOut}
+            color={moneyColors.darkDeepOrange}
+          />
+          <Divider sx={{ my: 0.75, width: "40%", ml: "auto" }} />
+          <SummaryRow
+            label="Estimasi Saldo Akhir"
+            amount={sums.estimasi}
+            color={moneyColors.darkBlue}
+            isBold
+          />
+        </>
+      )}
+    </Box>
+  );
+}
