@@ -263,6 +263,8 @@ export function GlobalBannerAd() {
   if (!size || !banner) return null;
   return (
     <Box
+      component="aside"
+      aria-label="Iklan"
       data-testid="banner-ad"
       sx={{ flex: "none", display: "flex", justifyContent: "center", bgcolor: "transparent" }}
     >
@@ -276,7 +278,8 @@ export function GlobalBannerAd() {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            color: "#607D8B",
+            // Dark enough to read on the strip (AA); the banner's look is the placeholder's own.
+            color: "#455A64",
             fontSize: 12,
           }),
         }}

@@ -1,6 +1,7 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -8,20 +9,27 @@ import { showModalBottomSheet } from "./overlays";
 
 /** The census pages' choice of where a photo comes from; undefined when the sheet is closed. */
 export function chooseImageSource(): Promise<"gallery" | "camera" | undefined> {
-  return showModalBottomSheet<"gallery" | "camera">((close) => (
-    <List sx={{ pb: 2 }}>
-      <ListItemButton onClick={() => close("gallery")}>
-        <ListItemIcon>
-          <PhotoLibrary />
-        </ListItemIcon>
-        <ListItemText primary="Galeri" />
-      </ListItemButton>
-      <ListItemButton onClick={() => close("camera")}>
-        <ListItemIcon>
-          <CameraAlt />
-        </ListItemIcon>
-        <ListItemText primary="Kamera" />
-      </ListItemButton>
-    </List>
-  ));
+  return showModalBottomSheet<"gallery" | "camera">(
+    (close) => (
+      <List sx={{ pb: 2 }}>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => close("gallery")}>
+            <ListItemIcon>
+              <PhotoLibrary />
+            </ListItemIcon>
+            <ListItemText primary="Galeri" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => close("camera")}>
+            <ListItemIcon>
+              <CameraAlt />
+            </ListItemIcon>
+            <ListItemText primary="Kamera" />
+          </ListItemButton>
+        </ListItem>
+      </List>
+    ),
+    { label: "Pilih sumber foto" },
+  );
 }

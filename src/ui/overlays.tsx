@@ -12,6 +12,8 @@ interface OverlayEntry {
   render: (close: CloseFn<unknown>) => ReactNode;
   close: CloseFn<unknown>;
   dialogProps?: Partial<DialogProps>;
+  /** The sheet's accessible name. */
+  label?: string;
 }
 
 class OverlayStack {
@@ -36,6 +38,7 @@ class OverlayStack {
     render: (close: CloseFn<T>) => ReactNode,
     dismissible: boolean,
     dialogProps?: Partial<DialogProps>,
+    label?: string,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const key = this.nextKey++;
@@ -48,7 +51,7 @@ class OverlayStack {
       };
       this.set([
         ...this.entries,
-        { key, kind, dismissible, render: render as OverlayEntry["render"], close, dialogProps },
+        { key, kind, dismissible, render: render as OverlayEntry["render"], close, dialogProps, label },
       ]);
     });
   }
@@ -88,12 +91,15 @@ export function showDialog<T = unknown>(
   return overlays.open("dialog", build, options.dismissible ?? true, options.dialogProps);
 }
 
-/** Opens a modal bottom sheet; like `showDialog`. */
+/**
+ * Opens a modal bottom sheet; like `showDialog`. A sheet is a dialog to a screen reader: `label`
+ * names it (its visible title, where it has one).
+ */
 export function showModalBottomSheet<T = unknown>(
   build: (close: CloseFn<T>) => ReactNode,
-  options: OverlayOptions = {},
+  options: OverlayOptions & { label?: string } = {},
 ): Promise<T | undefined> {
-  return overlays.open("sheet", build, options.dismissible ?? true);
+  return overlays.open("sheet", build, options.dismissible ?? true, undefined, options.label);
 }
 
 /** Opens anything full-screen (an image viewer); `build` draws it all. */
@@ -139,7 +145,10 @@ export function OverlayHost() {
               open
               onClose={onClose}
               slotProps={{
-                paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90vh" } },
+                paper: {
+                  "aria-label": e.label,
+                  sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90vh" },
+                },
               }}
             >
               {content}
