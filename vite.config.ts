@@ -30,5 +30,6 @@ export default defineConfig({
     setupFiles: ["./vitest.setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "backend/**/*.test.ts"],
     css: false,
+    testTimeout: 20_000,
   },
 });

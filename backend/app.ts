@@ -6,10 +6,13 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import { mountIcons } from "./icons";
+import { mountLetterVerification } from "./letter_verification";
 import { modules as defaultModules } from "./modules";
 import { mountPushGateway } from "./push_gateway";
+import { mountQrisTestRoutes } from "./qris_test_routes";
 import { type ActionRequest, errorPlace, findAction, type JsonObject, type ModuleDef } from "./registry";
 import { readRequestBody } from "./request_body";
+import { mountBenchDuesSeed } from "./seed_bench_dues";
 import type { BackendSettings } from "./settings";
 import { verifySignature } from "./signing";
 import { getStore, resetStore } from "./store";
@@ -194,6 +197,7 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     app.get("/__test/received", (c) => json(c, testState.received));
     // Mails the backend would have sent (the password of a self-registered resident), newest last.
     app.get("/__test/outbox", (c) => json(c, getStore().outbox));
+    mountQrisTestRoutes(app, getStore);
   }
 
   // The dashboard's icon service; tests can make chosen icons fail.
@@ -207,6 +211,11 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
 
   // The update package that the version module names; tests can slow or cut its transfer.
   mountUpdatePackage(app, () => (settings.testMode ? testState.flags : {}));
+
+  // The letter check that letters' QR codes open, and the QR-image service's stand-in.
+  mountLetterVerification(app, getStore, settings);
+  // The bench's large estate for the dues matrix (only when the bench starts the backend).
+  mountBenchDuesSeed(app);
 
   // Web root: the demo estate's placeholder photos, uploaded photos, then the built app.
   app.use(

@@ -1,6 +1,6 @@
 // The census vocabulary of the estate and the rules that several modules share: the stored choice
 // texts, dates, completeness of a house unit's data and the dues marks of a household.
-import type { BayarRow, KkRow, TmvRow } from "./seed";
+import type { BayarRow, KkRow, TmvRow } from "./store_types";
 
 export const RW_NUMBER = 42;
 export const DEFAULT_IURAN = 35000;

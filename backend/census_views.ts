@@ -1,5 +1,5 @@
 // The census records as the replies give them: one function per reply shape, keys in wire order.
-import type { KkRow, TmvRow } from "./seed";
+import type { KkRow, TmvRow } from "./store_types";
 
 /** A path under the web root as a complete address, or null. */
 export function absoluteUrl(webRoot: string, relPath: string | null): string | null {

@@ -10,8 +10,8 @@ import {
   pad2,
   previousMonth,
 } from "./census";
-import type { KkRow } from "./seed";
 import type { Store } from "./store";
+import type { KkRow } from "./store_types";
 
 const UNFILLED = "BELUM DIISI";
 /** Empty or ruined. A merged unit is neither: it owes no dues but is not counted here. */

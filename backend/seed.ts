@@ -15,121 +15,50 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { seedInsentif } from "./seed_insentif";
+import {
+  ADULT_EDUCATION,
+  BIRTH_PLACES,
+  FAMILY_NAMES,
+  FEMALE_JOBS,
+  FEMALE_NAMES,
+  HOUSE_STATUSES,
+  JOB_DETAILS,
+  MALE_JOBS,
+  MALE_NAMES,
+  RELIGIONS,
+  REMARKS,
+} from "./seed_names";
+import { seedNews } from "./seed_news";
+import { seedQris } from "./seed_qris";
+import { seedSurat } from "./seed_surat";
+import type {
+  AppVersionRow,
+  BayarRow,
+  BayarStatus,
+  DeviceTokenRow,
+  KkRow,
+  MailRow,
+  NotifRow,
+  TmvRow,
+  UserRow,
+} from "./store_types";
 
-// =============================================================================================
-// Row types
-
-/** One account. Passwords exist only as hashes. */
-export interface UserRow {
-  id_user: number;
-  nama_user: string;
-  email_user: string;
-  pass_hash: string;
-  /** A board member's position; for a resident account (level 0) the resident's NIK. */
-  jabatan_user: string | null;
-  /** 0 resident, 1 Super Admin / IT, 2 Ketua RW, 3 Bendahara, 4 Ketua RT. */
-  level_user: number;
-  rt_user: number | null;
-  /** Profile photo, a path relative to the web root. */
-  img_user: string | null;
-}
-
-/** One house unit and its household head ("tmv" record). */
-export interface TmvRow {
-  id_tmv: number;
-  rt_tmv: number;
-  rw_tmv: number;
-  blok_tmv: string;
-  no_tmv: number;
-  nama_tmv: string | null;
-  nik_tmv: string | null;
-  kerja_tmv: string | null;
-  telp_tmv: string | null;
-  /** "PEMILIK", "SEWA", "KOSONG", "HANCUR", "MERGED", or null when never surveyed. */
-  status_tmv: string | null;
-  /** Monthly dues in rupiah; 0 when the unit owes none. */
-  iuran_tmv: number;
-  /** Identity-card photo, a path relative to the web root. */
-  ktp_tmv: string | null;
-  /** Family-card photo, a file name served under "kk/<rt>/". */
-  file_kk: string | null;
-}
-
-/** One person on a family card. */
-export interface KkRow {
-  id_kk: number;
-  id_tmv_kk: number;
-  kk_kk: string | null;
-  nik_kk: string | null;
-  nama_kk: string;
-  jk_kk: string;
-  tempat_kk: string | null;
-  tgl_kk: string | null;
-  agama_kk: string | null;
-  /** Position on the card, 1 for the first. */
-  no_kk: number;
-  pendidikan_kk: string | null;
-  pekerjaan_kk: string | null;
-  detpekerjaan_kk: string | null;
-  statnikah_kk: string | null;
-  bansos_kk: string | null;
-  nonlayak_kk: string | null;
-}
-
-export type BayarStatus = "INPUT" | "VALID" | "VOID";
-
-/** One row of the association's cash book: an income or an expense. */
-export interface BayarRow {
-  id_bayar: number;
-  /** "yyyy-MM-dd". */
-  tgl_bayar: string;
-  ket_bayar: string;
-  /** Category: "Iuran Warga" for dues, else the income or expense category. */
-  sub_bayar: string;
-  /** Amount received (0 for an expense). */
-  nom_bayar: number;
-  /** Amount paid out (0 for an income). */
-  kel_bayar: number;
-  /** The paying household (`id_tmv`) of a dues payment. */
-  id_nama_bayar: number | null;
-  /** The month 1..12 and year that a dues payment covers. */
-  bln_bayar: number | null;
-  ta_bayar: number | null;
-  /** The officer (`id_user`) who recorded the row. */
-  pic_bayar: number;
-  status: BayarStatus;
-}
-
-/** One notification of the inbox, owned by an account or by a NIK. */
-export interface NotifRow {
-  notif_id: number;
-  user_notif_id: number | null;
-  nik_notif: string | null;
-  title: string;
-  body: string;
-  type: string | null;
-  payload: Record<string, unknown> | null;
-  /** Local time, "yyyy-MM-dd HH:mm:ss". */
-  sent_at: string;
-  is_read: 0 | 1;
-  read_at: string | null;
-}
-
-/** A device's push token, registered for an account or for a NIK (possibly ""). */
-export interface DeviceTokenRow {
-  token: string;
-  id_user: number | null;
-  nik: string | null;
-  registered_at: string;
-}
-
-/** A mail the backend has sent (the stand-in for its mail server). */
-export interface MailRow {
-  to: string;
-  subject: string;
-  body: string;
-  sent_at: string;
-}
+// The row types live in store_types.ts; named here too, so imports of them from the seed still work.
+export type {
+  AppChangelogRow,
+  AppVersionHistoryRow,
+  AppVersionRow,
+  BayarRow,
+  BayarStatus,
+  DeviceTokenRow,
+  KkRow,
+  MailRow,
+  NotifRow,
+  StoreCore,
+  TmvRow,
+  UserRow,
+} from "./store_types";
 
 // =============================================================================================
 // Random streams
@@ -214,204 +143,6 @@ function seedUsers(estate: Estate): UserRow[] {
 //
 // Blok A1..A5 form RT 1, B RT 2, C RT 3 and D RT 4; each blok has houses No. 1 to 5.
 
-const MALE_NAMES = [
-  "Budi",
-  "Agus",
-  "Slamet",
-  "Joko",
-  "Hendra",
-  "Dedi",
-  "Rudi",
-  "Andi",
-  "Yusuf",
-  "Ahmad",
-  "Rizki",
-  "Fajar",
-  "Arif",
-  "Bambang",
-  "Eko",
-  "Hadi",
-  "Irfan",
-  "Wahyu",
-  "Dimas",
-  "Teguh",
-  "Asep",
-  "Ujang",
-  "Dadang",
-  "Cecep",
-  "Nanang",
-  "Yoga",
-  "Bayu",
-  "Galih",
-  "Heru",
-  "Iwan",
-  "Krisna",
-  "Made",
-  "Robert",
-  "Yohanes",
-  "Stefanus",
-  "Hartono",
-  "Surya",
-  "Taufik",
-  "Rahmat",
-  "Gilang",
-] as const;
-const FEMALE_NAMES = [
-  "Siti",
-  "Sri",
-  "Dewi",
-  "Rina",
-  "Yuni",
-  "Ani",
-  "Ratna",
-  "Lestari",
-  "Nur",
-  "Fitri",
-  "Wulan",
-  "Indah",
-  "Putri",
-  "Ayu",
-  "Euis",
-  "Neneng",
-  "Tuti",
-  "Kartini",
-  "Mega",
-  "Rini",
-  "Maria",
-  "Ketut",
-  "Lina",
-  "Sari",
-  "Nia",
-  "Dian",
-  "Intan",
-  "Rosa",
-  "Yanti",
-  "Elis",
-  "Cucu",
-  "Novi",
-  "Anisa",
-  "Salsa",
-  "Nabila",
-  "Aulia",
-] as const;
-const FAMILY_NAMES = [
-  "Santoso",
-  "Wijaya",
-  "Hidayat",
-  "Saputra",
-  "Pratama",
-  "Kurniawan",
-  "Setiawan",
-  "Nugroho",
-  "Gunawan",
-  "Permana",
-  "Suryadi",
-  "Hermawan",
-  "Firmansyah",
-  "Rahman",
-  "Sutrisno",
-  "Maulana",
-  "Hakim",
-  "Susanto",
-  "Purnomo",
-  "Ramadhan",
-  "Siregar",
-  "Nasution",
-  "Simanjuntak",
-  "Tanoto",
-  "Halim",
-  "Wibowo",
-  "Sulistyo",
-  "Prasetyo",
-  "Anggara",
-  "Mulyadi",
-] as const;
-const BIRTH_PLACES = [
-  ["Mirsana", 40],
-  ["Bandung", 12],
-  ["Jakarta", 10],
-  ["Bekasi", 5],
-  ["Bogor", 5],
-  ["Garut", 6],
-  ["Tasikmalaya", 5],
-  ["Cirebon", 4],
-  ["Semarang", 3],
-  ["Surabaya", 3],
-  ["Yogyakarta", 3],
-  ["Medan", 2],
-  ["Padang", 1],
-  ["Palembang", 1],
-] as const;
-const JOB_DETAILS: Record<string, readonly string[]> = {
-  "KARYAWAN SWASTA": ["PT Sinar Mirsana Abadi", "PT Volunda Tekstil", "Bank Swasta", "Toko Retail Pertoli"],
-  PNS: ["Dinas Pendidikan Kab. Mirsana", "Kantor Kecamatan Pertoli", "Dinas Kesehatan"],
-  "GURU/DOSEN": ["SDN Volunda 1", "SMPN 2 Pertoli", "Universitas Mirsana"],
-  PEDAGANG: ["Pedagang Sembako", "Pedagang Sayur", "Warung Makan"],
-  WIRASWASTA: ["Bengkel Motor", "Usaha Laundry", "Toko Bangunan", "Katering"],
-  "TENAGA MEDIS": ["RSUD Mirsana", "Puskesmas Pertoli", "Klinik Pratama"],
-  "SOPIR/DRIVER": ["Ojek Daring", "Sopir Travel", "Sopir Truk"],
-  BURUH: ["Buruh Pabrik", "Buruh Bangunan"],
-  "BUMN/BUMD": ["PLN", "PDAM Mirsana", "Pertamina"],
-  PENGUSAHA: ["Distributor Pakan Ternak", "Konveksi"],
-  TNI: ["Kodim Mirsana"],
-  POLRI: ["Polsek Pertoli"],
-};
-const MALE_JOBS = [
-  ["KARYAWAN SWASTA", 30],
-  ["WIRASWASTA", 14],
-  ["PNS", 8],
-  ["PEDAGANG", 7],
-  ["BURUH", 8],
-  ["GURU/DOSEN", 4],
-  ["TNI", 2],
-  ["POLRI", 2],
-  ["BUMN/BUMD", 4],
-  ["PENGUSAHA", 3],
-  ["SOPIR/DRIVER", 6],
-  ["SERABUTAN", 4],
-  ["TENAGA MEDIS", 2],
-  ["PEKERJA", 3],
-  ["LAINNYA", 2],
-  ["TIDAK BEKERJA", 1],
-] as const;
-const FEMALE_JOBS = [
-  ["MENGURUS RUMAH TANGGA", 44],
-  ["KARYAWAN SWASTA", 18],
-  ["GURU/DOSEN", 8],
-  ["PEDAGANG", 8],
-  ["WIRASWASTA", 7],
-  ["PNS", 5],
-  ["TENAGA MEDIS", 5],
-  ["BUMN/BUMD", 2],
-  ["LAINNYA", 2],
-  ["TIDAK BEKERJA", 1],
-] as const;
-const ADULT_EDUCATION = [
-  ["SD/SEDERAJAT", 9],
-  ["SMP/SEDERAJAT", 12],
-  ["SMA/SMK/SEDERAJAT", 40],
-  ["DIPLOMA (D1-D3)", 10],
-  ["SARJANA (S1/D4)", 22],
-  ["MAGISTER (S2)", 5],
-  ["DOKTOR (S3)", 1],
-  ["LAINNYA", 1],
-] as const;
-const RELIGIONS = [
-  ["ISLAM", 80],
-  ["KRISTEN", 8],
-  ["KATOLIK", 6],
-  ["HINDU", 2],
-  ["BUDHA", 2],
-  ["KONGHUCU", 1],
-  ["LAINNYA", 1],
-] as const;
-const HOUSE_STATUSES = [
-  ["PEMILIK", 72],
-  ["SEWA", 17],
-  ["KOSONG", 5],
-  ["HANCUR", 2],
-  ["MERGED", 2],
-] as const;
 /** Units whose status is fixed, so every status and an unsurveyed unit always exist. */
 const FIXED_STATUSES: Record<number, string | null> = {
   [DEMO_RESIDENT_ID_TMV]: "PEMILIK",
@@ -422,7 +153,6 @@ const FIXED_STATUSES: Record<number, string | null> = {
   87: null,
   96: null,
 };
-const REMARKS = ["Rumah tidak layak huni", "Lansia tinggal sendiri", "Penyandang disabilitas"] as const;
 
 interface Estate {
   tmv: TmvRow[];
@@ -864,7 +594,7 @@ function seedNotifications(estate: Estate, users: UserRow[], bayar: BayarRow[], 
 // =============================================================================================
 // App version
 
-function seedAppVersion() {
+function seedAppVersion(): AppVersionRow {
   return {
     latest_version: "1.4.1",
     latest_build_number: 14,
@@ -910,8 +640,12 @@ export function seed(today: Date = new Date()) {
     tmv: estate.tmv,
     kk: estate.kk,
     bayar,
+    insentif: seedInsentif(bayar, users, day),
     notifications,
     deviceTokens: [] as DeviceTokenRow[],
     outbox: [] as MailRow[],
+    surat: seedSurat(estate, users, day),
+    qris: seedQris(estate.tmv, bayar, day),
+    news: seedNews(day),
   };
 }

@@ -12,6 +12,8 @@ export interface BackendSettings {
   distDir: string;
   /** Folder where uploaded photos are written; served under /uploads/. */
   uploadDir: string;
+  /** The key of the letters' verification tokens; must equal the app's VITE_LETTER_TOKEN_KEY. */
+  letterTokenKey: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -22,5 +24,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     testMode: env.BACKEND_TEST_MODE === "1",
     distDir: env.BACKEND_DIST_DIR ?? "dist",
     uploadDir: env.BACKEND_UPLOAD_DIR ?? "backend/data/uploads",
+    letterTokenKey: env.BACKEND_LETTER_TOKEN_KEY ?? env.VITE_LETTER_TOKEN_KEY ?? "TMVLOCAL001",
   };
 }

@@ -1,6 +1,8 @@
 import { seed } from "./seed";
+import type { StoreCore } from "./store_types";
 
-export type Store = ReturnType<typeof seed>;
+/** The core tables and every table the seed adds (a module's new table is one line in `seed()`). */
+export type Store = StoreCore & ReturnType<typeof seed>;
 
 let current: Store = seed();
 

@@ -18,17 +18,18 @@ export interface ColourException {
  * list short and exact: an entry covers only its rule, and only inside its selector.
  */
 export const colourExceptions: readonly ColourException[] = [
-  // Snack bars: white text on the feedback colours the screens name (the kit's `snackColors`).
+  // Snack bars: white text on the feedback colours the screens name (`snackColors` in src/ui/theme.ts;
+  // purple and the default dark grey pass).
   ...(
     [
       ["green", "green #4CAF50 (2.8:1): every screen's success message"],
       ["red", "red #F44336 (3.7:1): every screen's failure message"],
       ["orange", "orange #FF9800 (2.2:1): refused or missing input"],
       ["blue", "blue #2196F3 (3.1:1): the family-card census's loaded card"],
-      ["darkorange", "dark orange #E65100 (3.8:1): the house census's address of another RT"],
-      ["#448aff", "blue accent #448AFF (3.3:1): the house census's found address"],
-      ["#ffab40", "orange accent #FFAB40 (1.9:1): the house census's new address"],
-      ["#607d8b", "blue grey #607D8B (4.4:1): the update download gone to the background"],
+      ["darkOrange", "dark orange #E65100 (3.8:1): the house census's address of another RT"],
+      ["blueAccent", "blue accent #448AFF (3.3:1): the house census's found address"],
+      ["orangeAccent", "orange accent #FFAB40 (1.9:1): the house census's new address"],
+      ["blueGrey", "blue grey #607D8B (4.4:1): the update download gone to the background"],
     ] as const
   ).map(([name, colour]) => ({
     rule: "color-contrast",

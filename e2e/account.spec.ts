@@ -95,6 +95,15 @@ test.describe("login", () => {
     await expect(shell.snack("Email atau password salah.")).toBeVisible();
     await expect(login.email).toHaveValue("warga@tamvara.id");
     await expect(login.password).toHaveValue("salah-sekali");
+    // The back button has risen above the red snack bar instead of hiding under it.
+    const snackTop = (await shell.snack("Email atau password salah.").boundingBox())?.y ?? 0;
+    const back = page.getByRole("button", { name: "Kembali" });
+    await expect
+      .poll(async () => {
+        const box = await back.boundingBox();
+        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(snackTop);
     await page.screenshot({ path: "test-results/screens/login-refused.png" });
 
     // "Kembali" returns to the shell as it was

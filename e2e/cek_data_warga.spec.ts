@@ -98,7 +98,9 @@ test("an unknown NIK shows the backend's message and a server failure can be ret
   await backend.fail("warga", "get_by_nik", "http500");
   await page.getByRole("button", { name: "Cek", exact: true }).click();
   await expect(
-    page.getByText(/^Gagal terhubung ke server: .+\. Periksa koneksi internet Anda\.$/),
+    page.getByText(
+      "Gagal terhubung ke server: Server membalas dengan kode 500. Periksa koneksi internet Anda.",
+    ),
   ).toBeVisible();
   await page.getByRole("button", { name: "Coba Lagi" }).click();
   await expect(page.getByTestId("result-card")).toBeVisible();

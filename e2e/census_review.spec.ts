@@ -211,9 +211,11 @@ test("a failed save keeps everything typed and can be sent again", async ({ page
   await backend.flags({ timeoutMs: 16_000 });
   await census.saveButton.click();
   await expect(page.getByRole("button", { name: "Menyimpan..." })).toBeDisabled();
-  await expect(page.getByText(/timeout of \d+ms exceeded/)).toBeVisible({ timeout: 20_000 });
+  // The failure's own short words, never the HTTP library's English.
+  await expect(page.getByText("Batas waktu koneksi habis")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/timeout of|exceeded/)).toHaveCount(0);
   await expect(name).toHaveValue("Nama Baru Sekali");
-  await waitForSnackGone(page, /timeout of \d+ms exceeded/);
+  await waitForSnackGone(page, "Batas waktu koneksi habis");
 
   await census.saveButton.click();
   await expect(page.getByText("Data warga berhasil diperbarui.")).toBeVisible();
@@ -231,4 +233,9 @@ test("an address check that gets no reply shows the readable message", async ({ 
   await expect(
     page.getByText("Koneksi ke server batas waktu habis (timeout). Periksa jaringan Anda."),
   ).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath("census-check-failed.png") });
+  // The error view's retry checks the same address again, with the form as it was.
+  await backend.reset();
+  await page.getByRole("button", { name: "Coba Lagi" }).click();
+  await expect(page.getByText(/Data warga ditemukan|Alamat baru/)).toBeVisible();
 });

@@ -136,6 +136,7 @@ test("an error reply shows the error view, and Coba Lagi brings the figures", as
       timeout: 30_000,
     },
   );
+  await page.screenshot({ path: test.info().outputPath("dashboard-error.png") });
   await page.getByRole("button", { name: "Coba Lagi" }).click();
   const dashboard = new Dashboard(page);
   await expect(dashboard.content).toBeVisible();
@@ -156,6 +157,8 @@ test("switching age tabs switches between the rows and the population pyramid", 
 
   await dashboard.ageTab("BPS Produktif").click();
   await expect(dashboard.ageTab("BPS Produktif")).toHaveAttribute("aria-selected", "true");
+  // The tabs are native buttons: they too use the bundled Roboto, not the browser's Arial.
+  await expect(dashboard.ageTab("BPS Produktif")).toHaveCSS("font-family", /^Roboto/);
   await expect(page.getByTestId("age-row")).toHaveCount(s.usia_bps_keys.length);
   await expect(page.getByText("Klasifikasi Usia Produktif (BPS)")).toBeVisible();
   await expect(page.getByTestId("population-pyramid")).toHaveCount(0);

@@ -302,6 +302,15 @@ test("back leads to the dashboard, and on the dashboard asks to leave the app", 
   await expect(dialog).toHaveCount(0);
   await expect(shell.title()).toHaveText("RW 42 TMV");
 
+  // Back closes the dialog as "Batal"; a tap outside does not close it.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(shell.title()).toHaveText("RW 42 TMV");
+
   await page.goBack();
   await page.getByRole("dialog", { name: "Keluar Aplikasi" }).getByRole("button", { name: "Keluar" }).click();
   await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");

@@ -11,6 +11,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { build } from "vite";
+import { benchDuesMatrix } from "./bench_dues_matrix.mjs";
 import { ensureChromium, ensureDependencies } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -91,6 +92,7 @@ try {
   for (const chunk of sizes.lazy.filter(isPage)) console.log(row(chunk));
   console.log("  chunk lain yang dimuat kemudian:");
   for (const chunk of sizes.lazy.filter((c) => !isPage(c))) console.log(row(chunk));
+  await benchDuesMatrix({ executablePath, root, runs: Math.min(RUNS, 5), cpuSlowdown: CPU_SLOWDOWN });
 } finally {
   // The backend runs as npx → tsx → node: end its whole process group.
   if (server?.pid) process.kill(-server.pid, "SIGTERM");
@@ -175,6 +177,7 @@ async function startBackend() {
       PORT: String(PORT),
       BACKEND_DIST_DIR: appDir,
       BACKEND_UPLOAD_DIR: path.join(work, "uploads"),
+      BACKEND_BENCH_MODE: "1",
     },
   });
   for (let i = 0; i < 150; i++) {

@@ -2,7 +2,6 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import AppBar from "@mui/material/AppBar";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Collapse from "@mui/material/Collapse";
 import IconButton from "@mui/material/IconButton";
@@ -26,6 +25,8 @@ import { webRootUrl } from "./config";
 import type { UserData } from "./data/models/user_model";
 import { SessionManager } from "./session_manager";
 import { navigator, useRoute } from "./ui/navigator";
+import { NetworkImage } from "./ui/network_image";
+import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
 
 // ---- Entries by role ------------------------------------------------------------------------
@@ -185,7 +186,7 @@ function SendAnnouncementPlaceholder() {
   const route = useRoute();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" sx={{ bgcolor: "#D0BCFF", color: "#1D1B20" }}>
+      <AppBar position="static" sx={{ bgcolor: appColors.inversePrimary, color: appColors.onSurface }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Kembali" onClick={() => route.pop()} color="inherit">
             <ArrowBack />
@@ -286,7 +287,10 @@ export function AppDrawer({ isLoggedIn, onLogout, onSelectPage, onClose, ref }: 
 
   return (
     <Box sx={{ width: 304, display: "flex", flexDirection: "column", height: "100%" }} role="navigation">
-      <Box sx={{ bgcolor: "#673AB7", color: "#fff", px: 2, pt: 5, pb: 2 }} data-testid="drawer-header">
+      <Box
+        sx={{ bgcolor: appColors.deepPurple, color: appColors.white, px: 2, pt: 5, pb: 2 }}
+        data-testid="drawer-header"
+      >
         <DrawerAvatar photo={photo} />
         <Typography sx={{ mt: 1.5, fontWeight: 700, whiteSpace: "pre" }}>{nameLine}</Typography>
         <Typography variant="body2" sx={{ opacity: 0.9 }}>
@@ -333,33 +337,16 @@ export function AppDrawer({ isLoggedIn, onLogout, onSelectPage, onClose, ref }: 
 
 /** The header's photo: the network photo (default avatar while it loads), else the assets. */
 function DrawerAvatar({ photo }: { photo: string | null }) {
-  const [src, setSrc] = useState(defaultAvatar);
-  const [failedDefault, setFailedDefault] = useState(false);
-
-  useEffect(() => {
-    if (!photo) return;
-    let live = true;
-    const img = new Image();
-    img.onload = () => live && setSrc(photo);
-    img.onerror = () => live && setSrc(fallbackAvatar);
-    img.src = photo;
-    return () => {
-      live = false;
-    };
-  }, [photo]);
-
   return (
-    <Avatar
-      src={failedDefault ? fallbackAvatar : src}
+    <NetworkImage
+      src={photo ?? defaultAvatar}
+      fallbackSrcs={[fallbackAvatar]}
       alt=""
-      sx={{ width: 56, height: 56, bgcolor: "#fff" }}
-      slotProps={{
-        img: {
-          onError: () => {
-            if (src === defaultAvatar) setFailedDefault(true);
-          },
-        },
-      }}
+      width={56}
+      height={56}
+      radius="50%"
+      background={appColors.white}
+      placeholder={<img src={defaultAvatar} alt="" style={{ width: 56, height: 56, objectFit: "cover" }} />}
     />
   );
 }

@@ -1,29 +1,27 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import { type ComponentType, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { webRootUrl } from "./config";
 import { NotificationStore } from "./data/api/notification_store";
 import type { MyAppProps } from "./my_app";
 import { adsPlatform } from "./platform/ads";
-import { appExitPlatform } from "./platform/app_exit";
+import { exitApp } from "./platform/app_exit";
 import { imagePreloadPlatform } from "./platform/image_preload";
 import { packageInfoPlatform } from "./platform/package_info";
 import { pushMessagingPlatform } from "./platform/push_messaging";
 import { AdService, AppOpenAdService } from "./services/ad_service";
 import { AppLifecycleReactor, lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
 import { ConnectivityService } from "./services/connectivity_service";
-import { errorText, registerDeviceAtStartup } from "./services/device_registration";
+import { registerDeviceAtStartup } from "./services/device_registration";
 import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
 import { SessionManager } from "./session_manager";
 import { loadMyApp, prefetchStartupChunks } from "./startup_prefetch";
-import { showDialog } from "./ui/overlays";
+import { confirmDialog } from "./ui/confirm_dialog";
+import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
+import { errorText } from "./utils/error_text";
 
 prefetchStartupChunks();
 
@@ -66,27 +64,16 @@ export function AppInitializer() {
           noConnectionDialogShowing.current = false;
           return;
         }
-        const answer = await showDialog<"exit" | "retry">(
-          (close) => (
-            <>
-              <DialogTitle>Tidak ada koneksi</DialogTitle>
-              <DialogContent>
-                <DialogContentText>
-                  Koneksi internet tidak tersedia atau tidak stabil. Silakan periksa koneksi Anda.
-                </DialogContentText>
-              </DialogContent>
-              <DialogActions>
-                <Button onClick={() => close("exit")}>Keluar</Button>
-                <Button variant="contained" onClick={() => close("retry")}>
-                  Coba lagi
-                </Button>
-              </DialogActions>
-            </>
-          ),
-          // Back closes it (and so the app); a tap outside does not.
-          { dialogProps: { onClose: () => {}, sx: { zIndex: 1500 } } },
-        );
-        if (answer === "retry") {
+        // Back answers "Keluar" (and so closes the app); a tap outside does nothing.
+        const isRetry = await confirmDialog({
+          title: "Tidak ada koneksi",
+          message: "Koneksi internet tidak tersedia atau tidak stabil. Silakan periksa koneksi Anda.",
+          cancelLabel: "Keluar",
+          confirmLabel: "Coba lagi",
+          ignoreOutsideTap: true,
+          dialogProps: { sx: { zIndex: 1500 } },
+        });
+        if (isRetry) {
           if (await ConnectivityService.hasConnection()) {
             noConnectionDialogShowing.current = false;
             return;
@@ -94,7 +81,7 @@ export function AppInitializer() {
           continue;
         }
         try {
-          appExitPlatform.get().exit();
+          await exitApp();
         } catch {
           // Nothing more to do.
         }
@@ -234,7 +221,7 @@ export function AppInitializer() {
       sx={{
         position: "fixed",
         inset: 0,
-        bgcolor: "#fff",
+        bgcolor: appColors.white,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -248,13 +235,13 @@ export function AppInitializer() {
       <Box sx={{ fontSize: 14, color: "#212121", textAlign: "center" }} role="status">
         {status}
       </Box>
-      <Box sx={{ fontSize: 12, color: "#9E9E9E", textAlign: "center" }}>Versi {version}</Box>
+      <Box sx={{ fontSize: 12, color: appColors.grey500, textAlign: "center" }}>Versi {version}</Box>
       {failed && (
         <Box sx={{ display: "flex", gap: 2 }}>
           <Button variant="outlined" disabled={busy} onClick={() => void _initialize()}>
             Coba Lagi
           </Button>
-          <Button variant="contained" color="error" onClick={() => appExitPlatform.get().exit()}>
+          <Button variant="contained" color="error" onClick={() => void exitApp().catch(() => {})}>
             Keluar
           </Button>
         </Box>

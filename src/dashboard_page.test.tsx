@@ -1,12 +1,13 @@
 import "vitest-canvas-mock";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { useSyncExternalStore } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { iconBaseUrl } from "./config";
 import { DASHBOARD_TEXTS, DashboardPage } from "./dashboard_page";
+import { ApiError } from "./data/api/api_error";
 import { ApiService } from "./data/api/api_service";
+import { fakeTransport } from "./data/api/fake_transport";
 import { notificationStore } from "./data/api/notification_store";
 import { InitSignals } from "./services/init_signals";
 
@@ -25,22 +26,11 @@ type Reply = { body: unknown; status?: number; contentType?: string } | Error;
 function fakeBackend() {
   const queue: Reply[] = [];
   const waiting: ((r: Reply) => void)[] = [];
-  const requests: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    requests.push(config);
+  const { adapter, requests } = fakeTransport(async () => {
     const reply = queue.shift() ?? (await new Promise<Reply>((resolve) => waiting.push(resolve)));
     if (reply instanceof Error) throw reply;
-    const status = reply.status ?? 200;
-    const response = {
-      data: typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body),
-      status,
-      statusText: "",
-      headers: { "content-type": reply.contentType ?? "application/json" },
-      config,
-    };
-    if (status >= 300) throw new AxiosError("HTTP error", "ERR_BAD_RESPONSE", config, null, response);
-    return response;
-  };
+    return { ...reply, contentType: reply.contentType ?? "application/json" };
+  });
   return {
     adapter,
     requests,
@@ -171,6 +161,14 @@ describe("loading", () => {
     expect(screen.getByText("Target: 112 Rumah")).toBeInTheDocument();
   });
 
+  it("cancels its request when the page is left before the reply", async () => {
+    const { unmount } = render(<DashboardPage />);
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(backend.requests[0].signal?.aborted).toBe(false);
+    unmount();
+    expect(backend.requests[0].signal?.aborted).toBe(true);
+  });
+
   it.each<[string, Reply, string]>([
     [
       "an error reply without a message",
@@ -186,7 +184,7 @@ describe("loading", () => {
       { body: { status: "success", message: "", data: { rekap_rt: 5 } } },
       DASHBOARD_TEXTS.noConnection,
     ],
-    ["no connection", new AxiosError("Network Error", "ERR_NETWORK"), DASHBOARD_TEXTS.noConnection],
+    ["no connection", new ApiError("no_connection"), DASHBOARD_TEXTS.noConnection],
   ])("%s shows the error view, and Coba Lagi loads again", async (_name, reply, message) => {
     backend.reply(reply);
     render(<DashboardPage />);
@@ -202,7 +200,7 @@ describe("loading", () => {
     await showFigures();
     pullToRefresh();
     expect(await screen.findByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
-    act(() => backend.reply(new AxiosError("Network Error", "ERR_NETWORK")));
+    act(() => backend.reply(new ApiError("no_connection")));
     expect(await screen.findByText("Target: 112 Rumah")).toBeInTheDocument();
     expect(screen.queryByText(DASHBOARD_TEXTS.noConnection)).not.toBeInTheDocument();
 

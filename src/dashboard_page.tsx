@@ -1,9 +1,5 @@
 import CloudOffIcon from "@mui/icons-material/CloudOff";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { AgeSection } from "./dashboard/age_sections";
 import { BelowTheFold } from "./dashboard/below_the_fold";
@@ -29,7 +25,9 @@ import { ApiService } from "./data/api/api_service";
 import { notificationStore } from "./data/api/notification_store";
 import { DashboardStatsData } from "./data/models/dashboard_model";
 import { InitSignals } from "./services/init_signals";
-import { useMounted } from "./ui/use_mounted";
+import { LoadingView } from "./ui/loading_view";
+import { useMounted, usePageSignal } from "./ui/use_mounted";
+import { CustomErrorView } from "./utils/custom_error_view";
 
 export const DASHBOARD_TEXTS = {
   loading: "Memuat data statistik...",
@@ -53,6 +51,7 @@ interface DashboardState {
 /** The home dashboard: the association's figures, the same for every user. */
 export function DashboardPage() {
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   const [state, setState] = useState<DashboardState>({
     isLoading: true,
     errorMessage: null,
@@ -67,7 +66,7 @@ export function DashboardPage() {
       s.isLoading && s.errorMessage === null ? s : { ...s, isLoading: true, errorMessage: null },
     );
     try {
-      const reply = await ApiService.create().getDashboardStats();
+      const reply = await ApiService.create().getDashboardStats(pageSignal());
       if (!isMounted()) return;
       const data = reply.data;
       if (reply.isSuccess() && data !== null) {
@@ -81,7 +80,7 @@ export function DashboardPage() {
       if (!isMounted()) return;
       setState((s) => ({ ...s, isLoading: false, errorMessage: DASHBOARD_TEXTS.noConnection }));
     }
-  }, [isMounted]);
+  }, [isMounted, pageSignal]);
 
   useEffect(() => {
     void fetchStats();
@@ -104,28 +103,20 @@ export function DashboardPage() {
   const selectAgeTab = (index: number) => setState((s) => ({ ...s, selectedAgeTab: index }));
 
   if (isLoading) {
-    return (
-      <Box sx={centred}>
-        <CircularProgress sx={{ color: colors.green }} />
-        <Typography sx={{ mt: 2, color: "#757575", fontSize: 14 }}>{DASHBOARD_TEXTS.loading}</Typography>
-      </Box>
-    );
+    return <LoadingView label={DASHBOARD_TEXTS.loading} color={colors.green} minHeight={320} />;
   }
 
   if (errorMessage !== null && stats === null) {
     return (
-      <Box sx={{ ...centred, px: 4, textAlign: "center" }}>
-        <CloudOffIcon sx={{ fontSize: 64, color: "#FB8C00" }} />
-        <Typography sx={{ mt: 2, mb: 3, fontSize: 15, color: "#424242" }}>{errorMessage}</Typography>
-        <Button
-          variant="contained"
-          startIcon={<RefreshIcon />}
-          onClick={() => void fetchStats()}
-          sx={{ bgcolor: colors.green, color: "#FFFFFF", "&:hover": { bgcolor: "#1B5E20" } }}
-        >
-          {DASHBOARD_TEXTS.retry}
-        </Button>
-      </Box>
+      <CustomErrorView
+        message={errorMessage}
+        title={null}
+        icon={<CloudOffIcon />}
+        iconColor="#FB8C00"
+        retryLabel={DASHBOARD_TEXTS.retry}
+        retryColor={colors.green}
+        onRetry={() => void fetchStats()}
+      />
     );
   }
 
@@ -155,12 +146,3 @@ export function DashboardPage() {
     </Box>
   );
 }
-
-const centred = {
-  height: "100%",
-  minHeight: 320,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;

@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fail, installTestBackend, ok, useSession } from "./admin/pendataan_warga/test_backend";
+import { ApiError } from "./data/api/api_error";
 import { DataWargaPage } from "./data_warga_page";
 import { preferencesPlatform } from "./platform/preferences";
 
@@ -102,7 +102,7 @@ describe("resident lookup", () => {
       calls += 1;
       return calls === 1
         ? fail("Data warga dengan NIK tersebut tidak ditemukan.")
-        : Promise.reject(new AxiosError("timeout of 15000ms exceeded", "ECONNABORTED"));
+        : Promise.reject(new ApiError("timeout"));
     });
     const user = userEvent.setup();
     render(<DataWargaPage />);
@@ -112,7 +112,7 @@ describe("resident lookup", () => {
     await user.click(screen.getByRole("button", { name: "Coba Lagi" }));
     expect(
       await screen.findByText(
-        "Gagal terhubung ke server: timeout of 15000ms exceeded. Periksa koneksi internet Anda.",
+        "Gagal terhubung ke server: Batas waktu koneksi habis. Periksa koneksi internet Anda.",
       ),
     ).toBeInTheDocument();
     expect(calls).toBe(2);

@@ -9,7 +9,8 @@ import { type WargaData, WargaRequest } from "./data/models/warga_model";
 import { lookupErrorMessage } from "./data_warga/lookup_rules";
 import { ResultCard } from "./data_warga/result_card";
 import { SessionManager } from "./session_manager";
-import { useMounted } from "./ui/use_mounted";
+import { PageForm } from "./ui/page_form";
+import { useMounted, usePageSignal } from "./ui/use_mounted";
 import { CustomErrorView } from "./utils/custom_error_view";
 import { NetworkErrorHandler } from "./utils/network_error_handler";
 
@@ -23,6 +24,7 @@ export function DataWargaPage() {
   const [api] = useState(() => ApiService.create());
   const [session] = useState(() => new SessionManager());
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
 
   const [nik, setNik] = useState("");
   const nikRef = useRef("");
@@ -55,7 +57,7 @@ export function DataWargaPage() {
       setLoading(true);
       setWargaData(null);
       setErrorMessage(null);
-      const reply = await api.getWargaByNik(new WargaRequest({ nik: value }));
+      const reply = await api.getWargaByNik(new WargaRequest({ nik: value }), pageSignal());
       if (!isMounted()) return;
       if (reply.status === "success" && reply.data) setWargaData(reply.data);
       else setErrorMessage(reply.message);
@@ -65,7 +67,7 @@ export function DataWargaPage() {
       isLoadingRef.current = false;
       if (isMounted()) setLoading(false);
     }
-  }, [api, isMounted, readIsOfficial]);
+  }, [api, isMounted, pageSignal, readIsOfficial]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -93,13 +95,8 @@ export function DataWargaPage() {
 
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 2 }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void cekData();
-        }}
+      <PageForm
+        onSubmit={() => void cekData()}
         sx={{ display: "flex", gap: 1, alignItems: "flex-start", maxWidth: 420, mx: "auto" }}
       >
         <TextField
@@ -123,7 +120,7 @@ export function DataWargaPage() {
         <Button type="submit" variant="contained" disabled={isLoading} sx={{ minWidth: 72, height: 40 }}>
           {isLoading ? <CircularProgress size={18} color="inherit" /> : "Cek"}
         </Button>
-      </Box>
+      </PageForm>
       <Box sx={{ mt: 2 }}>
         {errorMessage !== null && (
           <CustomErrorView

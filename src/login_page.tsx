@@ -16,11 +16,9 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { ApiService } from "./data/api/api_service";
@@ -28,12 +26,15 @@ import { LoginRequest } from "./data/models/user_model";
 import { restartShell } from "./main_shell";
 import { pushMessagingPlatform } from "./platform/push_messaging";
 import { SessionManager } from "./session_manager";
+import { FloatingButton } from "./ui/floating_button";
 import { navigator } from "./ui/navigator";
 import { showDialog, showModalBottomSheet } from "./ui/overlays";
+import { PageForm, SubmitButton } from "./ui/page_form";
 import { showSnackBar } from "./ui/snackbar";
+import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
 
-export const APP_GREEN = "#2E7D32";
+export const APP_GREEN = appColors.green800;
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
 
 /** The login screen, pushed over the shell by the drawer. */
@@ -86,14 +87,13 @@ export function LoginPage() {
   }
 
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff", position: "relative" }} data-testid="login-page">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!isLoading) void _handleLogin();
-        }}
+    <Box
+      sx={{ flex: 1, overflowY: "auto", bgcolor: appColors.white, position: "relative" }}
+      data-testid="login-page"
+    >
+      <PageForm
+        onSubmit={() => void _handleLogin()}
+        isBusy={isLoading}
         sx={{
           minHeight: "100%",
           display: "flex",
@@ -160,10 +160,10 @@ export function LoginPage() {
             fullWidth
             sx={{
               bgcolor: APP_GREEN,
-              color: "#fff",
+              color: appColors.white,
               py: 1.4,
               fontSize: 16,
-              "&:hover": { bgcolor: "#1B5E20" },
+              "&:hover": { bgcolor: appColors.darkGreen },
             }}
           >
             Login
@@ -181,19 +181,19 @@ export function LoginPage() {
         </Button>
         {/* room for the back button */}
         <Box sx={{ height: 56 }} />
-      </Box>
-      <Tooltip title="Kembali">
-        <Fab
-          aria-label="Kembali"
-          size="medium"
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
-          sx={{ position: "fixed", left: 16, bottom: "calc(var(--banner-height, 0px) + 16px)" }}
-        >
-          <ArrowBack />
-        </Fab>
-      </Tooltip>
+      </PageForm>
+      {/* Rises above the red snack bar of a refused login, which would cover it. */}
+      <FloatingButton
+        label="Kembali"
+        side="left"
+        isFixed
+        size="medium"
+        onClick={() => {
+          if (navigator.canPop()) navigator.pop();
+        }}
+      >
+        <ArrowBack />
+      </FloatingButton>
     </Box>
   );
 }
@@ -304,16 +304,12 @@ function RegistrationSheet({
   }
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (!isLoading) void submit();
-      }}
-      data-testid="registration-sheet"
+    <PageForm
+      onSubmit={() => void submit()}
+      isBusy={isLoading}
+      testId="registration-sheet"
       sx={{
-        bgcolor: "#fff",
+        bgcolor: appColors.white,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         p: 3,
@@ -324,7 +320,7 @@ function RegistrationSheet({
         overflowY: "auto",
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "#BDBDBD", alignSelf: "center" }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: appColors.grey400, alignSelf: "center" }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <PersonAdd sx={{ color: APP_GREEN }} />
         <Typography sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>Pendaftaran Warga Baru</Typography>
@@ -332,7 +328,15 @@ function RegistrationSheet({
           <Close />
         </IconButton>
       </Box>
-      <Box sx={{ bgcolor: "#E8F5E9", color: "#1B5E20", borderRadius: 2, p: 1.5, fontSize: 13 }}>
+      <Box
+        sx={{
+          bgcolor: appColors.lightGreen,
+          color: appColors.darkGreen,
+          borderRadius: 2,
+          p: 1.5,
+          fontSize: 13,
+        }}
+      >
         Pendaftaran akun khusus warga RW 42. Pastikan NIK Anda sudah terdaftar di pengurus RT. Password login
         akan otomatis dikirimkan ke email Anda.
       </Box>
@@ -372,21 +376,12 @@ function RegistrationSheet({
           input: { startAdornment: adornment(<Badge />) },
         }}
       />
-      <Button
-        type="submit"
-        variant="contained"
-        fullWidth
-        disabled={isLoading}
-        sx={{
-          bgcolor: APP_GREEN,
-          color: "#fff",
-          py: 1.4,
-          "&:hover": { bgcolor: "#1B5E20" },
-          "&.Mui-disabled": { bgcolor: APP_GREEN, color: "#fff", opacity: 0.7 },
-        }}
-      >
-        {isLoading ? <CircularProgress size={22} sx={{ color: "#fff" }} /> : "Daftar Akun Warga"}
-      </Button>
-    </Box>
+      <SubmitButton
+        label="Daftar Akun Warga"
+        isBusy={isLoading}
+        color={APP_GREEN}
+        hoverColor={appColors.darkGreen}
+      />
+    </PageForm>
   );
 }

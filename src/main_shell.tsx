@@ -4,12 +4,6 @@ import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
@@ -31,15 +25,20 @@ import { ApiService } from "./data/api/api_service";
 import { NotificationService } from "./data/api/notification_service";
 import { NotificationStore } from "./data/api/notification_store";
 import { getPageWidget, pageBodyKey } from "./page_table";
-import { appExitPlatform } from "./platform/app_exit";
-import { errorText, nikSavedMessage, saveGuestNik } from "./services/device_registration";
+import { exitAppOr } from "./platform/app_exit";
+import { nikSavedMessage, saveGuestNik } from "./services/device_registration";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
-import { addBackInterceptor, setRootBackHandler } from "./ui/back_dispatcher";
-import { navigator } from "./ui/navigator";
+import { setRootBackHandler, useBackCloses } from "./ui/back_dispatcher";
+import { confirmDialog } from "./ui/confirm_dialog";
+import { FloatingButton } from "./ui/floating_button";
+import { LoadingView } from "./ui/loading_view";
+import { navigator, useOptionalRoute } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
+import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
+import { errorText } from "./utils/error_text";
 
 /** The page names other code may ask for, and the page each selects. */
 export const shellPageNames: Readonly<Record<string, AppPage>> = {
@@ -119,19 +118,14 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
   }, [session, isLoggedIn]);
 
   const _handleLogout = useCallback(async () => {
-    const answer = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Konfirmasi Keluar</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Apakah Anda yakin ingin keluar dari akun ini?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Tidak</Button>
-          <Button onClick={() => close(true)}>Ya</Button>
-        </DialogActions>
-      </>
-    ));
-    if (answer !== true) return;
+    const answer = await confirmDialog({
+      title: "Konfirmasi Keluar",
+      message: "Apakah Anda yakin ingin keluar dari akun ini?",
+      cancelLabel: "Tidak",
+      confirmLabel: "Ya",
+      confirmVariant: "text",
+    });
+    if (!answer) return;
     await session.logout();
     if (isMounted()) restartShell(false);
   }, [session, isMounted]);
@@ -153,7 +147,7 @@ export interface MainShellProps {
   onInputNik: (() => void) | null;
 }
 
-const inversePrimary = "#D0BCFF";
+const inversePrimary = appColors.inversePrimary;
 const lightGreen = "#8BC34A";
 const loginNikHint = "Silakan login NIK di pojok kanan bawah atau login pengurus dari menu sebelah kiri.";
 
@@ -185,6 +179,7 @@ function whenQuiet(fn: () => void): () => void {
 
 export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) {
   const isMounted = useMounted();
+  const route = useOptionalRoute();
   const [currentPage, setCurrentPage] = useState<AppPage>(AppPage.dashboard);
   const [count, setCount] = useState(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
@@ -193,6 +188,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   // settled. The menu button mounts it at once and opens it a frame later, so it still slides in.
   const [isDrawerMounted, setDrawerMounted] = useState(false);
   useEffect(() => whenQuiet(() => setDrawerMounted(true)), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = () => {
     if (isDrawerMounted) {
       setDrawerOpen(true);
@@ -263,30 +259,20 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   }, [isMounted, applyCount, _selectPage, _refreshNotificationCount]);
 
   const _confirmExit = useCallback(async () => {
-    const answer = await showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogTitle>Keluar Aplikasi</DialogTitle>
-          <DialogContent>
-            <DialogContentText>Apakah Anda yakin ingin keluar dari aplikasi?</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>Batal</Button>
-            <Button color="error" onClick={() => close(true)}>
-              Keluar
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { dismissible: false },
-    );
-    if (answer !== true) return;
-    try {
-      appExitPlatform.get().exit();
-    } catch {
-      navigator.pop();
-    }
-  }, []);
+    // Back answers "Batal"; only a tap outside is refused.
+    const answer = await confirmDialog({
+      title: "Keluar Aplikasi",
+      message: "Apakah Anda yakin ingin keluar dari aplikasi?",
+      cancelLabel: "Batal",
+      confirmLabel: "Keluar",
+      confirmColor: "error",
+      confirmVariant: "text",
+      ignoreOutsideTap: true,
+    });
+    if (!answer) return;
+    // When the system will not close the app, the shell's own route goes instead.
+    await exitAppOr(() => route?.remove());
+  }, [route]);
 
   // Back: on the dashboard ask to leave, elsewhere go to the dashboard.
   useEffect(() => {
@@ -305,13 +291,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   }, [_confirmExit, _selectPage]);
 
   // While the drawer is open, back closes it.
-  useEffect(() => {
-    if (!isDrawerOpen) return;
-    return addBackInterceptor(() => {
-      setDrawerOpen(false);
-      return true;
-    });
-  }, [isDrawerOpen]);
+  useBackCloses(isDrawerOpen, closeDrawer);
 
   async function onBellTap() {
     try {
@@ -326,7 +306,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
     }
     showSnackBar({
       message: loginNikHint,
-      duration: 2_147_483_647,
+      duration: "untilDismissed",
       action: { label: "Login NIK", onPress: () => onInputNik?.() },
     });
   }
@@ -338,7 +318,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
-      <AppBar position="static" sx={{ bgcolor: inversePrimary, color: "#1D1B20" }}>
+      <AppBar position="static" sx={{ bgcolor: inversePrimary, color: appColors.onSurface }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Menu" onClick={openDrawer}>
             <MenuIcon />
@@ -366,8 +346,8 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                       height: 16,
                       px: "4px",
                       borderRadius: "8px",
-                      bgcolor: "#F44336",
-                      color: "#fff",
+                      bgcolor: appColors.red,
+                      color: appColors.white,
                       fontSize: 10,
                       fontWeight: 700,
                       lineHeight: "16px",
@@ -415,33 +395,17 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
       </Box>
 
       {!isLoggedIn && currentPage === AppPage.dashboard && (
-        <Tooltip title="Input NIK">
-          <Fab
-            color="primary"
-            aria-label="Input NIK"
-            onClick={() => onInputNik?.()}
-            // Above a snack bar, which would hide it (the guest's bell hint points at it).
-            sx={{
-              position: "absolute",
-              right: 16,
-              bottom: "calc(16px + var(--snack-height, 0px))",
-              transition: "bottom 150ms ease-out",
-            }}
-          >
-            <PersonSearchIcon />
-          </Fab>
-        </Tooltip>
+        // Above a snack bar, which would hide it (the guest's bell hint points at it).
+        <FloatingButton label="Input NIK" color="primary" onClick={() => onInputNik?.()}>
+          <PersonSearchIcon />
+        </FloatingButton>
       )}
     </Box>
   );
 }
 
 function PageLoading() {
-  return (
-    <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-      <CircularProgress />
-    </Box>
-  );
+  return <LoadingView minHeight={0} />;
 }
 
 /** A page whose code cannot load (offline chunk) shows a notice instead of an empty body. */

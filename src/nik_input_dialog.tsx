@@ -4,8 +4,9 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
-import { errorText, validateGuestNik } from "./services/device_registration";
+import { validateGuestNik } from "./services/device_registration";
 import { useMounted } from "./ui/use_mounted";
+import { errorText } from "./utils/error_text";
 
 /** The guest's NIK: empty clears it, otherwise 16 characters. */
 export function NikInputDialog({

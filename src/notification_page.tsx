@@ -9,7 +9,6 @@ import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -22,8 +21,12 @@ import type { NotificationItemModel } from "./data/models/notification_item_mode
 import { FcmService } from "./services/fcm_service";
 import { ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
+import { FloatingButton } from "./ui/floating_button";
+import { EmptyView, LoadingView } from "./ui/loading_view";
 import { showSnackBar } from "./ui/snackbar";
-import { useMounted } from "./ui/use_mounted";
+import { appColors } from "./ui/theme";
+import { useMounted, usePageSignal } from "./ui/use_mounted";
+import { errorText } from "./utils/error_text";
 import { formatDate } from "./utils/format";
 import { useLatestRequest } from "./utils/latest_request";
 
@@ -64,6 +67,7 @@ export function lihatTarget(payload: JsonObject): { name: string; args?: { id: u
 /** The inbox of the logged-in account, or of the NIK a guest typed in. */
 export function NotificationPage() {
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   const [service] = useState(() => new NotificationService());
   const [session] = useState(() => new SessionManager());
   const [items, setItems] = useState<NotificationItemModel[]>([]);
@@ -109,7 +113,7 @@ export function NotificationPage() {
           setHasMore(false);
           return;
         }
-        const page = await service.getNotifications(nik, at, userId);
+        const page = await service.getNotifications(nik, at, userId, pageSignal());
         if (!requests.isCurrent(ticket)) return;
         const next = at === 0 ? page : [...itemsRef.current, ...page];
         applyItems(next);
@@ -119,7 +123,7 @@ export function NotificationPage() {
         }
         offset.current = next.length;
       } catch (e) {
-        console.log("Error fetching notifications: ", e);
+        console.log("Error fetching notifications: ", errorText(e));
         if (requests.isCurrent(ticket))
           showSnackBar({ message: "Gagal mengambil notifikasi", duration: 4000 });
       } finally {
@@ -129,7 +133,7 @@ export function NotificationPage() {
         }
       }
     },
-    [service, requests, applyItems],
+    [service, requests, applyItems, pageSignal],
   );
 
   useEffect(() => {
@@ -180,7 +184,7 @@ export function NotificationPage() {
     markingAllRef.current = true;
     try {
       const { userId, nik } = identity.current;
-      const updated = await service.markAllRead(nik, userId);
+      const updated = await service.markAllRead(nik, userId, pageSignal());
       if (updated < 1) {
         if (isMounted())
           showSnackBar({ message: "Tidak ada notifikasi yang perlu ditandai.", duration: 4000 });
@@ -193,7 +197,7 @@ export function NotificationPage() {
       notificationStore.setCount(0);
       setTimeout(() => void notificationStore.refresh(), 3000);
     } catch (e) {
-      console.log("Error marking all notifications read: ", e);
+      console.log("Error marking all notifications read: ", errorText(e));
     } finally {
       markingAllRef.current = false;
     }
@@ -228,17 +232,9 @@ export function NotificationPage() {
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 240 }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <LoadingView minHeight={240} />;
   } else if (items.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 240 }}>
-        <Typography color="text.secondary">Tidak ada notifikasi saat ini.</Typography>
-      </Box>
-    );
+    body = <EmptyView message="Tidak ada notifikasi saat ini." />;
   } else {
     body = (
       <PullToRefresh onRefresh={() => _fetch({ reset: true })} color="#65558F">
@@ -260,7 +256,7 @@ export function NotificationPage() {
                 <AccordionSummary component="div" expandIcon={<ExpandMore />} sx={{ px: 1.5 }}>
                   <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", minWidth: 0 }}>
                     {item.is_read ? (
-                      <DoneAll sx={{ color: "#1E88E5", fontSize: 20 }} titleAccess="Sudah dibaca" />
+                      <DoneAll sx={{ color: appColors.blue600, fontSize: 20 }} titleAccess="Sudah dibaca" />
                     ) : (
                       <Box
                         role="img"
@@ -347,15 +343,16 @@ export function NotificationPage() {
       data-testid="notification-page"
     >
       {body}
-      <Fab
+      <FloatingButton
+        label="Tandai Semua Dibaca"
+        hasTooltip={false}
         variant="extended"
         color="primary"
         onClick={() => void _markAllAsRead()}
-        sx={{ position: "absolute", right: 16, bottom: 16 }}
       >
         <DoneAll sx={{ mr: 1 }} />
         Tandai Semua Dibaca
-      </Fab>
+      </FloatingButton>
     </Box>
   );
 }

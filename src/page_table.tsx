@@ -57,13 +57,17 @@ const DataWargaPage = lazy(() => import("./data_warga_page").then((m) => ({ defa
 const KeuanganPage = notYetBuilt(AppPage.keuangan);
 
 // berita: NewsPage, src/news_page.tsx
-const NewsPage = notYetBuilt(AppPage.berita);
+const NewsPage = lazy(() => import("./news_page").then((m) => ({ default: m.NewsPage })));
 
 // pemasukan: PemasukanPage, src/keuangan/pemasukan_page.tsx
-const PemasukanPage = notYetBuilt(AppPage.pemasukan);
+const PemasukanPage = lazy(() =>
+  import("./keuangan/pemasukan_page").then((m) => ({ default: m.PemasukanPage })),
+);
 
 // pengeluaran: PengeluaranPage, src/keuangan/pengeluaran_page.tsx
-const PengeluaranPage = notYetBuilt(AppPage.pengeluaran);
+const PengeluaranPage = lazy(() =>
+  import("./keuangan/pengeluaran_page").then((m) => ({ default: m.PengeluaranPage })),
+);
 
 // mutasi: MutasiPage, src/keuangan/mutasi_page.tsx
 const MutasiPage = notYetBuilt(AppPage.mutasi);
@@ -77,7 +81,9 @@ const RekapIuranPage = lazy(() =>
 );
 
 // dataIuran: DataIuranPage, src/keuangan/data_iuran_page.tsx
-const DataIuranPage = notYetBuilt(AppPage.dataIuran);
+const DataIuranPage = lazy(() =>
+  import("./keuangan/data_iuran_page").then((m) => ({ default: m.DataIuranPage })),
+);
 
 // pendataanWarga: PendataanWargaPage, src/admin/pendataan_warga_page.tsx
 const PendataanWargaPage = lazy(() =>
@@ -95,7 +101,7 @@ const VerificationPage = lazy(() =>
 );
 
 // beritaBaru: AddNewsPage, src/admin/add_news_page.tsx
-const AddNewsPage = notYetBuilt<{ onSuccess?: () => void }>(AppPage.beritaBaru);
+const AddNewsPage = lazy(() => import("./admin/add_news_page").then((m) => ({ default: m.AddNewsPage })));
 
 // profil: UpdateProfilePage, src/pengaturan/update_profile_page.tsx
 const UpdateProfilePage = lazy(() =>
@@ -116,16 +122,22 @@ const NotificationPage = lazy(() =>
 const AboutPage = lazy(() => import("./pengaturan/about_page").then((m) => ({ default: m.AboutPage })));
 
 // bayarIuran: BayarIuranPage, src/keuangan/bayar_iuran_page.tsx
-const BayarIuranPage = notYetBuilt(AppPage.bayarIuran);
+const BayarIuranPage = lazy(() =>
+  import("./keuangan/bayar_iuran_page").then((m) => ({ default: m.BayarIuranPage })),
+);
 
 // pengecekanQris: QrisPengurusPage, src/keuangan/qris_pengurus_page.tsx
-const QrisPengurusPage = notYetBuilt(AppPage.pengecekanQris);
+const QrisPengurusPage = lazy(() =>
+  import("./keuangan/qris_pengurus_page").then((m) => ({ default: m.QrisPengurusPage })),
+);
 
 // validasiInsentif: ValidasiInsentifPage, src/keuangan/validasi_insentif_page.tsx
-const ValidasiInsentifPage = notYetBuilt(AppPage.validasiInsentif);
+const ValidasiInsentifPage = lazy(() =>
+  import("./keuangan/validasi_insentif_page").then((m) => ({ default: m.ValidasiInsentifPage })),
+);
 
 // suratWarga, suratSkd, suratSktm, suratSkik, suratSkk, suratArsip: SuratPage, src/surat_page.tsx
-const SuratPage = lazy(async () => ({ default: SuratPlaceholder }));
+const SuratPage = lazy(() => import("./surat_page").then((m) => ({ default: m.SuratPage })));
 
 /** The one letters page stands for six values: its kind and tab tell which one is shown. */
 export function letterPageOf(jenisSurat: string | null, initialTab: number): AppPage {
@@ -142,10 +154,6 @@ export function letterPageOf(jenisSurat: string | null, initialTab: number): App
     default:
       return AppPage.suratWarga;
   }
-}
-
-function SuratPlaceholder({ jenisSurat, initialTab }: { jenisSurat: string | null; initialTab: number }) {
-  return <NotYetBuiltPage page={letterPageOf(jenisSurat, initialTab)} />;
 }
 
 /** The page the shell's body shows for `page`. */

@@ -1,5 +1,6 @@
 import { UserData } from "./data/models/user_model";
 import { preferencesPlatform } from "./platform/preferences";
+import { parseIntText } from "./utils/wire_text";
 
 // Who is using the app, kept in the preferences store. No state of its own: every call reads or
 // writes the store, so any number of SessionManager objects see the same session.
@@ -19,8 +20,7 @@ const intText = (n: number | null) => (n === null ? "" : String(n));
 
 /** A stored decimal integer; the empty text or anything else gives null. */
 function intOf(text: string | null): number | null {
-  if (text === null || !/^[+-]?\d+$/.test(text)) return null;
-  return Number(text);
+  return text === null ? null : parseIntText(text);
 }
 
 export class SessionManager {

@@ -1,7 +1,10 @@
 import type { ModuleDef } from "../registry";
+import { beritaModule } from "./berita";
 import { keuModule } from "./keu";
 import { notifikasiModule } from "./notifikasi";
+import { qrisModule } from "./qris";
 import { recordWargaModule } from "./record_warga";
+import { suratModule } from "./surat";
 import { userModule } from "./user";
 import { versionModule } from "./version";
 import { wargaModule } from "./warga";
@@ -14,4 +17,7 @@ export const modules: ModuleDef[] = [
   recordWargaModule,
   notifikasiModule,
   keuModule,
+  suratModule,
+  qrisModule,
+  beritaModule,
 ];

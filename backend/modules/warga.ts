@@ -14,6 +14,7 @@ import {
 import { computeDashboardStats } from "../dashboard_stats";
 import { registerDeviceToken } from "../push_hub";
 import { defineModule, fail, int, type JsonObject, ok, str } from "../registry";
+import type { BayarRow } from "../seed";
 import type { Store } from "../store";
 
 const DUES_MARK = [null, "INPUT", "VALID"] as const;
@@ -105,12 +106,13 @@ export const wargaModule = defineModule({
           return fail(`Akses ditolak: Anda hanya berwenang melihat data iuran RT ${held}.`);
       }
       const blok = str(body, "blok").trim();
+      const codesOf = duesCodesByUnit(store, year);
       const rows = store.tmv
         .filter((u) => rt === null || u.rt_tmv === rt)
         .filter((u) => blok === "" || blok.toUpperCase() === "ALL" || sameBlok(u.blok_tmv, blok))
         .sort(byAddress)
         .map((u) => {
-          const codes = duesMonthCodes(store.bayar, u.id_tmv, year);
+          const codes = codesOf(u.id_tmv);
           return {
             id_tmv: u.id_tmv,
             nama_tmv: u.nama_tmv ?? "",
@@ -177,6 +179,21 @@ export const wargaModule = defineModule({
     get_blok_rt: ({ body, store }) => ok(bloks(store, optionalRt(body, "rt")), "Data blok berhasil dimuat"),
   },
 });
+
+/**
+ * The month codes of every household for one year, read from the books in one pass (the matrix of
+ * a large estate would otherwise scan every row once per house).
+ */
+function duesCodesByUnit(store: Store, year: number): (idTmv: number) => number[] {
+  const rowsByUnit = new Map<number, BayarRow[]>();
+  for (const row of store.bayar) {
+    if (row.id_nama_bayar === null || row.ta_bayar !== year) continue;
+    const list = rowsByUnit.get(row.id_nama_bayar);
+    if (list) list.push(row);
+    else rowsByUnit.set(row.id_nama_bayar, [row]);
+  }
+  return (idTmv) => duesMonthCodes(rowsByUnit.get(idTmv) ?? [], idTmv, year);
+}
 
 function bloks(store: Store, rt: number | null): string[] {
   const names = store.tmv.filter((u) => rt === null || u.rt_tmv === rt).map((u) => u.blok_tmv);

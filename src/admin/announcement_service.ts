@@ -4,6 +4,7 @@ import { WargaDetailRequest } from "../data/models/iuran_warga_model";
 import { GetUserRequest } from "../data/models/user_model";
 import { SessionManager } from "../session_manager";
 import { cutText, formatRupiah } from "../utils/format";
+import { parseIntText } from "../utils/wire_text";
 
 /** Any finance record that can present itself as its JSON map (cash-book and dues rows). */
 export type AnnouncedTransaction = object & { toJson?: () => Record<string, unknown> };
@@ -172,8 +173,7 @@ export function _getString(transaction: AnnouncedTransaction, name: string): str
 }
 
 function _readInt(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+  return parseIntText(text.trim(), { exact: true });
 }
 
 export function _getDouble(transaction: AnnouncedTransaction, name: string): number {

@@ -1,7 +1,6 @@
 import PersonIcon from "@mui/icons-material/Person";
 import Save from "@mui/icons-material/Save";
 import Search from "@mui/icons-material/Search";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -10,12 +9,10 @@ import CardHeader from "@mui/material/CardHeader";
 import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { webRootUrl } from "../config";
 import { ApiService } from "../data/api/api_service";
@@ -24,13 +21,19 @@ import type { KkMember, Resident } from "../data/models/warga_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
+import { confirmDialog } from "../ui/confirm_dialog";
+import { FormActionBar } from "../ui/form_action_bar";
 import { openFullScreenImage } from "../ui/full_screen_image_viewer";
 import { chooseImageSource } from "../ui/image_source_sheet";
+import { BusyOverlay, LoadingView } from "../ui/loading_view";
 import { navigator } from "../ui/navigator";
+import { NetworkImage } from "../ui/network_image";
 import { showDialog } from "../ui/overlays";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
-import { useMounted } from "../ui/use_mounted";
+import { appColors } from "../ui/theme";
+import { useMounted, usePageSignal } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { useLatestRequest } from "../utils/latest_request";
 import { AnggotaDialog } from "./pendataan_kk/anggota_dialog";
 import {
@@ -154,6 +157,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
   const api = useMemo(() => ApiService.create(), []);
   const choiceLists = useRef(initialChoiceLists());
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   // A search and the card load it starts share one sequence: the newest request's reply wins, and a
   // search that has handed its hit on leaves the overlay to the card load, so it stays up until the
   // card is there.
@@ -171,7 +175,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
       const ticket = latest.next();
       update({ isSearching: true, errorMessage: null });
       try {
-        const reply = await api.getDataKk({ id_tmv: hit.id_tmv });
+        const reply = await api.getDataKk({ id_tmv: hit.id_tmv }, pageSignal());
         if (!latest.isCurrent(ticket)) return;
         if (reply.status !== "success" || reply.data === null) {
           showSnackBar({ message: reply.message, color: "red" });
@@ -197,7 +201,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
       }
       if (latest.isCurrent(ticket)) update({ isSearching: false });
     },
-    [api, latest, update],
+    [api, latest, update, pageSignal],
   );
 
   const showKkSelectionDialog = useCallback(
@@ -221,7 +225,7 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
     const ticket = latest.next();
     update({ isSearching: true, errorMessage: null, ...clearedForm });
     try {
-      const reply = await api.searchKepalaKeluarga(params);
+      const reply = await api.searchKepalaKeluarga(params, pageSignal());
       if (!latest.isCurrent(ticket)) return;
       if (reply.status !== "success" || reply.data === null || reply.data.length === 0) {
         showSnackBar({ message: reply.message, color: "red" });
@@ -242,39 +246,41 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
       showSnackBar({ message: `Terjadi kesalahan: ${errorText(error)}`, color: "red" });
     }
     if (latest.isCurrent(ticket)) update({ isSearching: false });
-  }, [api, handleKkSelection, latest, showKkSelectionDialog, update]);
+  }, [api, handleKkSelection, latest, showKkSelectionDialog, update, pageSignal]);
 
   // ---- start-up ----------------------------------------------------------------------------------
 
+  // Also the error view's retry.
+  const initializeFilters = async () => {
+    update({ isLoading: true, errorMessage: null });
+    try {
+      const rt = await api.getRtList(pageSignal());
+      if (!isMounted()) return;
+      if (rt.status !== "success" || rt.data === null) {
+        update({ errorMessage: rt.message });
+      } else {
+        const user = await new SessionManager().getUserData();
+        if (!isMounted()) return;
+        update({ isWarga: isWargaUser(user), userRt: userRtOf(user) });
+        const startNik = nik ?? "";
+        const ownNik = ownNikOf(user);
+        if (startNik !== "") {
+          update({ nikText: startNik });
+          await searchKepalaKeluarga();
+        } else if (ownNik !== null) {
+          update({ nikText: ownNik });
+          await searchKepalaKeluarga();
+        }
+      }
+    } catch (error) {
+      if (!isMounted()) return;
+      update({ errorMessage: `Terjadi kesalahan: ${errorText(error)}` });
+    }
+    if (isMounted()) update({ isLoading: false });
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: start-up runs once per page
   useEffect(() => {
-    const initializeFilters = async () => {
-      update({ isLoading: true, errorMessage: null });
-      try {
-        const rt = await api.getRtList();
-        if (!isMounted()) return;
-        if (rt.status !== "success" || rt.data === null) {
-          update({ errorMessage: rt.message });
-        } else {
-          const user = await new SessionManager().getUserData();
-          if (!isMounted()) return;
-          update({ isWarga: isWargaUser(user), userRt: userRtOf(user) });
-          const startNik = nik ?? "";
-          const ownNik = ownNikOf(user);
-          if (startNik !== "") {
-            update({ nikText: startNik });
-            await searchKepalaKeluarga();
-          } else if (ownNik !== null) {
-            update({ nikText: ownNik });
-            await searchKepalaKeluarga();
-          }
-        }
-      } catch (error) {
-        if (!isMounted()) return;
-        update({ errorMessage: `Terjadi kesalahan: ${errorText(error)}` });
-      }
-      if (isMounted()) update({ isLoading: false });
-    };
     void initializeFilters();
   }, []);
 
@@ -324,21 +330,14 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
   };
 
   const deleteAnggota = async (member: KkMember) => {
-    const yes = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Hapus Anggota</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{`Anda yakin ingin menghapus data "${member.nama_kk ?? ""}"?`}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Batal</Button>
-          <Button color="error" onClick={() => close(true)}>
-            Hapus
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true || !isMounted()) return;
+    const yes = await confirmDialog({
+      title: "Hapus Anggota",
+      message: `Anda yakin ingin menghapus data "${member.nama_kk ?? ""}"?`,
+      confirmLabel: "Hapus",
+      confirmColor: "error",
+      confirmVariant: "text",
+    });
+    if (!yes || !isMounted()) return;
     update({ anggotaList: removeAndRenumber(stateRef.current.anggotaList, member) });
     showSnackBar({ message: "Anggota keluarga telah dihapus.", color: "green", duration: 4000 });
   };
@@ -408,21 +407,9 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
 
   // ---- view -------------------------------------------------------------------------------------------
 
-  if (state.isLoading) {
-    return (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 240 }}>
-        <CircularProgress aria-label="Memuat" />
-      </Box>
-    );
-  }
+  if (state.isLoading) return <LoadingView minHeight={240} />;
   if (state.errorMessage !== null) {
-    return (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3, minHeight: 240 }}>
-        <Typography color="error" sx={{ textAlign: "center" }}>
-          {state.errorMessage}
-        </Typography>
-      </Box>
-    );
+    return <CustomErrorView message={state.errorMessage} onRetry={() => void initializeFilters()} />;
   }
 
   const canSave = !state.isSubmitting && state.isKkLoaded && state.anggotaList.length > 0;
@@ -479,41 +466,18 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
             onDelete={(m) => void deleteAnggota(m)}
           />
         )}
-        <Box sx={{ display: "flex", gap: 2, mt: 4 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} disabled={state.isSubmitting} onClick={cancel}>
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ flex: 2 }}
-            disabled={!canSave}
-            startIcon={state.isSubmitting ? <CircularProgress size={18} color="inherit" /> : <Save />}
-            onClick={() => void submitKkData()}
-          >
-            {state.isSubmitting ? "Menyimpan..." : "Simpan"}
-          </Button>
-        </Box>
+        <FormActionBar
+          onCancel={cancel}
+          onSave={() => void submitKkData()}
+          isBusy={state.isSubmitting}
+          isSaveDisabled={!canSave}
+          busyLabel="Menyimpan..."
+          saveIcon={<Save />}
+          saveWeight={2}
+          marginTop={4}
+        />
       </Box>
-      {state.isSearching && (
-        <Box
-          role="progressbar"
-          aria-label="Mencari data keluarga..."
-          sx={{
-            position: "absolute",
-            inset: 0,
-            bgcolor: "rgba(0, 0, 0, 0.8)",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 2,
-            zIndex: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: "#fff" }} />
-          <Typography sx={{ color: "#fff" }}>Mencari data keluarga...</Typography>
-        </Box>
-      )}
+      {state.isSearching && <BusyOverlay label="Mencari data keluarga..." />}
     </Box>
   );
 }
@@ -575,20 +539,16 @@ function HitAvatar({ hit }: { hit: KepalaKeluargaSearchResult }) {
     ],
     [hit.ktp_tmv],
   );
-  const [index, setIndex] = useState(0);
-  const src = sources[index];
   return (
-    <Avatar sx={{ width: 40, height: 40 }}>
-      {src === undefined ? (
-        <PersonIcon />
-      ) : (
-        <img
-          src={src}
-          alt={hit.nama_tmv}
-          onError={() => setIndex((i) => i + 1)}
-          style={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      )}
-    </Avatar>
+    <NetworkImage
+      src={sources[0]}
+      fallbackSrcs={sources.slice(1)}
+      alt={hit.nama_tmv}
+      width={40}
+      height={40}
+      radius="50%"
+      background={appColors.grey400}
+      fallback={<PersonIcon sx={{ color: appColors.white }} />}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../data/api/api_error";
 import { preferencesPlatform } from "../platform/preferences";
 import { OverlayHost } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
@@ -251,7 +251,7 @@ describe("house-unit census", () => {
   it("a check that gets no reply at all shows the readable message in place of the page", async () => {
     useSession(RT_HEAD);
     backend({
-      get_data_warga: () => Promise.reject(new AxiosError("timeout of 15000ms exceeded", "ECONNABORTED")),
+      get_data_warga: () => Promise.reject(new ApiError("timeout")),
     });
     const user = userEvent.setup();
     renderPage();

@@ -11,17 +11,24 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import { GetDataWargaRequest } from "../data/models/record_warga_model";
 import { GetBlokByRtRequest } from "../data/models/warga_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
+import { FormActionBar } from "../ui/form_action_bar";
 import { chooseImageSource } from "../ui/image_source_sheet";
+import { BusyOverlay, LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
+import { NoticeBanner } from "../ui/notice_banner";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
-import { useMounted } from "../ui/use_mounted";
+import { appColors } from "../ui/theme";
+import { useMounted, usePageSignal } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
+import { errorText } from "../utils/error_text";
 import { twoDigits } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import {
@@ -33,7 +40,6 @@ import {
   checkFailure,
   checkOutcome,
   clearedForm,
-  errorText,
   FOUND_MESSAGE,
   formFromRecord,
   NEW_ADDRESS_MESSAGE,
@@ -42,6 +48,7 @@ import {
   type RecordForm,
   rtNumber,
   rtText,
+  shownErrorText,
   statusOptionsFor,
   submitFailureMessage,
   validateNama,
@@ -104,8 +111,6 @@ const initialState: PageState = {
 const digitsOnly = (text: string) => text.replace(/\D/g, "");
 
 // The address check tells its outcomes apart by colour: a found record, a new address, another RT.
-const BLUE_ACCENT = "#448AFF";
-const ORANGE_ACCENT = "#FFAB40";
 
 /** The house-unit census: look up an address, then register or correct its household record. */
 export function PendataanWargaPage({
@@ -117,6 +122,9 @@ export function PendataanWargaPage({
   const [api] = useState(() => ApiService.create());
   const [session] = useState(() => new SessionManager());
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
+  // Which load the error view's retry runs again: the start-up, or the address check (keeping the form).
+  const failedLoad = useRef<"start" | "check">("start");
   const { isPushed, pop } = useIsPushedScreen();
 
   // Async handlers read the newest state through the ref; every change goes through `update`.
@@ -156,11 +164,14 @@ export function PendataanWargaPage({
         isDataChecked: true,
       }));
       hideCurrentSnackBar();
-      showSnackBar({ message: NEW_ADDRESS_MESSAGE, color: ORANGE_ACCENT, duration: 4000 });
+      showSnackBar({ message: NEW_ADDRESS_MESSAGE, color: "orangeAccent", duration: 4000 });
     };
 
     try {
-      const reply = await api.getDataWarga(new GetDataWargaRequest({ blok_tmv: blok, no_tmv: noRumah }));
+      const reply = await api.getDataWarga(
+        new GetDataWargaRequest({ blok_tmv: blok, no_tmv: noRumah }),
+        pageSignal(),
+      );
       if (!isMounted()) return "gone";
       const outcome = checkOutcome(reply, stateRef.current.userRt, blok, noRumah);
       if (outcome.kind === "new") {
@@ -190,7 +201,7 @@ export function PendataanWargaPage({
           };
         });
         hideCurrentSnackBar();
-        showSnackBar({ message: FOUND_MESSAGE, color: BLUE_ACCENT, duration: 4000 });
+        showSnackBar({ message: FOUND_MESSAGE, color: "blueAccent", duration: 4000 });
       }
       return outcome.kind;
     } catch (error) {
@@ -200,23 +211,23 @@ export function PendataanWargaPage({
         markNewAddress();
         return "new";
       } else {
-        if (!(error && typeof error === "object" && "isAxiosError" in error)) {
-          console.warn("Address check failed:", errorText(error));
-        }
+        if (!isHttpFailure(error)) console.warn("Address check failed:", errorText(error));
+        failedLoad.current = "check";
         update({ errorMessage: failure.message, isDataChecked: false });
         return "error";
       }
     } finally {
       if (isMounted()) update({ isChecking: false });
     }
-  }, [api, isMounted, update]);
+  }, [api, isMounted, pageSignal, update]);
 
   // ---- Start-up ------------------------------------------------------------------------------
 
   const initializeFilters = useCallback(async () => {
+    failedLoad.current = "start";
     update({ isLoading: true, errorMessage: null });
     try {
-      const [user, rtReply] = await Promise.all([session.getUserData(), api.getRtList()]);
+      const [user, rtReply] = await Promise.all([session.getUserData(), api.getRtList(pageSignal())]);
       if (!isMounted()) return;
       const level = user.level_user ?? null;
       const userRt = user.rt_user != null && user.rt_user >= 1 ? user.rt_user : null;
@@ -225,6 +236,7 @@ export function PendataanWargaPage({
 
       const blokReply = await api.getBlokListFiltered(
         new GetBlokByRtRequest({ rt: level !== null && level >= 4 ? (user.rt_user ?? null) : null }),
+        pageSignal(),
       );
       if (!isMounted()) return;
 
@@ -266,7 +278,7 @@ export function PendataanWargaPage({
       if (nik === null || !isMounted()) return;
       await autoFill(nik);
     } catch (error) {
-      if (isMounted()) update({ errorMessage: `Terjadi kesalahan: ${errorText(error)}` });
+      if (isMounted()) update({ errorMessage: `Terjadi kesalahan: ${shownErrorText(error)}` });
     } finally {
       if (isMounted()) update({ isLoading: false });
     }
@@ -274,7 +286,7 @@ export function PendataanWargaPage({
     /** Fills the address and the head of household from the household search; fails silently. */
     async function autoFill(nik: string) {
       try {
-        const reply = await api.searchKepalaKeluarga({ search_query: nik, search_by: "nik" });
+        const reply = await api.searchKepalaKeluarga({ search_query: nik, search_by: "nik" }, pageSignal());
         const hit = reply.data?.[0];
         if (reply.status !== "success" || !hit || !isMounted()) return;
         const blok = (hit.blok_tmv ?? "").trim();
@@ -309,7 +321,7 @@ export function PendataanWargaPage({
         console.warn("Household pre-fill failed:", errorText(error));
       }
     }
-  }, [api, session, isMounted, update, initialBlok, initialNoRumah, checkExistingWarga]);
+  }, [api, session, isMounted, update, initialBlok, initialNoRumah, checkExistingWarga, pageSignal]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -433,13 +445,12 @@ export function PendataanWargaPage({
   // ---- View ----------------------------------------------------------------------------------
 
   const body = s.isLoading ? (
-    <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 240 }}>
-      <CircularProgress />
-    </Box>
+    <LoadingView minHeight={240} />
   ) : s.errorMessage !== null ? (
-    <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 240, p: 3 }}>
-      <Typography sx={{ color: "#D32F2F", textAlign: "center" }}>{s.errorMessage}</Typography>
-    </Box>
+    <CustomErrorView
+      message={s.errorMessage}
+      onRetry={() => void (failedLoad.current === "check" ? checkExistingWarga() : initializeFilters())}
+    />
   ) : (
     <CensusForm
       s={s}
@@ -460,25 +471,7 @@ export function PendataanWargaPage({
   const page = (
     <Box sx={{ position: "relative", height: "100%" }}>
       <Box sx={{ height: "100%", overflowY: "auto" }}>{body}</Box>
-      {s.isChecking && (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            bgcolor: "rgba(0,0,0,0.8)",
-            zIndex: 10,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            color: "#fff",
-            gap: 2,
-          }}
-        >
-          <CircularProgress sx={{ color: "#fff" }} />
-          <Typography sx={{ color: "#fff" }}>Mengecek data warga...</Typography>
-        </Box>
-      )}
+      {s.isChecking && <BusyOverlay label="Mengecek data warga..." zIndex={10} />}
     </Box>
   );
 
@@ -501,7 +494,7 @@ interface CensusFormProps {
   onSave: () => void;
 }
 
-const lockedSx = { "& .MuiInputBase-root": { bgcolor: "#EEEEEE" } };
+const lockedSx = { "& .MuiInputBase-root": { bgcolor: appColors.grey200 } };
 const lockIcon = (
   <InputAdornment position="end">
     <Lock fontSize="small" sx={{ color: "grey.500" }} />
@@ -580,27 +573,16 @@ function CensusForm({
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2, pb: 4 }}>
       {isWarga ? (
-        <Box
-          sx={{
-            display: "flex",
-            gap: 1.5,
-            alignItems: "center",
-            p: 2,
-            mb: 2,
-            borderRadius: "12px",
-            bgcolor: "#EDE7F6",
-          }}
-        >
-          <HomeWork sx={{ color: "#673AB7" }} />
-          <Box>
-            <Typography sx={{ fontWeight: 700 }}>Data Identitas Unit Hunian Anda</Typography>
-            <Typography variant="body2">
-              {s.selectedBlok
-                ? `Blok ${s.selectedBlok} No ${s.noRumah} (RT ${form.selectedRt ?? "-"})`
-                : "Memuat data unit hunian akun..."}
-            </Typography>
-          </Box>
-        </Box>
+        <NoticeBanner
+          icon={<HomeWork sx={{ color: appColors.deepPurple }} />}
+          title="Data Identitas Unit Hunian Anda"
+          line={
+            s.selectedBlok
+              ? `Blok ${s.selectedBlok} No ${s.noRumah} (RT ${form.selectedRt ?? "-"})`
+              : "Memuat data unit hunian akun..."
+          }
+          background="#EDE7F6"
+        />
       ) : (
         <>
           <Box sx={{ display: "flex", gap: 1.5 }}>
@@ -758,20 +740,16 @@ function CensusForm({
         </Box>
       </Box>
 
-      <Box sx={{ display: "flex", gap: 1.5, mt: 3 }}>
-        <Button variant="outlined" sx={{ flex: 1 }} disabled={s.isSubmitting} onClick={onCancel}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ flex: 2 }}
-          disabled={!s.isDataChecked || s.isSubmitting}
-          startIcon={s.isSubmitting ? <CircularProgress size={16} color="inherit" /> : <Save />}
-          onClick={onSave}
-        >
-          {s.isSubmitting ? "Menyimpan..." : "Simpan"}
-        </Button>
-      </Box>
+      <FormActionBar
+        onCancel={onCancel}
+        onSave={onSave}
+        isBusy={s.isSubmitting}
+        isSaveDisabled={!s.isDataChecked}
+        busyLabel="Menyimpan..."
+        saveIcon={<Save />}
+        saveWeight={2}
+        marginTop={3}
+      />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import WifiOff from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Link from "@mui/material/Link";
 import MenuItem from "@mui/material/MenuItem";
@@ -11,8 +10,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { GetVerificationListRequest, type VerificationItem } from "../data/models/warga_model";
 import { SessionManager } from "../session_manager";
+import { EmptyView, LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
-import { useMounted } from "../ui/use_mounted";
+import { useMounted, usePageSignal } from "../ui/use_mounted";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { roundHalfAwayFromZero } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
@@ -28,6 +28,7 @@ export function VerificationPage() {
   const [api] = useState(() => ApiService.create());
   const [session] = useState(() => new SessionManager());
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   const latest = useLatestRequest();
 
   const [allItems, setAllItems] = useState<readonly VerificationItem[]>([]);
@@ -56,6 +57,7 @@ export function VerificationPage() {
     try {
       const reply = await api.getVerificationList(
         new GetVerificationListRequest({ rt: rt === 0 ? null : rt, blok: blok === ALL_BLOK ? null : blok }),
+        pageSignal(),
       );
       if (!latest.isCurrent(ticket)) return;
       setAllItems(reply.data ?? []);
@@ -64,7 +66,7 @@ export function VerificationPage() {
     } finally {
       if (latest.isCurrent(ticket)) setLoading(false);
     }
-  }, [api, latest]);
+  }, [api, latest, pageSignal]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -85,7 +87,10 @@ export function VerificationPage() {
           setRtOptions([userRt]);
           setSelectedRt(userRt);
         }
-        const [rtReply, blokReply] = await Promise.all([api.getRtList(), api.getBlokList()]);
+        const [rtReply, blokReply] = await Promise.all([
+          api.getRtList(pageSignal()),
+          api.getBlokList(pageSignal()),
+        ]);
         if (!isMounted()) return;
         if (!locked) {
           const rts = rtReply.status === "success" && rtReply.data ? rtReply.data : [];
@@ -104,7 +109,7 @@ export function VerificationPage() {
         setLoading(false);
       }
     })();
-  }, [api, session, isMounted, fetchVerificationData]);
+  }, [api, session, isMounted, pageSignal, fetchVerificationData]);
 
   const chooseRt = (rt: number) => {
     setSelectedRt(rt);
@@ -186,9 +191,7 @@ export function VerificationPage() {
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
         {isLoading ? (
-          <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 200 }}>
-            <CircularProgress />
-          </Box>
+          <LoadingView />
         ) : errorMessage !== null ? (
           <CustomErrorView
             message={errorMessage}
@@ -206,9 +209,7 @@ export function VerificationPage() {
             />
           ))
         ) : (
-          <Box sx={{ display: "grid", placeItems: "center", height: "100%", minHeight: 200 }}>
-            <Typography color="text.secondary">Tidak ada data yang cocok dengan filter.</Typography>
-          </Box>
+          <EmptyView message="Tidak ada data yang cocok dengan filter." />
         )}
       </Box>
     </Box>

@@ -12,6 +12,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import type { DashboardStatsData } from "../data/models/dashboard_model";
+import { appColors } from "../ui/theme";
 import { colors, DashCard, oneLine, SectionLine, SectionTitle, unfilledStyle } from "./dashboard_common";
 import { type AgeRow, ageRows, ageTab, pyramidData } from "./dashboard_values";
 
@@ -106,8 +107,8 @@ function AgeTabButton(props: { label: string; icon: ReactNode; isSelected: boole
         fontSize: 13,
         whiteSpace: "nowrap",
         fontWeight: isSelected ? 700 : 400,
-        color: isSelected ? "#FFFFFF" : "#334155",
-        bgcolor: isSelected ? colors.darkBlue : "#FFFFFF",
+        color: isSelected ? appColors.white : appColors.slate700,
+        bgcolor: isSelected ? colors.darkBlue : appColors.white,
         border: `1px solid ${isSelected ? colors.darkBlue : "#CBD5E1"}`,
         boxShadow: isSelected ? "0 3px 8px rgba(30, 60, 114, 0.3)" : "none",
       }}
@@ -170,9 +171,16 @@ function SelectedAgeDiagramContent({ stats, tab }: { stats: DashboardStatsData; 
 function ChartLegend() {
   return (
     <Box
-      sx={{ display: "flex", justifyContent: "center", gap: 3, my: 1.25, fontSize: 12.5, color: "#334155" }}
+      sx={{
+        display: "flex",
+        justifyContent: "center",
+        gap: 3,
+        my: 1.25,
+        fontSize: 12.5,
+        color: appColors.slate700,
+      }}
     >
-      <LegendItem color="#1E88E5" label="Laki-laki" />
+      <LegendItem color={appColors.blue600} label="Laki-laki" />
       <LegendItem color="#EC407A" label="Perempuan" />
     </Box>
   );
@@ -251,7 +259,7 @@ function AgeRowView({ row }: { row: AgeRow }) {
         }}
       >
         {!isEmpty && row.maleWeight > 0 ? (
-          <Box data-testid="age-bar-male" sx={{ flex: row.maleWeight, bgcolor: "#1E88E5" }} />
+          <Box data-testid="age-bar-male" sx={{ flex: row.maleWeight, bgcolor: appColors.blue600 }} />
         ) : null}
         {!isEmpty && row.femaleWeight > 0 ? (
           <Box data-testid="age-bar-female" sx={{ flex: row.femaleWeight, bgcolor: "#EC407A" }} />

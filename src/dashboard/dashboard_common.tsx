@@ -4,9 +4,10 @@ import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { appColors } from "../ui/theme";
 
 export const colors = {
-  green: "#2E7D32",
+  green: appColors.green800,
   darkBlue: "#1E3C72",
   blue: "#2563EB",
   lightBlue: "#EFF6FF",
@@ -14,14 +15,14 @@ export const colors = {
   lightTeal: "#E6F6F4",
   sky: "#0284C7",
   amber: "#D97706",
-  slate: "#334155",
+  slate: appColors.slate700,
   grey: "#64748B",
   border: "#E2E8F0",
   male: "#2563EB",
   female: "#EC4899",
   maleDark: "#1E40AF",
   femaleDark: "#BE185D",
-  chartMale: "#1E88E5",
+  chartMale: appColors.blue600,
   chartFemale: "#EC407A",
   red: "#DC2626",
   success: "#059669",
@@ -43,7 +44,7 @@ export function DashCard({ children, sx }: { children: ReactNode; sx?: SxProps<T
     <Box
       sx={[
         {
-          bgcolor: "#FFFFFF",
+          bgcolor: appColors.white,
           border: `1px solid ${colors.border}`,
           borderRadius: "14px",
           p: 1.75,
@@ -96,7 +97,10 @@ export function SectionTitle({ title, icon }: { title: string; icon?: ReactNode 
           {icon}
         </IconSquare>
       ) : null}
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: "#0F172A", lineHeight: 1.3 }}>
+      <Typography
+        component="h2"
+        sx={{ fontWeight: 700, fontSize: 17, color: appColors.slate900, lineHeight: 1.3 }}
+      >
         {title}
       </Typography>
     </Box>
@@ -115,7 +119,7 @@ export function EmptyDataCard({ message }: { message: string }) {
     <Box
       sx={{
         width: "100%",
-        bgcolor: "#F1F5F9",
+        bgcolor: appColors.slate100,
         borderRadius: "14px",
         py: 3,
         px: 2,
@@ -130,6 +134,40 @@ export function EmptyDataCard({ message }: { message: string }) {
 }
 
 /** A rounded chip of tinted background and coloured text. */
+/** A small figure card: an icon square and a badge in a row, the value in large type, the label under it. */
+export function MetricCardFrame({
+  square,
+  badge,
+  value,
+  valueColor,
+  label,
+  labelSx,
+}: {
+  square: ReactNode;
+  badge: ReactNode;
+  value: ReactNode;
+  valueColor: string;
+  label: string;
+  labelSx: SxProps<Theme>;
+}) {
+  return (
+    <DashCard sx={{ p: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
+        {square}
+        {badge}
+      </Box>
+      <Typography
+        sx={{ fontSize: 24, fontWeight: 800, mt: 1, color: valueColor, lineHeight: 1.2, ...oneLine }}
+      >
+        {value}
+      </Typography>
+      <Typography sx={[{ ...oneLine }, ...(Array.isArray(labelSx) ? labelSx : [labelSx])]}>
+        {label}
+      </Typography>
+    </DashCard>
+  );
+}
+
 export function TintChip({
   color,
   children,

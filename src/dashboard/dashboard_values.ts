@@ -2,6 +2,7 @@
 // divisor test can be checked on its own. Counts show as plain integers (no grouping), shares with a
 // decimal point.
 import type { DashboardStatsData } from "../data/models/dashboard_model";
+import { appColors } from "../ui/theme";
 import { roundHalfAwayFromZero } from "../utils/format";
 
 /** Share of `part` in `whole` in percent with one decimal; "0.0" when `whole` is below 1. */
@@ -104,11 +105,11 @@ export function rankingBadgeColors(place: number): { fill: string; digit: string
     case 1:
       return { fill: "#FFD166", digit: "#7A4F01" };
     case 2:
-      return { fill: "#E0E0E0", digit: "#424242" };
+      return { fill: appColors.grey300, digit: "#424242" };
     case 3:
       return { fill: "#FFD8B1", digit: "#8D4B00" };
     default:
-      return { fill: "#EEEEEE", digit: "#424242" };
+      return { fill: appColors.grey200, digit: "#424242" };
   }
 }
 

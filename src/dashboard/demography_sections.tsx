@@ -18,12 +18,14 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { iconBaseUrl } from "../config";
 import type { DashboardStatsData } from "../data/models/dashboard_model";
+import { appColors } from "../ui/theme";
 import {
   clampLines,
   colors,
   DashCard,
   EmptyDataCard,
   IconSquare,
+  MetricCardFrame,
   oneLine,
   SectionLine,
   SectionTitle,
@@ -78,8 +80,8 @@ function DemografiMetricCard(props: {
   count: number;
 }) {
   return (
-    <DashCard sx={{ p: 1.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
+    <MetricCardFrame
+      square={
         <Box
           sx={{
             width: 38,
@@ -93,19 +95,17 @@ function DemografiMetricCard(props: {
         >
           <NotifyingNetworkImage src={props.iconUrl} width={26} height={26} />
         </Box>
+      }
+      badge={
         <TintChip color={props.accent} background={props.tintColor}>
           {props.badge}
         </TintChip>
-      </Box>
-      <Typography
-        sx={{ fontSize: 24, fontWeight: 800, mt: 1, color: props.accent, lineHeight: 1.2, ...oneLine }}
-      >
-        {props.count}
-      </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.grey, letterSpacing: 0.3, ...oneLine }}>
-        {props.label}
-      </Typography>
-    </DashCard>
+      }
+      value={props.count}
+      valueColor={props.accent}
+      label={props.label}
+      labelSx={{ fontSize: 12, fontWeight: 600, color: colors.grey, letterSpacing: 0.3 }}
+    />
   );
 }
 
@@ -118,7 +118,7 @@ export function GenderRatioCard({ male, total, female }: { male: number; total: 
         <Typography sx={{ fontWeight: 700, fontSize: 14.5, flex: 1, ...oneLine }}>
           Sebaran Jenis Kelamin
         </Typography>
-        <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: "#475569", whiteSpace: "nowrap" }}>
+        <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: appColors.slate600, whiteSpace: "nowrap" }}>
           {`Total: ${total} Jiwa`}
         </Typography>
       </Box>
@@ -175,7 +175,7 @@ function GenderTile({
         {icon}
         {label}
       </Box>
-      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: "#0F172A", mt: 0.25, ...oneLine }}>
+      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: appColors.slate900, mt: 0.25, ...oneLine }}>
         {line}
       </Typography>
     </Box>
@@ -220,11 +220,11 @@ function BansosCard(props: { accent: string; icon: ReactNode; label: string; tot
         <TintChip color={props.accent}>{`${aidShare(props.count, props.total)}%`}</TintChip>
       </Box>
       {/* The label gets the card's whole width: beside the icon and chip it would be cut short. */}
-      <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: "#334155", mt: 1, ...oneLine }}>
+      <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: appColors.slate700, mt: 1, ...oneLine }}>
         {props.label}
       </Typography>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 0.5 }}>
-        <Typography sx={{ fontSize: 24, fontWeight: 800, color: "#0F172A", lineHeight: 1.2 }}>
+        <Typography sx={{ fontSize: 24, fontWeight: 800, color: appColors.slate900, lineHeight: 1.2 }}>
           {props.count}
         </Typography>
         <Typography sx={{ fontSize: 12.5, color: colors.grey }}>Jiwa</Typography>
@@ -283,7 +283,7 @@ function cellBox(unfilled: boolean) {
     height: "100%",
     borderRadius: "10px",
     border: `1px solid ${unfilled ? unfilledStyle.border : colors.border}`,
-    bgcolor: unfilled ? unfilledStyle.background : "#FFFFFF",
+    bgcolor: unfilled ? unfilledStyle.background : appColors.white,
     p: 1,
     display: "flex",
     flexDirection: "column",
@@ -437,7 +437,7 @@ function AgamaCard(props: { iconUrl: string; unfilled: boolean; keyText: string;
           width: 48,
           height: 48,
           borderRadius: "50%",
-          bgcolor: unfilled ? "#FEF3C7" : "#F5F5F5",
+          bgcolor: unfilled ? "#FEF3C7" : appColors.grey100,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -447,7 +447,7 @@ function AgamaCard(props: { iconUrl: string; unfilled: boolean; keyText: string;
         {props.iconUrl === "" ? (
           <QuestionMarkIcon
             data-testid="religion-unknown-icon"
-            sx={{ fontSize: 32, color: unfilled ? colors.amber : "#9E9E9E" }}
+            sx={{ fontSize: 32, color: unfilled ? colors.amber : appColors.grey500 }}
           />
         ) : (
           <NotifyingNetworkImage src={props.iconUrl} width={32} height={32} />
@@ -465,7 +465,9 @@ function AgamaCard(props: { iconUrl: string; unfilled: boolean; keyText: string;
       >
         {props.keyText}
       </Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 800, color: unfilled ? unfilledStyle.text : "#0F172A" }}>
+      <Typography
+        sx={{ fontSize: 16, fontWeight: 800, color: unfilled ? unfilledStyle.text : appColors.slate900 }}
+      >
         {props.count}
       </Typography>
     </Box>

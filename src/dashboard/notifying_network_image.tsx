@@ -1,8 +1,7 @@
 import ErrorIcon from "@mui/icons-material/Error";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { InitSignals } from "../services/init_signals";
+import { NetworkImage } from "../ui/network_image";
 
 /**
  * A remote icon that reports itself once to the start-up signals, after its first frame: whether it
@@ -18,68 +17,26 @@ export function NotifyingNetworkImage({
   width: number;
   height: number;
 }) {
-  const [phase, setPhase] = useState<"loading" | "loaded" | "failed">("loading");
   const reported = useRef(false);
-  const img = useRef<HTMLImageElement>(null);
 
-  const reportIfNeeded = () => {
+  // A passive effect runs after the frame has been painted, never during the build.
+  useEffect(() => {
     if (reported.current) return;
     reported.current = true;
     InitSignals.instance.markDashboardImageLoaded();
-  };
-
-  // A passive effect runs after the frame has been painted, never during the build.
-  useEffect(reportIfNeeded, []);
-
-  useEffect(() => {
-    // An image served from the cache may be complete before React's listeners see it.
-    const el = img.current;
-    if (el?.complete) setPhase(el.naturalWidth > 0 ? "loaded" : "failed");
   }, []);
 
-  if (phase === "failed") {
-    return (
-      <Box
-        role="img"
-        aria-label="Ikon gagal dimuat"
-        sx={{
-          width,
-          height,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: "#DC2626",
-        }}
-      >
-        <ErrorIcon sx={{ fontSize: Math.min(width, height) }} />
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ width, height, position: "relative", flexShrink: 0 }}>
-      <img
-        ref={img}
-        src={src}
-        alt=""
-        width={width}
-        height={height}
-        onLoad={() => setPhase("loaded")}
-        onError={() => setPhase("failed")}
-        style={{ display: "block", width, height, opacity: phase === "loaded" ? 1 : 0 }}
-      />
-      {phase === "loading" ? (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <CircularProgress size={Math.min(14, width)} thickness={5} />
-        </Box>
-      ) : null}
-    </Box>
+    <NetworkImage
+      src={src}
+      alt=""
+      width={width}
+      height={height}
+      fit="fill"
+      background="transparent"
+      ringSize={Math.min(14, width)}
+      brokenLabel="Ikon gagal dimuat"
+      fallback={<ErrorIcon sx={{ fontSize: Math.min(width, height), color: "#DC2626" }} />}
+    />
   );
 }

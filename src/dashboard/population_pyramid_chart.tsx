@@ -11,10 +11,13 @@ import {
   Tooltip,
 } from "chart.js";
 import { Bar } from "react-chartjs-2";
+import { appColors, appFontFamily } from "../ui/theme";
 import { colors } from "./dashboard_common";
 import type { PyramidData } from "./dashboard_values";
 
 ChartJS.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
+// Chart.js draws its own texts (axes, tooltips) in Helvetica or Arial unless told otherwise.
+ChartJS.defaults.font.family = appFontFamily;
 
 const MALE_LABEL = "Laki-laki";
 const FEMALE_LABEL = "Perempuan";
@@ -78,7 +81,7 @@ export function pyramidChartConfig(data: PyramidData): {
       plugins: {
         legend: { display: false },
         tooltip: {
-          bodyColor: "#FFFFFF",
+          bodyColor: appColors.white,
           displayColors: false,
           callbacks: {
             title: () => "",

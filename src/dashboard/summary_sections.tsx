@@ -16,11 +16,13 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { DashboardStatsData, RankingRtItem, RekapRtItem } from "../data/models/dashboard_model";
+import { appColors } from "../ui/theme";
 import {
   colors,
   DashCard,
   FillBar,
   IconSquare,
+  MetricCardFrame,
   oneLine,
   SectionLine,
   SectionTitle,
@@ -44,17 +46,17 @@ export function HeaderBanner({ stats }: { stats: DashboardStatsData }) {
       sx={{
         borderRadius: "18px",
         p: 2.25,
-        color: "#FFFFFF",
+        color: appColors.white,
         background: "linear-gradient(135deg, #1E3C72 0%, #2A5298 100%)",
         boxShadow: "0 4px 14px rgba(30, 60, 114, 0.3)",
       }}
     >
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        <Box sx={bannerChip("#FFFFFF", colors.darkBlue)}>
+        <Box sx={bannerChip(appColors.white, colors.darkBlue)}>
           <PlaceIcon sx={{ fontSize: 16 }} />
           RW 42 Tamvara
         </Box>
-        <Box sx={bannerChip("rgba(255, 255, 255, 0.18)", "#FFFFFF")}>
+        <Box sx={bannerChip("rgba(255, 255, 255, 0.18)", appColors.white)}>
           <CalendarMonthIcon sx={{ fontSize: 16 }} />
           {`${month} ${year}`}
         </Box>
@@ -119,11 +121,13 @@ export function MetricMiniCard(props: {
   value: string;
 }) {
   return (
-    <DashCard sx={{ p: 1.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
+    <MetricCardFrame
+      square={
         <IconSquare color={props.accent} size={34}>
           {props.icon}
         </IconSquare>
+      }
+      badge={
         <Box
           sx={{
             ...oneLine,
@@ -138,14 +142,12 @@ export function MetricMiniCard(props: {
         >
           {props.badge}
         </Box>
-      </Box>
-      <Typography
-        sx={{ fontSize: 24, fontWeight: 800, mt: 1, color: "#0F172A", lineHeight: 1.2, ...oneLine }}
-      >
-        {props.value}
-      </Typography>
-      <Typography sx={{ fontSize: 12.5, color: colors.grey, ...oneLine }}>{props.label}</Typography>
-    </DashCard>
+      }
+      value={props.value}
+      valueColor={appColors.slate900}
+      label={props.label}
+      labelSx={{ fontSize: 12.5, color: colors.grey }}
+    />
   );
 }
 
@@ -158,12 +160,12 @@ export function KomparasiIuran({ stats }: { stats: DashboardStatsData }) {
         <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }}>
           Komparasi Iuran Warga
         </Typography>
-        <TintChip color="#475569" background="#F1F5F9">
+        <TintChip color={appColors.slate600} background={appColors.slate100}>
           {c.targetChip}
         </TintChip>
       </Box>
       <DuesMonthBox box={c.thisMonth} background="#EFF6FF" color={colors.blue} />
-      <DuesMonthBox box={c.lastMonth} background="#F5F5F5" color="#757575" />
+      <DuesMonthBox box={c.lastMonth} background={appColors.grey100} color="#757575" />
     </DashCard>
   );
 }
@@ -196,7 +198,12 @@ export function StatusHunianCard({ stats }: { stats: DashboardStatsData }) {
   const tiles = [
     { value: stats.status_pemilik, caption: "Milik Sendiri", bg: "#EFF6FF", color: "#1D4ED8" },
     { value: stats.status_sewa, caption: "Sewa/Kontrak", bg: "#ECFDF5", color: colors.success },
-    { value: stats.status_kosong_hancur, caption: "Kosong/Rusak", bg: "#F1F5F9", color: "#475569" },
+    {
+      value: stats.status_kosong_hancur,
+      caption: "Kosong/Rusak",
+      bg: appColors.slate100,
+      color: appColors.slate600,
+    },
   ];
   return (
     <DashCard sx={{ mt: 1.5 }}>
@@ -213,7 +220,9 @@ export function StatusHunianCard({ stats }: { stats: DashboardStatsData }) {
             <Typography sx={{ fontSize: 22, fontWeight: 800, color: t.color, lineHeight: 1.2 }}>
               {t.value}
             </Typography>
-            <Typography sx={{ fontSize: 11.5, color: "#475569", ...oneLine }}>{t.caption}</Typography>
+            <Typography sx={{ fontSize: 11.5, color: appColors.slate600, ...oneLine }}>
+              {t.caption}
+            </Typography>
           </Box>
         ))}
       </Box>
@@ -313,7 +322,7 @@ function RekapCard({ item, stats }: { item: RekapRtItem; stats: DashboardStatsDa
       <Box data-testid="rekap-card" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <LocationCityIcon sx={{ color: colors.darkBlue }} />
         <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, ...oneLine }}>{item.rt}</Typography>
-        <TintChip color="#475569" background="#F1F5F9">
+        <TintChip color={appColors.slate600} background={appColors.slate100}>
           {`${item.hunian} Unit (${item.wajib_iuran} Wajib)`}
         </TintChip>
       </Box>
@@ -349,14 +358,16 @@ function RecapTile(props: { value: number; caption: string; color?: string; back
   return (
     <Box
       sx={{
-        bgcolor: props.background ?? "#F1F5F9",
+        bgcolor: props.background ?? appColors.slate100,
         borderRadius: "8px",
         py: 1,
         px: 0.5,
         textAlign: "center",
       }}
     >
-      <Typography sx={{ fontSize: 18, fontWeight: 800, color: props.color ?? "#334155", lineHeight: 1.25 }}>
+      <Typography
+        sx={{ fontSize: 18, fontWeight: 800, color: props.color ?? appColors.slate700, lineHeight: 1.25 }}
+      >
         {props.value}
       </Typography>
       <Typography sx={{ fontSize: 11.5, color: colors.grey, ...oneLine }}>{props.caption}</Typography>

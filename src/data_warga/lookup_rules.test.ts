@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 import { webRootUrl } from "../config";
+import { ApiError } from "../data/api/api_error";
 import {
   birthLine,
   formatBirthDate,
@@ -76,13 +76,21 @@ describe("what a member card shows", () => {
 });
 
 describe("lookup errors", () => {
-  it("an HTTP-client error names the client's message", () => {
-    const error = new AxiosError("timeout of 15000ms exceeded", "ECONNABORTED", {
-      headers: new AxiosHeaders(),
-    });
-    expect(lookupErrorMessage(error, () => "R")).toBe(
-      "Gagal terhubung ke server: timeout of 15000ms exceeded. Periksa koneksi internet Anda.",
-    );
+  it.each([
+    [
+      new ApiError("timeout"),
+      "Gagal terhubung ke server: Batas waktu koneksi habis. Periksa koneksi internet Anda.",
+    ],
+    [
+      new ApiError("http_status", { status: 500 }),
+      "Gagal terhubung ke server: Server membalas dengan kode 500. Periksa koneksi internet Anda.",
+    ],
+  ])("an HTTP-client failure names its own short words: %s", (error, text) => {
+    expect(lookupErrorMessage(error, () => "R")).toBe(text);
+  });
+
+  it("a reply that cannot be used gets the readable message", () => {
+    expect(lookupErrorMessage(new ApiError("not_json", { status: 200 }), () => "R")).toBe("R");
   });
 
   it("any other error gets the readable message", () => {

@@ -1,6 +1,6 @@
 // What the resident lookup shows of a household: masked numbers, dates, photo addresses, badges.
-import { isAxiosError } from "axios";
 import { webRootUrl } from "../config";
+import { isHttpFailure } from "../data/api/api_error";
 import { formatDate, parseWireDate } from "../utils/format";
 
 /**
@@ -53,11 +53,10 @@ export function birthLine(
   return `${place}, xxxxxx`;
 }
 
-/** A failed lookup: HTTP-client errors say the server could not be reached, with the client's own words. */
+/** A failed lookup: HTTP-client failures say the server could not be reached, with the failure's own words. */
 export function lookupErrorMessage(error: unknown, readable: (e: unknown) => string): string {
-  if (isAxiosError(error)) {
-    const detail = error.message || error.code || "AxiosError";
-    return `Gagal terhubung ke server: ${detail}. Periksa koneksi internet Anda.`;
+  if (isHttpFailure(error)) {
+    return `Gagal terhubung ke server: ${error.message}. Periksa koneksi internet Anda.`;
   }
   return readable(error);
 }

@@ -11,11 +11,11 @@ import VerifiedUser from "@mui/icons-material/VerifiedUser";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
 import type { KkMember, WargaData } from "../data/models/warga_model";
 import { openFullScreenImage } from "../ui/full_screen_image_viewer";
+import { NetworkImage } from "../ui/network_image";
+import { appColors } from "../ui/theme";
 import {
   birthLine,
   kkPhotoUrl,
@@ -25,7 +25,7 @@ import {
   sexBadge,
 } from "./lookup_rules";
 
-const GREY_CARD = "#F5F5F5";
+const GREY_CARD = appColors.grey100;
 const AMBER = "#FFC107";
 
 const text = (v: unknown) => (v === null || v === undefined ? "-" : String(v));
@@ -93,7 +93,7 @@ export function ResultCard({ data, isOfficial }: { data: WargaData; isOfficial: 
       <PaymentGrid payments={data.payments} />
       <Box sx={{ mt: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
         <LegendLine
-          icon={<CheckBox sx={{ color: "#4CAF50" }} />}
+          icon={<CheckBox sx={{ color: appColors.green }} />}
           text="pembayaran telah divalidasi oleh bendahara"
         />
         <LegendLine
@@ -131,13 +131,13 @@ function PaymentGrid({ payments }: { payments: Record<string, string | null> }) 
               width: "calc((100% - 20px) / 6)",
               textAlign: "center",
               py: 0.5,
-              bgcolor: "#fff",
+              bgcolor: appColors.white,
               borderRadius: "4px",
             }}
           >
             <Typography sx={{ fontSize: 11 }}>{month}</Typography>
             {mark === "valid" ? (
-              <CheckBox sx={{ color: "#4CAF50", fontSize: 20 }} />
+              <CheckBox sx={{ color: appColors.green, fontSize: 20 }} />
             ) : mark === "input" ? (
               <Circle sx={{ color: AMBER, fontSize: 20 }} />
             ) : (
@@ -169,12 +169,12 @@ function MemberCard({
     : `Kerja: ${m.pekerjaan_kk}${isBlank(m.detpekerjaan_kk) ? "" : ` (${m.detpekerjaan_kk})`}`;
 
   return (
-    <Box sx={{ bgcolor: "#fff", borderRadius: "8px", p: 1.5, mb: 1 }} data-testid="member-card">
+    <Box sx={{ bgcolor: appColors.white, borderRadius: "8px", p: 1.5, mb: 1 }} data-testid="member-card">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
         <Box
           sx={{
-            bgcolor: "#4CAF50",
-            color: "#fff",
+            bgcolor: appColors.green,
+            color: appColors.white,
             borderRadius: "4px",
             px: 1,
             fontSize: 12,
@@ -186,8 +186,8 @@ function MemberCard({
         <Typography sx={{ flex: 1, fontWeight: 700, textAlign: "center" }}>{m.nama_kk ?? "-"}</Typography>
         <Box
           sx={{
-            bgcolor: sex.isMale ? "#2196F3" : "#F44336",
-            color: "#fff",
+            bgcolor: sex.isMale ? appColors.blue : appColors.red,
+            color: appColors.white,
             borderRadius: "4px",
             px: 1,
             fontSize: 12,
@@ -216,7 +216,7 @@ function MemberCard({
             cursor: ownPhoto ? "zoom-in" : "default",
           }}
         >
-          <Person sx={{ color: isLaki ? "#2196F3" : "#E91E63" }} />
+          <Person sx={{ color: isLaki ? appColors.blue : "#E91E63" }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="body2">NIK: {maskSensitiveNumber(m.nik_kk, isOfficial)}</Typography>
@@ -229,7 +229,7 @@ function MemberCard({
           {!isBlank(m.pendidikan_kk) && <TintChip color="#7B1FA2" label={`Pendidikan: ${m.pendidikan_kk}`} />}
           {kerja && <TintChip color="#00897B" label={kerja} />}
           {!isBlank(m.statnikah_kk) && <TintChip color="#546E7A" label={`Status: ${m.statnikah_kk}`} />}
-          {!isBlank(m.bansos_kk) && <TintChip color="#EF6C00" label={`Bansos: ${m.bansos_kk}`} />}
+          {!isBlank(m.bansos_kk) && <TintChip color={appColors.orange800} label={`Bansos: ${m.bansos_kk}`} />}
         </Box>
       )}
     </Box>
@@ -242,7 +242,6 @@ function TintChip({ color, label }: { color: string; label: string }) {
 
 /** A rounded photo thumbnail that opens the viewer; a spinner while it loads, an icon if it fails. */
 function Thumbnail({ url, width, height, tag }: { url: string; width: number; height: number; tag: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   return (
     <Box
       role="button"
@@ -255,27 +254,16 @@ function Thumbnail({ url, width, height, tag }: { url: string; width: number; he
         borderRadius: "8px",
         overflow: "hidden",
         position: "relative",
-        bgcolor: "#E0E0E0",
+        bgcolor: appColors.grey300,
         cursor: "zoom-in",
       }}
     >
-      <img
+      <NetworkImage
         src={url}
         alt={tag}
-        onLoad={() => setState("loaded")}
-        onError={() => setState("failed")}
-        style={{
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-          visibility: state === "loaded" ? "visible" : "hidden",
-        }}
+        background={appColors.grey300}
+        fallback={<BrokenImage sx={{ color: "grey.600" }} />}
       />
-      {state !== "loaded" && (
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          {state === "loading" ? <CircularProgress size={20} /> : <BrokenImage sx={{ color: "grey.600" }} />}
-        </Box>
-      )}
     </Box>
   );
 }
@@ -287,7 +275,7 @@ function MissingBox({ width, height, text }: { width: number; height: number; te
         width,
         height,
         borderRadius: "8px",
-        bgcolor: "#E0E0E0",
+        bgcolor: appColors.grey300,
         color: "grey.600",
         display: "flex",
         flexDirection: "column",
@@ -359,14 +347,14 @@ function PhotoSection({
       <Box sx={{ display: "flex", gap: 1 }}>
         <PresenceTile
           isPresent={ktpUrl !== null}
-          color="#4CAF50"
+          color={appColors.green}
           icon={<VerifiedUser />}
           present="Foto KTP Ada"
           absent="Foto KTP Belum Ada"
         />
         <PresenceTile
           isPresent={kkUrl !== null}
-          color="#2196F3"
+          color={appColors.blue}
           icon={<FactCheck />}
           present="Foto KK Ada"
           absent="Foto KK Belum Ada"
@@ -392,7 +380,7 @@ function PresenceTile({
   present: string;
   absent: string;
 }) {
-  const c = isPresent ? color : "#9E9E9E";
+  const c = isPresent ? color : appColors.grey500;
   return (
     <Box
       sx={{

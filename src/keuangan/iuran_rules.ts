@@ -2,6 +2,7 @@ import type { Transaction } from "../data/models/keuangan_model";
 import type { UserData } from "../data/models/user_model";
 import { formatDate, monthNames, parseWireDate } from "../utils/format";
 import { userRoles } from "../utils/user_roles";
+import { parseIntText } from "../utils/wire_text";
 
 // What the incoming-dues list and the dues recap show of a row and offer for it.
 
@@ -41,7 +42,7 @@ export function duesDate(row: Pick<Transaction, "tgl_bayar">): string {
  */
 export function duesTitle(row: DuesRow): string {
   if (!isPresent(row.nama_bayar)) return row.ket_bayar;
-  const m = /^\s*\d+\s*$/.test(row.bln_bayar) ? Number(row.bln_bayar) : 0;
+  const m = parseIntText(row.bln_bayar.trim(), { unsigned: true }) ?? 0;
   const month = m >= 1 && m <= 12 ? monthNames[m - 1] : "";
   const date = parseWireDate(row.tgl_bayar);
   const year = date ? String(date.getFullYear()) : "";

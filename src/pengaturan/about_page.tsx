@@ -23,7 +23,6 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import {
@@ -41,13 +40,15 @@ import { packageInfoPlatform } from "../platform/package_info";
 import { urlLauncherPlatform } from "../platform/url_launcher";
 import { apkDownloadService, useApkDownloadProgress } from "../services/apk_download_service";
 import { buildNumberOf, isNewerVersion } from "../services/version_check_service";
+import { ProgressBar } from "../ui/progress_bar";
 import { showSnackBar } from "../ui/snackbar";
-import { useMounted } from "../ui/use_mounted";
+import { appColors } from "../ui/theme";
+import { useMounted, usePageSignal } from "../ui/use_mounted";
 
-const GREEN = "#2E7D32";
-const ORANGE = "#EF6C00";
-const RED = "#D32F2F";
-const DEEP_PURPLE = "#673AB7";
+const GREEN = appColors.green800;
+const ORANGE = appColors.orange800;
+const RED = appColors.darkRed;
+const DEEP_PURPLE = appColors.deepPurple;
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
 
 /** Whether the latest release is newer than the installed one (the version check's rule). */
@@ -63,6 +64,7 @@ export function _isNewerVersion(
 /** Tentang Aplikasi: the installed version, the update card, the release history and the estate. */
 export function AboutPage() {
   const isMounted = useMounted();
+  const pageSignal = usePageSignal();
   const [currentVersion, setCurrentVersion] = useState("1.2.2");
   const [currentBuild, setCurrentBuild] = useState("1");
   const [isLoading, setIsLoading] = useState(true);
@@ -80,7 +82,7 @@ export function AboutPage() {
         // the defaults stay
       }
       try {
-        const reply = await ApiService.create().checkAppVersion();
+        const reply = await ApiService.create().checkAppVersion(pageSignal());
         const data = reply.data;
         if (reply.isSuccess() && data && isMounted()) {
           setVersionData(data);
@@ -92,7 +94,7 @@ export function AboutPage() {
       if (isMounted()) setIsLoading(false);
     }
     void _loadPackageAndVersionInfo();
-  }, [isMounted]);
+  }, [isMounted, pageSignal]);
 
   async function _launchUrl(url: string) {
     try {
@@ -129,7 +131,7 @@ export function AboutPage() {
 
       <SectionCard icon={<Home />} color={GREEN} title="I. Gambaran Umum Perumahan">
         <Typography sx={{ fontSize: 14, textAlign: "justify" }}>{estateDescription}</Typography>
-        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: "#E8F5E9" }}>
+        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: appColors.lightGreen }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mb: 0.5 }}>
             <LocationOn sx={{ color: GREEN, fontSize: 18 }} />
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Alamat Lengkap:</Typography>
@@ -140,7 +142,7 @@ export function AboutPage() {
             variant="contained"
             startIcon={<MapIcon />}
             onClick={() => void _launchUrl(estateMapUrl)}
-            sx={{ mt: 1.5, bgcolor: GREEN, "&:hover": { bgcolor: "#1B5E20" } }}
+            sx={{ mt: 1.5, bgcolor: GREEN, "&:hover": { bgcolor: appColors.darkGreen } }}
           >
             Buka Peta di Google Maps
           </Button>
@@ -153,7 +155,11 @@ export function AboutPage() {
         ))}
       </SectionCard>
 
-      <SectionCard icon={<Directions />} color="#1E88E5" title="III. Aksesibilitas & Fasilitas Sekitar">
+      <SectionCard
+        icon={<Directions />}
+        color={appColors.blue600}
+        title="III. Aksesibilitas & Fasilitas Sekitar"
+      >
         {estateAccessNotes.map((line) => (
           <BulletItem key={line} text={line} />
         ))}
@@ -196,7 +202,7 @@ function LogoTile() {
       sx={{
         width: 80,
         height: 80,
-        bgcolor: "#fff",
+        bgcolor: appColors.white,
         borderRadius: 4,
         boxShadow: "0 4px 14px rgba(0,0,0,0.12)",
         display: "flex",
@@ -252,16 +258,7 @@ function UpdateDownloadCard({ data }: { data: AppVersionData }) {
       <Box sx={{ mt: 0.5 }}>{statusLine}</Box>
       {isActive && (
         <Box sx={{ mt: 1.5 }}>
-          <LinearProgress
-            variant={p.progress > 0 ? "determinate" : "indeterminate"}
-            value={p.progress * 100}
-            sx={{
-              height: 6,
-              borderRadius: 3,
-              bgcolor: "#EEE",
-              "& .MuiLinearProgress-bar": { bgcolor: accent },
-            }}
-          />
+          <ProgressBar fraction={p.progress} height={6} trackColor={appColors.grey200} barColor={accent} />
           <Box sx={{ display: "flex", alignItems: "center", mt: 0.5 }}>
             <Typography
               sx={{ flex: 1, color: accent, fontSize: 13, fontWeight: 600 }}
@@ -302,7 +299,7 @@ function UpdateDownloadCard({ data }: { data: AppVersionData }) {
           fullWidth
           variant="contained"
           startIcon={<InstallMobile />}
-          sx={{ mt: 1.5, bgcolor: GREEN, "&:hover": { bgcolor: "#1B5E20" } }}
+          sx={{ mt: 1.5, bgcolor: GREEN, "&:hover": { bgcolor: appColors.darkGreen } }}
           onClick={() => void apkDownloadService.installApk()}
         >
           {`Pasang Pembaruan v${data.latest_version}`}
@@ -313,7 +310,7 @@ function UpdateDownloadCard({ data }: { data: AppVersionData }) {
           fullWidth
           variant="contained"
           startIcon={<Download />}
-          sx={{ mt: 1.5, bgcolor: DEEP_PURPLE, "&:hover": { bgcolor: "#512DA8" } }}
+          sx={{ mt: 1.5, bgcolor: DEEP_PURPLE, "&:hover": { bgcolor: appColors.deepPurpleDark } }}
           onClick={() =>
             void apkDownloadService.startDownload(
               data.latest_build_number,
@@ -382,7 +379,7 @@ function HistoryEntry({
             <Chip
               size="small"
               label={`v${item.version}`}
-              sx={{ bgcolor: isFirst ? GREEN : "#9E9E9E", color: "#fff", fontWeight: 600 }}
+              sx={{ bgcolor: isFirst ? GREEN : appColors.grey500, color: appColors.white, fontWeight: 600 }}
             />
             <Box sx={{ minWidth: 0 }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
@@ -393,8 +390,8 @@ function HistoryEntry({
                   <Box
                     component="span"
                     sx={{
-                      bgcolor: "#1E88E5",
-                      color: "#fff",
+                      bgcolor: appColors.blue600,
+                      color: appColors.white,
                       fontSize: 10,
                       px: 0.75,
                       py: 0.1,

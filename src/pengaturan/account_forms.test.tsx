@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { AxiosError } from "axios";
+import { ApiError } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import { UpdateProfileResponse } from "../data/models/user_model";
 import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
@@ -38,8 +38,9 @@ describe("profile save", () => {
   });
 
   it.each([
-    [new AxiosError("Network Error", "ERR_NETWORK"), "Gagal terhubung ke server: Network Error"],
-    [new AxiosError("", "ECONNABORTED"), "Gagal terhubung ke server: ECONNABORTED"],
+    [new ApiError("no_connection"), "Gagal terhubung ke server: Tidak dapat terhubung ke server"],
+    [new ApiError("timeout"), "Gagal terhubung ke server: Batas waktu koneksi habis"],
+    [new ApiError("not_json", { status: 200 }), "Terjadi kesalahan: Balasan server bukan JSON (kode 200)"],
     [new AppException("User ID tidak ditemukan."), "Terjadi kesalahan: Exception: User ID tidak ditemukan."],
   ])("%o reads %j", (error, text) => {
     expect(profileErrorText(error)).toBe(text);

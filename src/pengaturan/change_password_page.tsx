@@ -1,8 +1,5 @@
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -11,6 +8,7 @@ import { ApiService } from "../data/api/api_service";
 import { ChangePasswordRequest } from "../data/models/user_model";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
+import { PageForm, SubmitButton } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
@@ -99,22 +97,16 @@ export function ChangePasswordPage() {
   }
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (!isLoading) void _handleChangePassword();
-      }}
+    <PageForm
+      onSubmit={() => void _handleChangePassword()}
+      isBusy={isLoading}
       sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}
-      data-testid="change-password-page"
+      testId="change-password-page"
     >
       {_buildPasswordField(oldPass, setOldPass, "oldPass", "Password Lama")}
       {_buildPasswordField(newPass, setNewPass, "newPass", "Password Baru")}
       {_buildPasswordField(confirm, setConfirm, "confirm", "Konfirmasi Password Baru")}
-      <Button type="submit" variant="contained" fullWidth disabled={isLoading} sx={{ py: 1.3 }}>
-        {isLoading ? <CircularProgress size={22} /> : "Simpan Perubahan"}
-      </Button>
-    </Box>
+      <SubmitButton label="Simpan Perubahan" isBusy={isLoading} />
+    </PageForm>
   );
 }

@@ -1,19 +1,21 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
-import Avatar from "@mui/material/Avatar";
+import PersonIcon from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { webRootUrl } from "../config";
+import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import type { UserData } from "../data/models/user_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
+import { LoadingView } from "../ui/loading_view";
+import { NetworkImage } from "../ui/network_image";
+import { PageForm, SubmitButton } from "../ui/page_form";
+import { RoundIconButton } from "../ui/round_icon_button";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
 
@@ -34,9 +36,9 @@ export function validateProfile(nama: string, email: string) {
   };
 }
 
-/** The snack-bar text of a failed save: the HTTP client's own words, or the error's text. */
+/** The snack-bar text of a failed save: the HTTP failure's own words, or the error's text. */
 export function profileErrorText(error: unknown): string {
-  if (isAxiosError(error)) return `Gagal terhubung ke server: ${error.message || error.code || error.name}`;
+  if (isHttpFailure(error)) return `Gagal terhubung ke server: ${error.message}`;
   return `Terjadi kesalahan: ${String(error)}`;
 }
 
@@ -111,44 +113,37 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
   }
 
   if (!user) {
-    return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
+    return <LoadingView />;
   }
 
   const img = user.img_user ?? "";
   const photo = pickedUrl ?? (img !== "" ? `${webRootUrl}${img}` : `${webRootUrl}pp/default-user.png`);
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (!isLoading) void _handleUpdateProfile();
-      }}
+    <PageForm
+      onSubmit={() => void _handleUpdateProfile()}
+      isBusy={isLoading}
       sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}
-      data-testid="update-profile-page"
+      testId="update-profile-page"
     >
       <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
         <Box sx={{ position: "relative", width: 120, height: 120 }}>
-          <Avatar src={photo} alt="Foto profil" sx={{ width: 120, height: 120 }} />
-          <IconButton
-            aria-label="Pilih foto"
+          <NetworkImage
+            src={photo}
+            alt="Foto profil"
+            width={120}
+            height={120}
+            radius="50%"
+            background={appColors.grey400}
+            fallback={<PersonIcon sx={{ fontSize: 72, color: appColors.white }} />}
+          />
+          <RoundIconButton
+            label="Pilih foto"
+            hasTooltip={false}
             onClick={() => void _pickImage()}
-            size="small"
-            sx={{
-              position: "absolute",
-              right: 0,
-              bottom: 0,
-              bgcolor: "#673AB7",
-              color: "#fff",
-              "&:hover": { bgcolor: "#512DA8" },
-            }}
+            sx={{ position: "absolute", right: 0, bottom: 0 }}
           >
             <CameraAlt fontSize="small" />
-          </IconButton>
+          </RoundIconButton>
         </Box>
       </Box>
       <TextField
@@ -166,9 +161,7 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
         helperText={errors?.email}
         slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none" } }}
       />
-      <Button type="submit" variant="contained" fullWidth disabled={isLoading} sx={{ py: 1.3 }}>
-        {isLoading ? <CircularProgress size={22} /> : "Simpan Perubahan"}
-      </Button>
-    </Box>
+      <SubmitButton label="Simpan Perubahan" isBusy={isLoading} />
+    </PageForm>
   );
 }

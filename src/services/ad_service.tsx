@@ -14,6 +14,7 @@ import {
   standardBannerSize,
 } from "../platform/ads";
 import { showOverlay } from "../ui/overlays";
+import { appColors } from "../ui/theme";
 import { useValueNotifier, ValueNotifier } from "./value_notifier";
 
 function bannerRetryDelayMs(code: number): number {
@@ -215,7 +216,7 @@ setAppOpenPlaceholderPresenter((onClose) => {
           position: "absolute",
           inset: 0,
           bgcolor: "#37474F",
-          color: "#fff",
+          color: appColors.white,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -224,7 +225,7 @@ setAppOpenPlaceholderPresenter((onClose) => {
         <IconButton
           aria-label="Tutup iklan"
           onClick={() => close()}
-          sx={{ position: "absolute", top: 12, right: 12, color: "#fff" }}
+          sx={{ position: "absolute", top: 12, right: 12, color: appColors.white }}
         >
           <CloseIcon />
         </IconButton>

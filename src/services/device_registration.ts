@@ -2,11 +2,7 @@ import { ApiService } from "../data/api/api_service";
 import { RegisterUserTokenRequest, RegisterWargaTokenRequest } from "../data/models/user_model";
 import { pushMessagingPlatform } from "../platform/push_messaging";
 import { SessionManager } from "../session_manager";
-
-/** The text of an error for the console: never the request (it holds the token, the id or the NIK). */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+import { errorText } from "../utils/error_text";
 
 /**
  * The registration calls never read their reply, but a JSON object whose "status" is not

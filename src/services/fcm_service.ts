@@ -3,6 +3,8 @@ import { NotificationStore } from "../data/api/notification_store";
 import { localNotificationsPlatform, type NotificationChannel } from "../platform/local_notifications";
 import { notificationPermissionPlatform } from "../platform/notification_permission";
 import { type PushMessage, type PushOptions, pushMessagingPlatform } from "../platform/push_messaging";
+import { errorText } from "../utils/error_text";
+import { parseIntText } from "../utils/wire_text";
 import { ShellNavigator } from "./shell_navigator";
 
 /** The push project's options; the start-up and the background handler use the same. */
@@ -34,8 +36,6 @@ export interface PushRoute {
   args?: { id: number };
 }
 
-const integerText = /^[+-]?\d+$/;
-
 /**
  * The routing rule for a push payload: "news" or "berita" (in "screen", else "screen_name") lead
  * to the news page, with the first present of "id", "post_id", "id_post" when it reads as an
@@ -48,11 +48,8 @@ export function routeForPayload(data: Record<string, unknown>): PushRoute {
     (k) => k in data && data[k] !== null && data[k] !== undefined,
   );
   const text = raw === undefined ? "" : String(data[raw]);
-  if (integerText.test(text)) {
-    const n = Number(text);
-    if (Number.isSafeInteger(n)) return { name: "news", args: { id: n } };
-  }
-  return { name: "news" };
+  const id = parseIntText(text, { exact: true });
+  return id === null ? { name: "news" } : { name: "news", args: { id } };
 }
 
 /** A stable signed 32-bit id for a message id; from the clock when there is none. */
@@ -98,7 +95,7 @@ export class FcmService {
     try {
       message = await pushMessagingPlatform.get().getInitialMessage();
     } catch (e) {
-      console.log("FcmService.handleInitialMessage failed: ", e);
+      console.log("FcmService.handleInitialMessage failed: ", errorText(e));
       return;
     }
     if (!message) return;
@@ -200,10 +197,10 @@ export class FcmService {
         store.increment();
         setTimeout(() => void store.refresh(), 3000);
       } catch (e) {
-        console.log("[FcmService] unread count update failed: ", e);
+        console.log("[FcmService] unread count update failed: ", errorText(e));
       }
     } catch (e) {
-      console.log("[FcmService] foreground message failed: ", e);
+      console.log("[FcmService] foreground message failed: ", errorText(e));
     }
   }
 

@@ -10,15 +10,16 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
 import type { AppVersionData } from "../data/models/version_model";
 import { showDialog } from "../ui/overlays";
+import { ProgressBar } from "../ui/progress_bar";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { type ApkDownloadService, useApkDownloadProgress } from "./apk_download_service";
 
-const GREEN = "#2E7D32";
+const GREEN = appColors.green800;
 const PURPLE = "#6A1B9A";
 
 // The dialog is named by its title; only one update dialog is ever open.
@@ -55,7 +56,7 @@ function UpdateDialog({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: 0 }} data-testid="update-dialog">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2.5, pb: 2 }}>
-        <Box sx={{ bgcolor: "#E8F5E9", color: GREEN, borderRadius: 3, p: 1, display: "flex" }}>
+        <Box sx={{ bgcolor: appColors.lightGreen, color: GREEN, borderRadius: 3, p: 1, display: "flex" }}>
           <SystemUpdateIcon />
         </Box>
         <Box>
@@ -80,10 +81,10 @@ function UpdateDialog({
         )}
         {minor.length > 0 && (
           <ChangeList
-            icon={<BuildIcon sx={{ color: "#1E88E5", fontSize: 18 }} />}
+            icon={<BuildIcon sx={{ color: appColors.blue600, fontSize: 18 }} />}
             heading="Perbaikan & Peningkatan:"
             lines={minor}
-            bulletColor="#1E88E5"
+            bulletColor={appColors.blue600}
           />
         )}
       </DialogContent>
@@ -92,7 +93,7 @@ function UpdateDialog({
           fullWidth
           variant="contained"
           startIcon={<DownloadIcon />}
-          sx={{ bgcolor: GREEN, "&:hover": { bgcolor: "#1B5E20" } }}
+          sx={{ bgcolor: GREEN, "&:hover": { bgcolor: appColors.darkGreen } }}
           onClick={() => onClose("now")}
         >
           Update Sekarang
@@ -101,7 +102,7 @@ function UpdateDialog({
           {!data.force_update && (
             <Button
               variant="outlined"
-              sx={{ flex: 1, color: "#616161", borderColor: "#9E9E9E" }}
+              sx={{ flex: 1, color: "#616161", borderColor: appColors.grey500 }}
               onClick={() => onClose(undefined)}
             >
               Nanti Saja
@@ -211,22 +212,13 @@ function DownloadProgressDialog({
         <Typography sx={{ fontSize: 14, mb: 1.5 }}>
           {`Versi ${data.latest_version} (Build ${data.latest_build_number})`}
         </Typography>
-        <LinearProgress
-          variant={p.progress > 0 ? "determinate" : "indeterminate"}
-          value={p.progress * 100}
-          sx={{
-            height: 8,
-            borderRadius: 4,
-            bgcolor: "#E8F5E9",
-            "& .MuiLinearProgress-bar": { bgcolor: GREEN },
-          }}
-        />
+        <ProgressBar fraction={p.progress} height={8} trackColor={appColors.lightGreen} barColor={GREEN} />
         <Box sx={{ display: "flex", justifyContent: "space-between", mt: 1, fontSize: 13 }}>
           <span>{`${p.percentageInt}%`}</span>
           <span>{`${p.receivedMb} MB / ${p.totalMb} MB`}</span>
         </Box>
         {p.status === "failed" && (
-          <Typography sx={{ color: "#D32F2F", fontSize: 13, mt: 1.5 }}>
+          <Typography sx={{ color: appColors.darkRed, fontSize: 13, mt: 1.5 }}>
             {p.errorMessage ?? "Gagal mengunduh."}
           </Typography>
         )}
@@ -237,7 +229,7 @@ function DownloadProgressDialog({
             onClose();
             showSnackBar({
               message: "Unduhan dilanjutkan di latar belakang. Cek menu Tentang Aplikasi.",
-              color: "#607D8B",
+              color: "blueGrey",
               duration: 4000,
             });
           }}
@@ -245,7 +237,7 @@ function DownloadProgressDialog({
           Lanjut di Background
         </Button>
         {p.status === "downloading" && (
-          <Button sx={{ color: "#EF6C00" }} onClick={() => service.pauseDownload()}>
+          <Button sx={{ color: appColors.orange800 }} onClick={() => service.pauseDownload()}>
             Jeda (Pause)
           </Button>
         )}

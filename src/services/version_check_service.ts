@@ -2,12 +2,13 @@ import { ApiService } from "../data/api/api_service";
 import type { AppVersionData } from "../data/models/version_model";
 import { packageInfoPlatform } from "../platform/package_info";
 import { showSnackBar } from "../ui/snackbar";
+import { errorText } from "../utils/error_text";
+import { parseIntText } from "../utils/wire_text";
 import { type ApkDownloadService, apkDownloadService } from "./apk_download_service";
 
 /** A whole number from text ("+3", " 7 "); anything else is 0. */
 function intOr0(text: string): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return parseIntText(text.trim()) ?? 0;
 }
 
 /**
@@ -72,7 +73,7 @@ export class VersionCheckService {
       if (!isShown()) return;
       void this.showUpdateDialog(data, info.version);
     } catch (e) {
-      console.log("Error checking app version: ", e);
+      console.log("Error checking app version: ", errorText(e));
     } finally {
       this._isChecking = false;
     }
@@ -106,7 +107,7 @@ export class VersionCheckService {
     void this.downloads.startDownload(data.latest_build_number, data.download_url, data.latest_version);
     showSnackBar({
       message: 'Mengunduh pembaruan di latar belakang. Pantau atau pasang di menu "Tentang Aplikasi".',
-      color: "#7B1FA2",
+      color: "purple",
       duration: 4000,
     });
   }

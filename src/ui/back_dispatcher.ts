@@ -1,4 +1,5 @@
-import { appExitPlatform } from "../platform/app_exit";
+import { useEffect } from "react";
+import { exitApp } from "../platform/app_exit";
 import { backButtonPlatform } from "../platform/back_button";
 import { navigator } from "./navigator";
 import { overlays } from "./overlays";
@@ -20,6 +21,17 @@ export function addBackInterceptor(fn: Interceptor): () => void {
   };
 }
 
+/** While `isOpen`, back runs `close` (a drawer or menu closes before the screen goes). */
+export function useBackCloses(isOpen: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!isOpen) return;
+    return addBackInterceptor(() => {
+      close();
+      return true;
+    });
+  }, [isOpen, close]);
+}
+
 /** What back does when no overlay, interceptor or route takes it (the shell's own rule). */
 export function setRootBackHandler(fn: (() => void) | null): void {
   rootHandler = fn;
@@ -31,7 +43,7 @@ export function handleBack(): void {
   for (let i = interceptors.length - 1; i >= 0; i--) if (interceptors[i]()) return;
   if (navigator.pop()) return;
   if (rootHandler) rootHandler();
-  else appExitPlatform.get().exit();
+  else void exitApp().catch(() => {});
 }
 
 /** Connects the system back button (Capacitor on the phone, history in the browser). */

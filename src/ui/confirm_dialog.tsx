@@ -1,10 +1,12 @@
 import Button from "@mui/material/Button";
+import type { DialogProps } from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
 import { showDialog } from "./overlays";
+import { appColors } from "./theme";
 
 export interface ConfirmOptions {
   title: ReactNode;
@@ -20,6 +22,10 @@ export interface ConfirmOptions {
   confirmVariant?: "contained" | "text";
   /** Default true: back and a tap outside answer no. */
   dismissible?: boolean;
+  /** Back still answers no, but a tap outside is ignored (a choice that must not slip). */
+  ignoreOutsideTap?: boolean;
+  /** Passed to the dialog (a z-index above everything, for the start-up gate). */
+  dialogProps?: Partial<DialogProps>;
 }
 
 const paletteNames = new Set(["primary", "secondary", "error", "success", "warning", "info"]);
@@ -34,6 +40,8 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     confirmColor = "primary",
     confirmVariant = "contained",
     dismissible = true,
+    ignoreOutsideTap = false,
+    dialogProps,
   } = options;
   const isPalette = paletteNames.has(confirmColor);
   const answer = await showDialog<boolean>(
@@ -48,7 +56,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
           <Button
             variant={confirmVariant}
             color={isPalette ? (confirmColor as "primary") : undefined}
-            sx={isPalette ? undefined : { bgcolor: confirmColor, color: "#fff" }}
+            sx={isPalette ? undefined : { bgcolor: confirmColor, color: appColors.white }}
             onClick={() => close(true)}
           >
             {confirmLabel}
@@ -56,7 +64,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
         </DialogActions>
       </>
     ),
-    { dismissible },
+    { dismissible, ignoreOutsideTap, dialogProps },
   );
   return answer === true;
 }

@@ -14,6 +14,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useId, useState } from "react";
 import { monthNames } from "../utils/format";
 import { LockSelectIcon } from "./lock_select_icon";
+import { appColors } from "./theme";
 
 export interface SelectOption<T extends string | number> {
   value: T;
@@ -130,7 +131,7 @@ export function ChoiceChips<T extends string>({
             variant={isChosen ? "filled" : "outlined"}
             sx={
               isChosen
-                ? { bgcolor: color, color: "#fff", "&:hover": { bgcolor: color } }
+                ? { bgcolor: color, color: appColors.white, "&:hover": { bgcolor: color } }
                 : { borderColor: color, color: "text.primary" }
             }
           />

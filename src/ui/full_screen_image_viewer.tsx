@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { showOverlay } from "./overlays";
+import { appColors } from "./theme";
 
 export interface FullScreenImageViewerProps {
   /** A complete address, an object URL or a data URL. */
@@ -31,7 +32,7 @@ export function FullScreenImageViewer({ src, alt = "Foto", onClose }: FullScreen
     <div role="dialog" aria-label={alt} style={{ position: "fixed", inset: 0, background: "#000" }}>
       {state === "failed" ? (
         <div style={centred} role="img" aria-label={alt}>
-          <BrokenImage sx={{ fontSize: 50, color: "#fff" }} />
+          <BrokenImage sx={{ fontSize: 50, color: appColors.white }} />
         </div>
       ) : (
         <TransformWrapper minScale={0.5} maxScale={4} centerZoomedOut doubleClick={{ mode: "toggle" }}>
@@ -51,7 +52,7 @@ export function FullScreenImageViewer({ src, alt = "Foto", onClose }: FullScreen
       )}
       {state === "loading" && (
         <div style={centred}>
-          <CircularProgress sx={{ color: "#fff" }} />
+          <CircularProgress sx={{ color: appColors.white }} />
         </div>
       )}
       <div
@@ -67,7 +68,7 @@ export function FullScreenImageViewer({ src, alt = "Foto", onClose }: FullScreen
           paddingTop: "env(safe-area-inset-top)",
         }}
       >
-        <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: "#fff" }}>
+        <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: appColors.white }}>
           <ArrowBack />
         </IconButton>
       </div>

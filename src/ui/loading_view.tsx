@@ -1,9 +1,19 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { appColors } from "./theme";
 
 /** A page's own loading state: a centred ring, with an optional line under it. */
-export function LoadingView({ label, minHeight = 200 }: { label?: string; minHeight?: number | string }) {
+export function LoadingView({
+  label,
+  minHeight = 200,
+  color,
+}: {
+  label?: string;
+  minHeight?: number | string;
+  /** The ring's colour; the theme's primary by default. */
+  color?: string;
+}) {
   return (
     <Box
       role="status"
@@ -19,7 +29,7 @@ export function LoadingView({ label, minHeight = 200 }: { label?: string; minHei
         py: 3,
       }}
     >
-      <CircularProgress />
+      <CircularProgress sx={color ? { color } : undefined} />
       {label && (
         <Typography variant="body2" color="text.secondary">
           {label}
@@ -47,6 +57,30 @@ export function EmptyView({ message, icon }: { message: string; icon?: React.Rea
     >
       {icon}
       <Typography color="text.secondary">{message}</Typography>
+    </Box>
+  );
+}
+
+/** A dark veil over the page with a ring and a line, while a request holds the page (a search, a check). */
+export function BusyOverlay({ label, zIndex = 2 }: { label: string; zIndex?: number }) {
+  return (
+    <Box
+      role="progressbar"
+      aria-label={label}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: "rgba(0, 0, 0, 0.8)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        zIndex,
+      }}
+    >
+      <CircularProgress sx={{ color: appColors.white }} />
+      <Typography sx={{ color: appColors.white }}>{label}</Typography>
     </Box>
   );
 }

@@ -67,6 +67,14 @@ export class RouteStack {
     route.resolve(result);
   }
 
+  /** Removes the route with this key even when it is the last one (the shell giving up). */
+  removeRoute(key: number): void {
+    const route = this.routes.find((r) => r.key === key);
+    if (!route) return;
+    this.emit(this.routes.filter((r) => r !== route));
+    route.resolve(undefined);
+  }
+
   /** Replaces the top screen; the promise of the replaced one completes with `result`. */
   replace<T = unknown>(element: ReactNode, result?: unknown): Promise<T | undefined> {
     const [route, done] = this.make<T>(element);
@@ -96,9 +104,16 @@ interface RouteInfo {
   isCurrent: boolean;
   /** Closes this screen with an optional result. */
   pop: (result?: unknown) => void;
+  /** Removes this screen even when it is the only one. */
+  remove: () => void;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The route the calling component is on, or null outside the route stack (a test's bare render). */
+export function useOptionalRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
 
 /** The route the calling component is on. */
 export function useRoute(): RouteInfo {
@@ -129,7 +144,12 @@ export function NavigatorHost({ stack = navigator }: { stack?: RouteStack }) {
             }}
           >
             <RouteContext.Provider
-              value={{ key: route.key, isCurrent, pop: (r) => stack.popRoute(route.key, r) }}
+              value={{
+                key: route.key,
+                isCurrent,
+                pop: (r) => stack.popRoute(route.key, r),
+                remove: () => stack.removeRoute(route.key),
+              }}
             >
               {route.element}
             </RouteContext.Provider>

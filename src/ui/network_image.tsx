@@ -2,6 +2,7 @@ import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { appColors } from "./theme";
 
 export interface NetworkImageProps {
   /** The address; null or "" shows the broken state (or `fallback`) at once. */
@@ -10,7 +11,7 @@ export interface NetworkImageProps {
   width?: number | string;
   height?: number | string;
   /** How the picture fills its box; "cover" by default. */
-  fit?: "cover" | "contain";
+  fit?: "cover" | "contain" | "fill";
   /** Corner radius in pixels, or "50%" for a round avatar. */
   radius?: number | string;
   /** Shown instead of the broken-image icon when the picture cannot be loaded. */
@@ -19,6 +20,12 @@ export interface NetworkImageProps {
   fallbackSrcs?: string[];
   /** Colour of the box behind the picture while it loads or when it failed. */
   background?: string;
+  /** The broken state's accessible name; `alt` by default. */
+  brokenLabel?: string;
+  /** The loading ring's size in pixels; 20 by default. */
+  ringSize?: number;
+  /** Shown instead of the ring while the picture loads (a default avatar, a tile's icon). */
+  placeholder?: ReactNode;
   onLoad?: () => void;
   onError?: () => void;
 }
@@ -38,7 +45,10 @@ export function NetworkImage({
   radius = 0,
   fallback,
   fallbackSrcs = [],
-  background = "#EEEEEE",
+  background = appColors.grey200,
+  brokenLabel,
+  ringSize = 20,
+  placeholder,
   onLoad,
   onError,
 }: NetworkImageProps) {
@@ -105,13 +115,19 @@ export function NetworkImage({
       )}
       {phase === "loading" && (
         <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          <CircularProgress size={20} aria-label={`Memuat ${alt}`} />
+          {placeholder ?? (
+            <CircularProgress
+              size={ringSize}
+              thickness={ringSize < 20 ? 5 : 3.6}
+              aria-label={`Memuat ${alt}`}
+            />
+          )}
         </Box>
       )}
       {phase === "failed" && (
         <Box
           role="img"
-          aria-label={alt}
+          aria-label={brokenLabel ?? alt}
           sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "grey.500" }}
         >
           {fallback ?? <BrokenImageOutlined />}

@@ -9,10 +9,16 @@ interface OverlayEntry {
   kind: "dialog" | "sheet" | "raw";
   /** Whether back, a tap outside or Escape closes it. */
   dismissible: boolean;
+  /** A dismissible one that back and Escape close, but a tap outside does not. */
+  ignoresOutsideTap?: boolean;
   render: (close: CloseFn<unknown>) => ReactNode;
   close: CloseFn<unknown>;
   dialogProps?: Partial<DialogProps>;
+<<<<<<< HEAD
   /** The sheet's accessible name. */
+=======
+  /** A sheet's accessible name. */
+>>>>>>> main
   label?: string;
 }
 
@@ -38,6 +44,10 @@ class OverlayStack {
     render: (close: CloseFn<T>) => ReactNode,
     dismissible: boolean,
     dialogProps?: Partial<DialogProps>,
+<<<<<<< HEAD
+=======
+    ignoresOutsideTap = false,
+>>>>>>> main
     label?: string,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
@@ -51,7 +61,20 @@ class OverlayStack {
       };
       this.set([
         ...this.entries,
+<<<<<<< HEAD
         { key, kind, dismissible, render: render as OverlayEntry["render"], close, dialogProps, label },
+=======
+        {
+          key,
+          kind,
+          dismissible,
+          ignoresOutsideTap,
+          render: render as OverlayEntry["render"],
+          close,
+          dialogProps,
+          label,
+        },
+>>>>>>> main
       ]);
     });
   }
@@ -78,6 +101,8 @@ export const overlays = new OverlayStack();
 export interface OverlayOptions {
   /** Default true; false makes back and taps outside do nothing (a forced choice). */
   dismissible?: boolean;
+  /** With `dismissible`: back still closes it, a tap outside does not. */
+  ignoreOutsideTap?: boolean;
 }
 
 /**
@@ -88,9 +113,16 @@ export function showDialog<T = unknown>(
   build: (close: CloseFn<T>) => ReactNode,
   options: OverlayOptions & { dialogProps?: Partial<DialogProps> } = {},
 ): Promise<T | undefined> {
-  return overlays.open("dialog", build, options.dismissible ?? true, options.dialogProps);
+  return overlays.open(
+    "dialog",
+    build,
+    options.dismissible ?? true,
+    options.dialogProps,
+    options.ignoreOutsideTap ?? false,
+  );
 }
 
+<<<<<<< HEAD
 /**
  * Opens a modal bottom sheet; like `showDialog`. A sheet is a dialog to a screen reader: `label`
  * names it (its visible title, where it has one).
@@ -100,6 +132,14 @@ export function showModalBottomSheet<T = unknown>(
   options: OverlayOptions & { label?: string } = {},
 ): Promise<T | undefined> {
   return overlays.open("sheet", build, options.dismissible ?? true, undefined, options.label);
+=======
+/** Opens a modal bottom sheet; like `showDialog`. `ariaLabel` names the sheet for screen readers. */
+export function showModalBottomSheet<T = unknown>(
+  build: (close: CloseFn<T>) => ReactNode,
+  options: OverlayOptions & { ariaLabel?: string } = {},
+): Promise<T | undefined> {
+  return overlays.open("sheet", build, options.dismissible ?? true, undefined, false, options.ariaLabel);
+>>>>>>> main
 }
 
 /** Opens anything full-screen (an image viewer); `build` draws it all. */
@@ -127,7 +167,8 @@ export function OverlayHost() {
         const content = (
           <OverlayContext.Provider value={{ close: e.close }}>{e.render(e.close)}</OverlayContext.Provider>
         );
-        const onClose = () => {
+        const onClose = (_event: unknown, reason?: string) => {
+          if (reason === "backdropClick" && e.ignoresOutsideTap) return;
           if (e.dismissible) e.close(undefined);
         };
         if (e.kind === "dialog") {

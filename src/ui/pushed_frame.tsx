@@ -11,9 +11,10 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { addBackInterceptor } from "./back_dispatcher";
+import { createContext, type ReactNode, useCallback, useContext, useState } from "react";
+import { useBackCloses } from "./back_dispatcher";
 import { useRoute } from "./navigator";
+import { appColors } from "./theme";
 
 interface PushedScreenInfo {
   /** Closes the pushed screen. */
@@ -41,17 +42,12 @@ export function PushedScreenFrame({ title, children }: { title: string; children
   const [isDrawerOpen, setDrawerOpen] = useState(false);
 
   // While the menu is open, back closes the menu, not the screen.
-  useEffect(() => {
-    if (!isDrawerOpen) return;
-    return addBackInterceptor(() => {
-      setDrawerOpen(false);
-      return true;
-    });
-  }, [isDrawerOpen]);
+  const closeMenu = useCallback(() => setDrawerOpen(false), []);
+  useBackCloses(isDrawerOpen, closeMenu);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <AppBar position="static" sx={{ bgcolor: "#D0BCFF", color: "#1D1B20" }}>
+      <AppBar position="static" sx={{ bgcolor: appColors.inversePrimary, color: appColors.onSurface }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
@@ -67,7 +63,7 @@ export function PushedScreenFrame({ title, children }: { title: string; children
         slotProps={{ paper: { "aria-label": "Menu" } }}
       >
         <Box sx={{ width: 280 }} component="nav">
-          <Box sx={{ bgcolor: "#673AB7", color: "#fff", p: 3, pt: 6 }}>
+          <Box sx={{ bgcolor: appColors.deepPurple, color: appColors.white, p: 3, pt: 6 }}>
             <Typography variant="h6" component="h2">
               Menu
             </Typography>

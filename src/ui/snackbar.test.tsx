@@ -31,9 +31,13 @@ describe("snack bars", () => {
     expect(screen.queryByText("baru")).not.toBeInTheDocument();
   });
 
-  it("a message that stays up is swiped away downwards; a tap leaves it", () => {
+  it.each<[string, number | "untilDismissed"]>([
+    ["a very long time", 2_147_483_647],
+    ["until dismissed", "untilDismissed"],
+  ])("a message that stays up (%s) is swiped away downwards; a tap leaves it", (_name, duration) => {
     render(<SnackBarHost />);
-    act(() => showSnackBar({ message: "tetap", duration: 2_147_483_647 }));
+    act(() => showSnackBar({ message: "tetap", duration }));
+    act(() => vi.advanceTimersByTime(60_000));
     const snack = screen.getByRole("status");
     fireEvent.pointerDown(snack, { clientY: 100 });
     fireEvent.pointerUp(snack, { clientY: 104 });

@@ -1,16 +1,18 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { snackColors } from "./theme";
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { appColors, type SnackColor, snackColors } from "./theme";
 
 export interface SnackBarOptions {
   message: string;
-  /** A named colour of the app or any CSS colour; the default is the dark grey of the toolkit. */
-  color?: keyof typeof snackColors | string;
-  /** Milliseconds; 4000 by default. */
-  duration?: number;
+  /** A named colour of `snackColors`; the default is the dark grey of the toolkit. */
+  color?: SnackColor;
+  /** Milliseconds (4000 by default), or "untilDismissed": it stays until swiped away or replaced. */
+  duration?: number | "untilDismissed";
   action?: { label: string; onPress: () => void };
+  /** Shown before the message (a white check on a success). */
+  icon?: ReactNode;
 }
 
 interface SnackState extends SnackBarOptions {
@@ -73,9 +75,9 @@ export function hideCurrentSnackBar(): void {
 const swipeAwayPx = 24;
 let swipeStartY: number | null = null;
 
-function colorOf(color: SnackBarOptions["color"]): string {
-  if (!color) return snackColors.default;
-  return color in snackColors ? snackColors[color as keyof typeof snackColors] : color;
+function autoHideOf(duration: SnackBarOptions["duration"]): number | null {
+  if (duration === "untilDismissed") return null;
+  return duration ?? 4000;
 }
 
 export function SnackBarHost() {
@@ -99,7 +101,7 @@ export function SnackBarHost() {
       <Snackbar
         key={snack.key}
         open
-        autoHideDuration={snack.duration ?? 4000}
+        autoHideDuration={autoHideOf(snack.duration)}
         onClose={(_e, reason) => {
           if (reason !== "clickaway") hideCurrentSnackBar();
         }}
@@ -109,9 +111,14 @@ export function SnackBarHost() {
         <SnackbarContent
           ref={contentRef}
           role="status"
-          // Names the colour for the accessibility check, which holds the Parts' colours as they are.
-          data-snack-color={(snack.color ?? "default").toLowerCase()}
-          sx={{ backgroundColor: colorOf(snack.color), color: "#fff", width: "100%", touchAction: "pan-x" }}
+          // Names the colour for the accessibility check, which holds the named colours as they are.
+          data-snack-color={snack.color ?? "default"}
+          sx={{
+            backgroundColor: snackColors[snack.color ?? "default"],
+            color: appColors.white,
+            width: "100%",
+            touchAction: "pan-x",
+          }}
           onPointerDown={(e) => {
             swipeStartY = e.clientY;
           }}
@@ -122,7 +129,16 @@ export function SnackBarHost() {
           onPointerCancel={() => {
             swipeStartY = null;
           }}
-          message={snack.message}
+          message={
+            snack.icon ? (
+              <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                {snack.icon}
+                <span>{snack.message}</span>
+              </span>
+            ) : (
+              snack.message
+            )
+          }
           action={
             snack.action ? (
               <Button

@@ -4,20 +4,37 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { appColors } from "../ui/theme";
+
+export const DEFAULT_ERROR_TITLE = "Gagal Memuat Data";
 
 export interface CustomErrorViewProps {
   /** The sentence to show, as a rule `NetworkErrorHandler.getReadableMessage(error)`. */
   message: string;
   /** The page's own load; the button is enabled whenever it is given. */
   onRetry?: (() => void) | null;
-  /** Accepted for callers that pass one; every page shows the same crossed-out Wi-Fi icon. */
+  /** The large icon above the title; a crossed-out Wi-Fi by default. */
   icon?: ReactNode;
-  /** Accepted for callers that pass one; the view always shows its own title. */
-  title?: string;
+  /** The icon's colour; light grey by default. */
+  iconColor?: string;
+  /** The heading; "Gagal Memuat Data" by default, null for a view without one. */
+  title?: string | null;
+  /** The retry button's label; "Coba Lagi" by default. */
+  retryLabel?: string;
+  /** A filled button in this colour instead of the outlined primary one (a page's own look). */
+  retryColor?: string;
 }
 
 /** The full-page error shown in place of a page whose main load failed. */
-export function CustomErrorView({ message, onRetry }: CustomErrorViewProps) {
+export function CustomErrorView({
+  message,
+  onRetry,
+  icon,
+  iconColor = "grey.400",
+  title = DEFAULT_ERROR_TITLE,
+  retryLabel = "Coba Lagi",
+  retryColor,
+}: CustomErrorViewProps) {
   return (
     <Box
       role="alert"
@@ -34,20 +51,31 @@ export function CustomErrorView({ message, onRetry }: CustomErrorViewProps) {
         gap: 1.5,
       }}
     >
-      <WifiOffIcon aria-hidden sx={{ fontSize: 56, color: "grey.400" }} />
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: "grey.800" }}>
-        Gagal Memuat Data
-      </Typography>
+      <Box aria-hidden sx={{ display: "flex", color: iconColor, "& > svg": { fontSize: 56 } }}>
+        {icon ?? <WifiOffIcon />}
+      </Box>
+      {title !== null && (
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: "grey.800" }}>
+          {title}
+        </Typography>
+      )}
       <Typography sx={{ fontSize: 13, color: "grey.600", textAlign: "center" }}>{message}</Typography>
       <Button
-        variant="outlined"
+        variant={retryColor ? "contained" : "outlined"}
         color="primary"
         startIcon={<RefreshIcon />}
         onClick={() => onRetry?.()}
         disabled={!onRetry}
-        sx={{ mt: 1 }}
+        sx={{
+          mt: 1,
+          ...(retryColor && {
+            bgcolor: retryColor,
+            color: appColors.white,
+            "&:hover": { bgcolor: retryColor },
+          }),
+        }}
       >
-        Coba Lagi
+        {retryLabel}
       </Button>
     </Box>
   );

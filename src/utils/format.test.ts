@@ -16,23 +16,7 @@ describe("formatRupiah", () => {
   });
 });
 
-describe("parseWireDate", () => {
-  it.each([
-    ["2024-02-29", "2024-02-29 00:00"],
-    ["2026-08-05 09:07:03", "2026-08-05 09:07"],
-    ["2026-08-05T23:59", "2026-08-05 23:59"],
-  ])("reads %s as the calendar date it names", (text, shown) => {
-    const d = parseWireDate(text);
-    expect(d && formatDate(d, "yyyy-MM-dd HH:mm")).toBe(shown);
-  });
-
-  it.each(["2024-02-30", "2023-02-29", "2026-13-01", "2026-01-01 24:00", "05-08-2026", "", "-"])(
-    "refuses %s",
-    (text) => {
-      expect(parseWireDate(text)).toBeNull();
-    },
-  );
-
+describe("formatDate", () => {
   it("writes Indonesian short months and a colon in times", () => {
     const d = parseWireDate("2026-08-05 09:07")!;
     expect(formatDate(d, "dd MMM yyyy, HH:mm")).toBe("05 Agu 2026, 09:07");

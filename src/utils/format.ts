@@ -63,30 +63,7 @@ const idLocale: Locale = {
   },
 };
 
-const WIRE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
-
-/**
- * Reads "yyyy-MM-dd" (optionally with " HH:mm[:ss]" or "T...") as the local calendar date and time
- * it names, with no time-zone shift. An impossible date ("2024-02-30") gives null, never a rollover.
- */
-export function parseWireDate(text: string | null | undefined): Date | null {
-  if (typeof text !== "string") return null;
-  const m = WIRE_DATE.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = m
-    .slice(1, 7)
-    .map((p) => (p === undefined ? 0 : Number(p)));
-  const ms = m[7] ? Number(m[7].padEnd(3, "0").slice(0, 3)) : 0;
-  const d = new Date(year, month - 1, day, hour, minute, second, ms);
-  const valid =
-    d.getFullYear() === year &&
-    d.getMonth() === month - 1 &&
-    d.getDate() === day &&
-    hour < 24 &&
-    minute < 60 &&
-    second < 60;
-  return valid ? d : null;
-}
+export { parseWireDate } from "./wire_text";
 
 /** Formats a date with a date-fns pattern in Indonesian ("dd MMM yyyy" → "05 Agu 2026", "HH:mm" → "09:07"). */
 export function formatDate(date: Date, pattern: string): string {

@@ -1,14 +1,13 @@
-import { AxiosError, type AxiosResponse, CanceledError } from "axios";
 import { describe, expect, it } from "vitest";
-import { ApiReplyError } from "../data/api/http_transport";
+import { ApiError } from "../data/api/api_error";
 import { ModelParseError } from "../data/models/json_rules";
 import { AppException } from "./app_exception";
 import { NetworkErrorHandler } from "./network_error_handler";
 
-const withStatus = (status: number, code = AxiosError.ERR_BAD_RESPONSE) =>
-  new AxiosError("failed", code, undefined, null, { status } as AxiosResponse);
-const withCode = (code: string) => new AxiosError("failed", code);
+const withStatus = (status: number) => new ApiError("http_status", { status });
+const ofKind = (kind: ApiError["kind"], status?: number) => new ApiError(kind, { status });
 
+// How the HTTP library's own errors become these kinds is tested with the transport.
 describe("NetworkErrorHandler.getReadableMessage", () => {
   it.each<[string, unknown, string]>([
     ["HTTP 400", withStatus(400), "Permintaan data tidak valid (400)."],
@@ -19,42 +18,19 @@ describe("NetworkErrorHandler.getReadableMessage", () => {
     ["HTTP 502", withStatus(502), "Server sedang mengalami gangguan. Silakan coba lagi nanti."],
     ["HTTP 503", withStatus(503), "Server sedang mengalami gangguan. Silakan coba lagi nanti."],
     ["HTTP 418", withStatus(418), "Terjadi kendala pada server (Kode: 418)."],
+    ["HTTP 504", withStatus(504), "Terjadi kendala pada server (Kode: 504)."],
     [
-      "a status even on a time-out kind",
-      withStatus(504, "ETIMEDOUT"),
-      "Terjadi kendala pada server (Kode: 504).",
-    ],
-    [
-      "a receive time-out",
-      withCode("ECONNABORTED"),
+      "a time-out",
+      ofKind("timeout"),
       "Koneksi ke server batas waktu habis (timeout). Periksa jaringan Anda.",
     ],
-    [
-      "an idle time-out",
-      withCode("ETIMEDOUT"),
-      "Koneksi ke server batas waktu habis (timeout). Periksa jaringan Anda.",
-    ],
-    ["a cancelled request", new CanceledError(), "Permintaan dibatalkan."],
+    ["a cancelled request", ofKind("cancelled"), "Permintaan dibatalkan."],
     [
       "no connection",
-      withCode("ERR_NETWORK"),
+      ofKind("no_connection"),
       "Tidak dapat terhubung ke server. Periksa koneksi internet Anda.",
     ],
-    [
-      "a refused socket",
-      withCode("ECONNREFUSED"),
-      "Tidak dapat terhubung ke server. Periksa koneksi internet Anda.",
-    ],
-    [
-      "a bad certificate",
-      withCode("CERT_HAS_EXPIRED"),
-      "Koneksi internet bermasalah. Periksa jaringan Anda.",
-    ],
-    [
-      "another client error",
-      withCode("ERR_BAD_OPTION"),
-      "Koneksi internet bermasalah. Periksa jaringan Anda.",
-    ],
+    ["another transport failure", ofKind("transport"), "Koneksi internet bermasalah. Periksa jaringan Anda."],
     [
       "a plain socket error",
       new Error("SocketException: Failed host lookup: 'rw.example'"),
@@ -70,11 +46,11 @@ describe("NetworkErrorHandler.getReadableMessage", () => {
       new ModelParseError('"id_user": Invalid input'),
       "Terjadi kesalahan sistem. Silakan coba beberapa saat lagi.",
     ],
-    [
-      "a reply that is not JSON",
-      new ApiReplyError("not_json", 200),
+    ...(["not_json", "empty", "malformed", "unreadable"] as const).map((kind): [string, unknown, string] => [
+      `a reply that is ${kind}`,
+      ofKind(kind, 200),
       "Terjadi kesalahan sistem. Silakan coba beberapa saat lagi.",
-    ],
+    ]),
     [
       "the app's own error",
       new AppException("x"),
@@ -87,6 +63,18 @@ describe("NetworkErrorHandler.getReadableMessage", () => {
     ],
   ])("%s", (_name, error, message) => {
     expect(NetworkErrorHandler.getReadableMessage(error)).toBe(message);
+  });
+});
+
+describe("ApiError's own text", () => {
+  it.each<[ApiError, string]>([
+    [withStatus(500), "Server membalas dengan kode 500"],
+    [ofKind("timeout"), "Batas waktu koneksi habis"],
+    [ofKind("no_connection"), "Tidak dapat terhubung ke server"],
+    [ofKind("not_json", 200), "Balasan server bukan JSON (kode 200)"],
+  ])("is a short Indonesian phrase: %s", (error, text) => {
+    expect(String(error)).toBe(text);
+    expect(`Terjadi kesalahan: ${error}`).toBe(`Terjadi kesalahan: ${text}`);
   });
 });
 

@@ -1,6 +1,7 @@
-import { isAxiosError } from "axios";
+import { ApiError } from "../data/api/api_error";
 
 // Turns any error of a backend call into the sentence the user sees. Never fails, never empty.
+// It reads only the kinds of `ApiError`; anything else is judged by its text.
 
 export const MSG_NO_INTERNET = "Tidak ada koneksi internet. Silakan cek WiFi atau data seluler Anda.";
 export const MSG_SYSTEM_ERROR = "Terjadi kesalahan sistem. Silakan coba beberapa saat lagi.";
@@ -18,19 +19,6 @@ const BY_STATUS: Record<number, string> = {
   502: "Server sedang mengalami gangguan. Silakan coba lagi nanti.",
   503: "Server sedang mengalami gangguan. Silakan coba lagi nanti.",
 };
-
-const TIMEOUT_CODES = new Set(["ECONNABORTED", "ETIMEDOUT"]);
-// Failures to reach the server at all: the browser's network error and Node's socket errors.
-const CONNECTION_CODES = new Set([
-  "ERR_NETWORK",
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-  "EHOSTUNREACH",
-  "ENETUNREACH",
-  "EPIPE",
-]);
 
 // Socket failures raised below any HTTP client, as their text reads on each platform
 // (fetch's own network failure in Chromium, Firefox and Safari included).
@@ -50,21 +38,35 @@ function textOf(error: unknown): string {
   }
 }
 
+function messageOfKind(error: ApiError): string {
+  switch (error.kind) {
+    case "http_status":
+      return (
+        (error.status !== null ? BY_STATUS[error.status] : undefined) ??
+        `Terjadi kendala pada server (Kode: ${error.status ?? "-"}).`
+      );
+    case "timeout":
+      return MSG_TIMEOUT;
+    case "cancelled":
+      return MSG_CANCELLED;
+    case "no_connection":
+      return MSG_CANNOT_CONNECT;
+    case "transport":
+      // A bad certificate, a broken protocol and anything else below HTTP.
+      return MSG_CONNECTION_TROUBLE;
+    case "not_json":
+    case "empty":
+    case "malformed":
+    case "unreadable":
+      // A reply arrived but cannot be used: not a network fault.
+      return MSG_SYSTEM_ERROR;
+  }
+}
+
 export const NetworkErrorHandler = {
   getReadableMessage(error: unknown): string {
-    if (!isAxiosError(error)) {
-      const text = textOf(error);
-      return NO_INTERNET_TEXT.some((t) => text.includes(t)) ? MSG_NO_INTERNET : MSG_SYSTEM_ERROR;
-    }
-    const status = error.response?.status;
-    if (typeof status === "number") {
-      return BY_STATUS[status] ?? `Terjadi kendala pada server (Kode: ${status}).`;
-    }
-    const code = error.code ?? "";
-    if (TIMEOUT_CODES.has(code)) return MSG_TIMEOUT;
-    if (code === "ERR_CANCELED") return MSG_CANCELLED;
-    if (CONNECTION_CODES.has(code)) return MSG_CANNOT_CONNECT;
-    // A bad certificate, a bad response and anything else.
-    return MSG_CONNECTION_TROUBLE;
+    if (error instanceof ApiError) return messageOfKind(error);
+    const text = textOf(error);
+    return NO_INTERNET_TEXT.some((t) => text.includes(t)) ? MSG_NO_INTERNET : MSG_SYSTEM_ERROR;
   },
 };

@@ -1,4 +1,5 @@
 import type { UserData } from "../data/models/user_model";
+import { parseIntText } from "./wire_text";
 
 /**
  * What a user may see and do, read once from the session's user. Levels: empty or 0 is a resident
@@ -53,6 +54,6 @@ export function userRoles(user: Pick<UserData, "level_user" | "rt_user"> | null 
 /** RT numbers that arrive as text of digits compare as integers ("01" is RT 1). */
 export function rtNumber(value: unknown): number | null {
   if (typeof value === "number") return Number.isInteger(value) ? value : null;
-  if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) return Number(value.trim());
+  if (typeof value === "string") return parseIntText(value.trim(), { unsigned: true });
   return null;
 }

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
+import { ApiError, replyMessageOf } from "../../data/api/api_error";
 import { encodeAnggotaKeluarga, KepalaKeluargaSearchResult } from "../../data/models/record_warga_model";
 import { UserData } from "../../data/models/user_model";
 import { KkMember, Resident } from "../../data/models/warga_model";
@@ -296,21 +296,15 @@ describe("what a save sends", () => {
 
   it("words a failed save", () => {
     const failed = (data: unknown) =>
-      new AxiosError("Request failed with status code 500", "ERR_BAD_RESPONSE", undefined, undefined, {
-        data,
-        status: 500,
-        statusText: "",
-        headers: {},
-        config: { headers: new AxiosHeaders() },
-      });
+      new ApiError("http_status", { status: 500, replyMessage: replyMessageOf(data) });
     expect(saveErrorMessage(failed({ status: "error", message: "Server sibuk" }))).toBe("Server sibuk");
     // The client reads replies as text, so the failed reply's body may still be JSON text.
     expect(saveErrorMessage(failed('{"status":"error","message":"Server penuh"}'))).toBe("Server penuh");
-    expect(saveErrorMessage(failed("<html>502</html>"))).toBe("Request failed with status code 500");
-    expect(saveErrorMessage(new AxiosError("timeout of 15000ms exceeded"))).toBe(
-      "timeout of 15000ms exceeded",
+    expect(saveErrorMessage(failed("<html>502</html>"))).toBe("Server membalas dengan kode 500");
+    expect(saveErrorMessage(failed({ status: "error", message: "" }))).toBe(
+      "Server membalas dengan kode 500",
     );
-    expect(saveErrorMessage(new AxiosError(""))).toBe("Gagal mengirim data.");
+    expect(saveErrorMessage(new ApiError("timeout"))).toBe("Batas waktu koneksi habis");
     expect(saveErrorMessage(new Error("boom"))).toBe("Terjadi kesalahan: Error: boom");
   });
 });

@@ -1,11 +1,12 @@
 // Rules of the family-card census: who may see which RT, the search, the member form's checks and
 // start values, the member list's changes and the photo action of a save. Pure functions, so the
 // page only wires them to its state.
-import { isAxiosError } from "axios";
+import { isHttpFailure } from "../../data/api/api_error";
 import type { KepalaKeluargaSearchResult } from "../../data/models/record_warga_model";
 import type { UserData } from "../../data/models/user_model";
 import { KkMember, type KkMemberFields, type Resident } from "../../data/models/warga_model";
 import { twoDigits } from "../../utils/format";
+import { parseIntText } from "../../utils/wire_text";
 import {
   agamaOptions,
   bansosOptions,
@@ -39,7 +40,7 @@ export function ownNikOf(user: UserData): string | null {
 /** An RT number of a reply as an integer: a whole number, or a text of digits ("03"); else null. */
 export function rtNumberOf(value: unknown): number | null {
   if (typeof value === "number") return Number.isInteger(value) ? value : null;
-  if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === "string") return parseIntText(value.trim(), { unsigned: true });
   return null;
 }
 
@@ -241,7 +242,7 @@ function trimmedOrNull(text: string): string | null {
 export function formToRecord(v: AnggotaFormValues): AnggotaRecord {
   const pos = v.noUrut.trim();
   return {
-    noKkUrut: /^\d+$/.test(pos) ? Number.parseInt(pos, 10) : null,
+    noKkUrut: parseIntText(pos, { unsigned: true }),
     kkKk: trimmedOrNull(v.kk),
     nikKk: trimmedOrNull(v.nik),
     namaKk: v.nama.trim(),
@@ -417,24 +418,8 @@ export function kkActionOf(picked: File | null, existingUrl: string | null): KkA
 }
 
 /** The "message" of a failed reply's JSON object (the client reads replies as text), if it has one. */
-function replyMessage(data: unknown): string | null {
-  let body = data;
-  if (typeof body === "string") {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === "string" && message !== "" ? message : null;
-}
-
 /** The red message of a failed save. */
 export function saveErrorMessage(error: unknown): string {
-  if (isAxiosError(error)) {
-    return replyMessage(error.response?.data) ?? (error.message || "Gagal mengirim data.");
-  }
+  if (isHttpFailure(error)) return error.replyMessage || error.message || "Gagal mengirim data.";
   return `Terjadi kesalahan: ${String(error)}`;
 }

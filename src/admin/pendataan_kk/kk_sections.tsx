@@ -1,9 +1,5 @@
 import Add from "@mui/icons-material/Add";
-import BrokenImage from "@mui/icons-material/BrokenImage";
-import CameraAlt from "@mui/icons-material/CameraAlt";
-import Delete from "@mui/icons-material/Delete";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
-import Edit from "@mui/icons-material/Edit";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import Shield from "@mui/icons-material/Shield";
 import Box from "@mui/material/Box";
@@ -11,15 +7,16 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import { amber, blue, green, grey, lightBlue, pink, purple, red, teal } from "@mui/material/colors";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
 import type { KkMember, Resident } from "../../data/models/warga_model";
+import { DocumentPhotoFrame } from "../../ui/document_photo_frame";
+import { NoticeBanner } from "../../ui/notice_banner";
+import { useObjectUrl } from "../../ui/use_object_url";
 import { type BadgeColor, birthLine, memberBadges } from "./kk_rules";
 
 const text = (v: unknown, fallback = "-") =>
@@ -34,28 +31,19 @@ export function addressLine(blok: unknown, no: unknown, rt: unknown): string {
 
 export function ResidentBanner({ head }: { head: Resident | null }) {
   return (
-    <Box
-      sx={{
-        display: "flex",
-        gap: 1.5,
-        alignItems: "center",
-        p: 2,
-        mb: 2,
-        borderRadius: "12px",
-        bgcolor: green[50],
-        border: `1px solid ${green[200]}`,
-      }}
-    >
-      <Shield sx={{ color: green[700] }} />
-      <Box>
-        <Typography sx={{ fontWeight: "bold", color: green[900] }}>Data Kartu Keluarga Anda</Typography>
-        <Typography variant="body2" color={green[800]}>
-          {head === null
-            ? "Memuat data keluarga berdasarkan NIK akun..."
-            : `Kepala Keluarga: ${head.nama_tmv ?? ""} (${head.blok_tmv ?? ""}/${head.no_tmv ?? ""})`}
-        </Typography>
-      </Box>
-    </Box>
+    <NoticeBanner
+      icon={<Shield sx={{ color: green[700] }} />}
+      title="Data Kartu Keluarga Anda"
+      line={
+        head === null
+          ? "Memuat data keluarga berdasarkan NIK akun..."
+          : `Kepala Keluarga: ${head.nama_tmv ?? ""} (${head.blok_tmv ?? ""}/${head.no_tmv ?? ""})`
+      }
+      background={green[50]}
+      borderColor={green[200]}
+      titleColor={green[900]}
+      lineColor={green[800]}
+    />
   );
 }
 
@@ -81,53 +69,6 @@ export function HeadCard({ head }: { head: Resident }) {
 
 // ---- photo section ----------------------------------------------------------------------------------
 
-/** An object URL for a picked file, released when the file changes or the section goes. */
-function useObjectUrl(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (file === null) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
-  return url;
-}
-
-function NetworkPhoto({ src }: { src: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  // A new address starts loading again.
-  const [shownSrc, setShownSrc] = useState(src);
-  if (shownSrc !== src) {
-    setShownSrc(src);
-    setState("loading");
-  }
-  return (
-    <>
-      {state === "failed" ? (
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          <BrokenImage sx={{ fontSize: 40, color: grey[500] }} aria-label="Gambar gagal dimuat" />
-        </Box>
-      ) : (
-        <img
-          src={src}
-          alt="Foto Kartu Keluarga"
-          onLoad={() => setState("loaded")}
-          onError={() => setState("failed")}
-          style={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      )}
-      {state === "loading" && (
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          <CircularProgress size={28} />
-        </Box>
-      )}
-    </>
-  );
-}
-
 export interface PhotoSectionProps {
   isKkLoaded: boolean;
   pickedFile: File | null;
@@ -149,7 +90,6 @@ export function PhotoSection({
   const stored = existingUrl !== null && existingUrl !== "" ? existingUrl : null;
   const shownSrc = pickedFile !== null ? pickedUrl : stored;
   const hasPhoto = pickedFile !== null || stored !== null;
-  const roundButton = { width: 40, height: 40, color: "#fff", boxShadow: 2 };
   return (
     <Box
       data-testid="kk-photo-section"
@@ -164,81 +104,20 @@ export function PhotoSection({
       <Typography variant="subtitle1" sx={{ fontWeight: "bold", mb: 1 }}>
         Foto Kartu Keluarga
       </Typography>
-      <Box
-        role="button"
-        aria-label="Lihat Foto Kartu Keluarga"
-        tabIndex={isKkLoaded ? 0 : -1}
-        onClick={() => {
-          if (shownSrc !== null) onOpen(shownSrc);
-        }}
-        sx={{
-          position: "relative",
-          width: "100%",
-          aspectRatio: "16 / 9",
-          bgcolor: grey[100],
-          border: `1px solid ${grey[400]}`,
-          borderRadius: "8px",
-          overflow: "hidden",
-          cursor: hasPhoto ? "zoom-in" : "default",
-        }}
-      >
-        {pickedFile !== null ? (
-          pickedUrl && (
-            <img
-              src={pickedUrl}
-              alt="Foto Kartu Keluarga"
-              style={{ width: "100%", height: "100%", objectFit: "cover" }}
-            />
-          )
-        ) : stored !== null ? (
-          <NetworkPhoto src={stored} />
-        ) : (
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              color: grey[600],
-              textAlign: "center",
-              px: 2,
-            }}
-          >
-            <CameraAlt sx={{ fontSize: 40, color: grey[500] }} />
-            <Typography variant="body2">Gunakan tombol edit untuk memilih gambar</Typography>
-          </Box>
-        )}
-        <Stack direction="row" spacing={1} sx={{ position: "absolute", top: 8, right: 8 }}>
-          {hasPhoto && (
-            <Tooltip title="Hapus Foto">
-              <IconButton
-                aria-label="Hapus Foto"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onDelete();
-                }}
-                sx={{ ...roundButton, bgcolor: red[600], "&:hover": { bgcolor: red[800] } }}
-              >
-                <Delete fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Tooltip title="Ganti/Pilih Foto">
-            <IconButton
-              aria-label="Ganti/Pilih Foto"
-              onClick={(e) => {
-                e.stopPropagation();
-                onPick();
-              }}
-              sx={{ ...roundButton, bgcolor: "#673AB7", "&:hover": { bgcolor: "#512DA8" } }}
-            >
-              <Edit fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        </Stack>
-      </Box>
+      <DocumentPhotoFrame
+        src={shownSrc}
+        alt="Foto Kartu Keluarga"
+        hasPhoto={hasPhoto}
+        viewLabel="Lihat Foto Kartu Keluarga"
+        isEnabled={isKkLoaded}
+        radius={8}
+        borderColor={grey[400]}
+        background={grey[100]}
+        isLargeButtons
+        onPick={onPick}
+        onDelete={onDelete}
+        onOpen={onOpen}
+      />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
+import { ApiError, replyMessageOf } from "../../data/api/api_error";
 import {
   applyLiabilityRule,
   applyStatusRule,
@@ -19,17 +19,10 @@ import {
   validateNominal,
 } from "./census_rules";
 
-function httpError(status: number | null, data?: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response =
-    status === null ? undefined : { status, statusText: "", headers: {}, config, data: data ?? {} };
-  return new AxiosError(
-    status === null ? "timeout of 15000ms exceeded" : "Request failed",
-    "ERR",
-    config,
-    {},
-    response,
-  );
+/** A failed call as the transport reports it: a status with the reply's body, or a time-out (null). */
+function httpError(status: number | null, data?: unknown): ApiError {
+  if (status === null) return new ApiError("timeout");
+  return new ApiError("http_status", { status, replyMessage: replyMessageOf(data ?? {}) });
 }
 
 const record = (over: Partial<HouseRecord> = {}): HouseRecord => ({
@@ -97,6 +90,11 @@ describe("address check", () => {
     ],
     ["no reply at all", httpError(null), { kind: "error", message: "READABLE" }],
     ["another error", new Error("bad"), { kind: "error", message: "Terjadi kesalahan: Error: bad" }],
+    [
+      "a reply that does not fit",
+      new ApiError("unreadable", { status: 200 }),
+      { kind: "error", message: "Terjadi kesalahan: Balasan server tidak dapat dibaca (kode 200)" },
+    ],
   ])("a failure by %s", (_name, error, expected) => {
     expect(checkFailure(error, () => "READABLE")).toEqual(expected);
   });
@@ -321,7 +319,12 @@ describe("the fields of a save", () => {
       httpError(500, '{"status":"error","message":"Ditolak"}'),
       "Ditolak",
     ],
-    ["the client's message without a reply", httpError(null), "timeout of 15000ms exceeded"],
+    ["the failure's own words without a reply", httpError(null), "Batas waktu koneksi habis"],
+    [
+      "a reply that is not JSON",
+      new ApiError("not_json", { status: 200 }),
+      "Terjadi kesalahan: Balasan server bukan JSON (kode 200)",
+    ],
     ["another error", new Error("x"), "Terjadi kesalahan: Error: x"],
   ])("a failed save shows %s", (_name, error, message) => {
     expect(submitFailureMessage(error)).toBe(message);

@@ -1,8 +1,9 @@
 // Rules of the house-unit census form: choice lists, the status and liability rules, the record
 // that the address check fills in, and the fields that a save sends. Pure functions, so the page
 // only wires them to its state.
-import { isAxiosError } from "axios";
+import { isHttpFailure } from "../../data/api/api_error";
 import { twoDigits } from "../../utils/format";
+import { parseIntText } from "../../utils/wire_text";
 import { pekerjaanOptions } from "../census_choices";
 
 export const DEFAULT_IURAN = 35000;
@@ -59,10 +60,7 @@ export function normalizeTelp(text: string): string {
  * range is refused rather than read rounded.
  */
 export function parseWholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  return parseIntText(text.trim(), { exact: true });
 }
 
 /** RT numbers arrive as integers or as text of digits; both compare as integers. */
@@ -153,43 +151,21 @@ export function checkFailure(
   error: unknown,
   readable: (e: unknown) => string,
 ): { kind: "new" } | { kind: "error"; message: string } {
-  if (isAxiosError(error)) {
-    const response = error.response;
-    if (response) {
-      const bodyMessage = replyMessage(response.data);
-      if (
-        response.status === 404 ||
-        (typeof bodyMessage === "string" && bodyMessage.includes("tidak ditemukan"))
-      ) {
-        return { kind: "new" };
-      }
+  if (isHttpFailure(error)) {
+    if (error.kind === "http_status") {
+      if (error.status === 404 || error.replyMessage?.includes("tidak ditemukan")) return { kind: "new" };
       return {
         kind: "error",
-        message: `Gagal memeriksa data. Terjadi masalah pada server (Status: ${response.status}). Coba lagi nanti.`,
+        message: `Gagal memeriksa data. Terjadi masalah pada server (Status: ${error.status}). Coba lagi nanti.`,
       };
     }
     return { kind: "error", message: readable(error) };
   }
-  return { kind: "error", message: `Terjadi kesalahan: ${errorText(error)}` };
+  return { kind: "error", message: `Terjadi kesalahan: ${shownErrorText(error)}` };
 }
 
-/** The "message" text of an error reply's body when it is a JSON object (the body may still be text). */
-function replyMessage(data: unknown): string | undefined {
-  let body = data;
-  if (typeof body === "string") {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  if (body === null || typeof body !== "object" || Array.isArray(body)) return undefined;
-  const m = (body as Record<string, unknown>).message;
-  return typeof m === "string" ? m : undefined;
-}
-
-/** The text of an error as the app shows it after "Terjadi kesalahan: ". */
-export function errorText(error: unknown): string {
+/** The text of an error as the app shows it after "Terjadi kesalahan: " (an ApiError's is its phrase). */
+export function shownErrorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }
@@ -337,10 +313,9 @@ export function buildSubmitFields({
 
 /** The message of a failed save: the reply's own message when the server sent one. */
 export function submitFailureMessage(error: unknown): string {
-  if (isAxiosError(error)) {
-    const m = replyMessage(error.response?.data);
-    if (m !== undefined) return m;
+  if (isHttpFailure(error)) {
+    if (error.replyMessage !== null) return error.replyMessage;
     return error.message || "Gagal mengirim data.";
   }
-  return `Terjadi kesalahan: ${errorText(error)}`;
+  return `Terjadi kesalahan: ${shownErrorText(error)}`;
 }

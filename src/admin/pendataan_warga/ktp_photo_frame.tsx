@@ -1,30 +1,7 @@
-import BrokenImage from "@mui/icons-material/BrokenImage";
-import CameraAlt from "@mui/icons-material/CameraAlt";
-import Delete from "@mui/icons-material/Delete";
-import Edit from "@mui/icons-material/Edit";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
 import { webRootUrl } from "../../config";
+import { DocumentPhotoFrame } from "../../ui/document_photo_frame";
 import { openFullScreenImage } from "../../ui/full_screen_image_viewer";
-
-/** An object URL for a picked file, released when the file changes or the frame goes. */
-function useObjectUrl(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
-  return url;
-}
+import { useObjectUrl } from "../../ui/use_object_url";
 
 export interface KtpPhotoFrameProps {
   file: File | null;
@@ -39,102 +16,17 @@ export function KtpPhotoFrame({ file, existingPath, onPick, onDelete }: KtpPhoto
   const fileUrl = useObjectUrl(file);
   const storedUrl = existingPath ? `${webRootUrl}${existingPath}` : null;
   const src = file ? fileUrl : storedUrl;
-  const [loadState, setLoadState] = useState<"loading" | "loaded" | "failed">("loading");
-
-  useEffect(() => {
-    setLoadState(src ? "loading" : "loaded");
-  }, [src]);
-
   const hasPhoto = file !== null || Boolean(existingPath);
 
   return (
-    <Box
-      sx={{
-        position: "relative",
-        aspectRatio: "16 / 9",
-        borderRadius: "12px",
-        border: "1px solid #E0E0E0",
-        overflow: "hidden",
-        bgcolor: "#FAFAFA",
-        cursor: hasPhoto ? "zoom-in" : "default",
-      }}
-      data-hero-tag="ktp-image"
-      onClick={() => {
-        if (src) void openFullScreenImage(src, "Foto KTP");
-      }}
-    >
-      {src ? (
-        <>
-          <img
-            src={src}
-            alt="Foto KTP"
-            onLoad={() => setLoadState("loaded")}
-            onError={() => setLoadState("failed")}
-            style={{
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              display: loadState === "failed" ? "none" : "block",
-            }}
-          />
-          {loadState === "loading" && (
-            <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-              <CircularProgress size={28} />
-            </Box>
-          )}
-          {loadState === "failed" && (
-            <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-              <BrokenImage sx={{ fontSize: 40, color: "grey.500" }} />
-            </Box>
-          )}
-        </>
-      ) : (
-        <Box
-          sx={{
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            color: "grey.600",
-          }}
-        >
-          <CameraAlt sx={{ fontSize: 40 }} />
-          <Typography variant="body2" sx={{ mt: 1 }}>
-            Gunakan tombol edit untuk memilih gambar
-          </Typography>
-        </Box>
-      )}
-      <Box sx={{ position: "absolute", top: 8, right: 8, display: "flex", gap: 1 }}>
-        {hasPhoto && (
-          <Tooltip title="Hapus Foto">
-            <IconButton
-              aria-label="Hapus Foto"
-              size="small"
-              onClick={(e) => {
-                e.stopPropagation();
-                onDelete();
-              }}
-              sx={{ bgcolor: "#F44336", color: "#fff", "&:hover": { bgcolor: "#D32F2F" } }}
-            >
-              <Delete fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Tooltip title="Ganti/Pilih Foto">
-          <IconButton
-            aria-label="Ganti/Pilih Foto"
-            size="small"
-            onClick={(e) => {
-              e.stopPropagation();
-              onPick();
-            }}
-            sx={{ bgcolor: "#673AB7", color: "#fff", "&:hover": { bgcolor: "#512DA8" } }}
-          >
-            <Edit fontSize="small" />
-          </IconButton>
-        </Tooltip>
-      </Box>
-    </Box>
+    <DocumentPhotoFrame
+      src={src}
+      alt="Foto KTP"
+      hasPhoto={hasPhoto}
+      heroTag="ktp-image"
+      onPick={onPick}
+      onDelete={onDelete}
+      onOpen={(url) => void openFullScreenImage(url, "Foto KTP")}
+    />
   );
 }

@@ -1,7 +1,7 @@
 // A small stand-in backend for page tests: answers by action and records what each call sent.
-import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { vi } from "vitest";
 import { ApiService } from "../../data/api/api_service";
+import { type FakeRequest, fakeTransport } from "../../data/api/fake_transport";
 import { createFakePreferences, preferencesPlatform } from "../../platform/preferences";
 
 export interface SentRequest {
@@ -14,7 +14,7 @@ export interface SentRequest {
 
 export type Answer = { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
 
-function readBody(config: InternalAxiosRequestConfig): {
+function readBody(config: FakeRequest): {
   entries: [string, string][];
   body: Record<string, unknown>;
 } {
@@ -33,30 +33,14 @@ function readBody(config: InternalAxiosRequestConfig): {
 /** Routes every ApiService the page creates to `answer`; `sent` lists the calls in order. */
 export function installTestBackend(answer: (req: SentRequest) => Answer) {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const { adapter } = fakeTransport(async (config) => {
     const { entries, body } = readBody(config);
     const module = new URL(config.url ?? "", "http://x/").searchParams.get("p") ?? "";
     const req: SentRequest = { module, action: String(body.action ?? ""), entries, body };
     sent.push(req);
     const r = await answer(req);
-    const response = {
-      data: typeof r.body === "string" ? r.body : JSON.stringify(r.body),
-      status: r.status ?? 200,
-      statusText: "",
-      headers: { "content-type": "application/json; charset=utf-8" },
-      config,
-    };
-    if (response.status >= 300) {
-      throw new AxiosError(
-        `Request failed with status code ${response.status}`,
-        "ERR_BAD_RESPONSE",
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
-  };
+    return { status: r.status ?? 200, body: r.body };
+  });
   const create = ApiService.create.bind(ApiService);
   vi.spyOn(ApiService, "create").mockImplementation(() => create({ adapter }));
   return { sent, actions: () => sent.map((r) => r.action) };

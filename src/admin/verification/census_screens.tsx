@@ -1,7 +1,6 @@
 // The census screens that the completeness review pushes for one row, each loaded with its page.
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, type ReactNode, Suspense } from "react";
+import { LoadingView } from "../../ui/loading_view";
 import { navigator } from "../../ui/navigator";
 import { PushedScreen } from "../../ui/pushed_frame";
 
@@ -15,15 +14,7 @@ const PendataanKkPage = lazy(() =>
 function Loading({ children }: { children: ReactNode }) {
   return (
     <PushedScreen>
-      <Suspense
-        fallback={
-          <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
-            <CircularProgress />
-          </Box>
-        }
-      >
-        {children}
-      </Suspense>
+      <Suspense fallback={<LoadingView minHeight="100%" />}>{children}</Suspense>
     </PushedScreen>
   );
 }

@@ -1,4 +1,6 @@
 // The two roundings of a unit's completeness share, its colour band and the range filter.
+
+import { appColors } from "../../ui/theme";
 import { roundHalfAwayFromZero } from "../../utils/format";
 
 /** The figure on a card: the share in per cent cut toward zero (0.875 → 87). */
@@ -14,9 +16,9 @@ export function filterPercent(share: number): number {
 export type Band = "green" | "orange" | "red";
 
 export const bandColors: Record<Band, string> = {
-  green: "#4CAF50",
+  green: appColors.green,
   orange: "#FF9800",
-  red: "#F44336",
+  red: appColors.red,
 };
 
 export function bandOf(share: number): Band {

@@ -10,9 +10,11 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, useState } from "react";
+import type { ComponentType } from "react";
 import type { VerificationItem } from "../../data/models/warga_model";
 import { openFullScreenImage } from "../../ui/full_screen_image_viewer";
+import { NetworkImage } from "../../ui/network_image";
+import { appColors } from "../../ui/theme";
 import { addressHash, bandColors, bandOf, shownPercent } from "./completion";
 
 type IconType = ComponentType<{ sx?: object }>;
@@ -34,7 +36,6 @@ function DetailRow({ icon: Icon, label, value }: { icon: IconType; label: string
 
 /** The photo avatar of a card; nothing at all without an address. */
 function DocumentAvatar({ url, icon: Icon, label }: { url: string | null; icon: IconType; label: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   if (!url) return null;
   const tag = `${label}-${addressHash(url)}`;
   return (
@@ -53,29 +54,18 @@ function DocumentAvatar({ url, icon: Icon, label }: { url: string | null; icon: 
         flex: "0 0 40px",
         borderRadius: "50%",
         overflow: "hidden",
-        bgcolor: "#EEEEEE",
+        bgcolor: appColors.grey200,
         position: "relative",
         display: "grid",
         placeItems: "center",
         cursor: "zoom-in",
       }}
     >
-      {state !== "loaded" && (
-        <Icon
-          sx={{ fontSize: 20, color: state === "failed" ? "grey.600" : "grey.400", position: "absolute" }}
-        />
-      )}
-      <img
+      <NetworkImage
         src={url}
         alt={label}
-        onLoad={() => setState("loaded")}
-        onError={() => setState("failed")}
-        style={{
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-          visibility: state === "loaded" ? "visible" : "hidden",
-        }}
+        placeholder={<Icon sx={{ fontSize: 20, color: "grey.400" }} />}
+        fallback={<Icon sx={{ fontSize: 20, color: "grey.600" }} />}
       />
     </Box>
   );

@@ -4,13 +4,11 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type ServerType, serve } from "@hono/node-server";
-import type { AxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp, testState } from "../../../backend/app";
 import { DEMO_PASSWORD } from "../../../backend/seed";
 import { readSettings } from "../../../backend/settings";
 import { resetStore } from "../../../backend/store";
-import { NetworkErrorHandler } from "../../utils/network_error_handler";
 
 // One real round trip per module through the app's own clients against the local backend,
 // started in-process on a free port.
@@ -19,6 +17,8 @@ let server: ServerType;
 let root = "";
 let api: import("./api_service").ApiService;
 let notifications: import("./notification_service").NotificationService;
+// Loaded after the module reset, so that it knows the same ApiError class as the clients.
+let NetworkErrorHandler: typeof import("../../utils/network_error_handler").NetworkErrorHandler;
 let models: {
   user: typeof import("../models/user_model");
   warga: typeof import("../models/warga_model");
@@ -41,6 +41,7 @@ beforeAll(async () => {
   const { ApiService } = await import("./api_service");
   const { NotificationService } = await import("./notification_service");
   models = { user: await import("../models/user_model"), warga: await import("../models/warga_model") };
+  ({ NetworkErrorHandler } = await import("../../utils/network_error_handler"));
   api = ApiService.create();
   notifications = new NotificationService();
 });
@@ -127,7 +128,7 @@ describe("ApiService against the local backend", () => {
       headers: { "content-type": "application/json" },
     });
     const error = await api.checkAppVersion().catch((e: unknown) => e);
-    if (mode === "http500") expect((error as AxiosError).response?.status).toBe(500);
+    if (mode === "http500") expect(error).toMatchObject({ kind: "http_status", status: 500 });
     expect(NetworkErrorHandler.getReadableMessage(error)).toBe(message);
   });
 });

@@ -6,9 +6,10 @@ import { SavePemasukanRequest } from "../models/keuangan_model";
 import { NewsRequest } from "../models/news_model";
 import { LoginRequest, RegisterUserTokenRequest, RegisterWargaTokenRequest } from "../models/user_model";
 import { GetVerificationListRequest } from "../models/warga_model";
+import { ApiError } from "./api_error";
 import { ApiService, isTokenRegistrationAccepted } from "./api_service";
 import { fakeTransport, formEntries } from "./fake_transport";
-import { ApiReplyError, mainClientHeaders } from "./http_transport";
+import { mainClientHeaders } from "./http_transport";
 
 const NOW = 1_767_000_000_987; // signing time stamp 1767000000
 const TS = "1767000000";
@@ -202,8 +203,31 @@ describe("replies", () => {
   ])("%s fails the call with its kind and status", async (_name, reply, kind) => {
     const { api } = client(reply);
     const error = await api.getRtList().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiReplyError);
+    expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ kind, status: 200 });
+  });
+
+  it.each<[string, Parameters<typeof fakeTransport>[0], object]>([
+    [
+      "a status outside 200..299",
+      { status: 500, body: { status: "error", message: "Gagal" } },
+      { kind: "http_status", status: 500, replyMessage: "Gagal" },
+    ],
+    ["a reply that does not fit its model", { body: { status: 5 } }, { kind: "unreadable", status: 200 }],
+  ])("%s fails the call as an ApiError", async (_name, reply, fields) => {
+    const { api } = client(reply);
+    const error = await api
+      .login(new LoginRequest({ email_user: "a", pass_user: "b" }))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject(fields);
+  });
+
+  it("hands the page's signal to the transport", async () => {
+    const { api, transport } = client();
+    const controller = new AbortController();
+    await api.getRtList(controller.signal);
+    expect(transport.last().signal).toBe(controller.signal);
   });
 
   it('returns a "status" other than "success" as a model, not a failure', async () => {
@@ -228,6 +252,6 @@ describe("replies", () => {
     const text = client({ contentType: "text/plain", body: "OK" });
     expect(isTokenRegistrationAccepted(await text.api.registerWargaToken(regWarga))).toBe(true);
     const broken = client({ body: "{oops" });
-    await expect(broken.api.registerWargaToken(regWarga)).rejects.toBeInstanceOf(ApiReplyError);
+    await expect(broken.api.registerWargaToken(regWarga)).rejects.toBeInstanceOf(ApiError);
   });
 });

@@ -55,7 +55,14 @@ import {
   WargaResponse,
 } from "../models/warga_model";
 import { ApiSecurity } from "./api_security";
-import { createTransportAdapter, decodeReply, mainClientHeaders, requireJsonBody } from "./http_transport";
+import {
+  createTransportAdapter,
+  decodeReply,
+  mainClientHeaders,
+  postForReply,
+  readWith,
+  requireJsonBody,
+} from "./http_transport";
 
 type Module = "user" | "warga" | "record_warga" | "keu" | "berita" | "version";
 type FormValue = string | number | File | null | undefined;
@@ -101,9 +108,9 @@ export interface ApiServiceOptions {
 
 /**
  * The main, signed client of the backend: one operation per action. Every call is a POST to the
- * API root with `p` naming the module; failures reach the caller as axios errors (transport, HTTP
- * status), `ApiReplyError` (a reply that is not JSON, empty or null) or `ModelParseError`.
- * A "status" other than "success" is no failure: the caller reads it.
+ * API root with `p` naming the module; every failure reaches the caller as an `ApiError` of a named
+ * kind (api_error.ts). A "status" other than "success" is no failure: the caller reads it.
+ * Each operation takes an optional trailing `AbortSignal`: a page that goes away cancels its calls.
  */
 export class ApiService {
   private readonly http: AxiosInstance;
@@ -127,13 +134,19 @@ export class ApiService {
   }
 
   // ---- user --------------------------------------------------------------------------------------
-  login = (req: LoginRequest) => this.json("user", req.toJson(), LoginResponse.fromJson);
-  getUsers = (req: GetUserRequest) => this.json("user", req.toJson(), GetUserResponse.fromJson);
-  changePassword = (req: ChangePasswordRequest) =>
-    this.json("user", req.toJson(), ChangePasswordResponse.fromJson);
+  login = (req: LoginRequest, signal?: AbortSignal) =>
+    this.json("user", req.toJson(), LoginResponse.fromJson, signal);
+  getUsers = (req: GetUserRequest, signal?: AbortSignal) =>
+    this.json("user", req.toJson(), GetUserResponse.fromJson, signal);
+  changePassword = (req: ChangePasswordRequest, signal?: AbortSignal) =>
+    this.json("user", req.toJson(), ChangePasswordResponse.fromJson, signal);
   /** Resolves with the raw reply; tell success with `isTokenRegistrationAccepted`. */
-  registerUserToken = (req: RegisterUserTokenRequest) => this.unread("user", req.toJson());
-  registerWarga = (f: { email_user: string; nama_user: string; nik_user: string; token_user: string }) =>
+  registerUserToken = (req: RegisterUserTokenRequest, signal?: AbortSignal) =>
+    this.unread("user", req.toJson(), signal);
+  registerWarga = (
+    f: { email_user: string; nama_user: string; nik_user: string; token_user: string },
+    signal?: AbortSignal,
+  ) =>
     this.json(
       "user",
       {
@@ -144,8 +157,12 @@ export class ApiService {
         token_user: f.token_user,
       },
       ChangePasswordResponse.fromJson,
+      signal,
     );
-  updateProfile = (f: { id_user: number; nama_user: string; email_user: string; img_user?: File | null }) =>
+  updateProfile = (
+    f: { id_user: number; nama_user: string; email_user: string; img_user?: File | null },
+    signal?: AbortSignal,
+  ) =>
     this.form(
       "user",
       multipartForm(
@@ -158,30 +175,36 @@ export class ApiService {
         [["img_user", f.img_user]],
       ),
       UpdateProfileResponse.fromJson,
+      signal,
     );
 
   // ---- warga -------------------------------------------------------------------------------------
   /** Resolves with the raw reply; tell success with `isTokenRegistrationAccepted`. */
-  registerWargaToken = (req: RegisterWargaTokenRequest) => this.unread("warga", req.toJson());
-  getWargaByNik = (req: WargaRequest) => this.json("warga", req.toJson(), WargaResponse.fromJson);
-  getWargaDetailById = (req: WargaDetailRequest) =>
-    this.json("warga", req.toJson(), WargaDetailResponse.fromJson);
-  searchWarga = (req: SearchWargaRequest) => this.json("warga", req.toJson(), WargaSearchResponse.fromJson);
-  getDataIuranWarga = (req: DataIuranWargaRequest) =>
-    this.json("warga", req.toJson(), DataIuranWargaResponse.fromJson);
-  getDataWarga = (req: GetDataWargaRequest) =>
-    this.json("warga", req.toJson(), GetDataWargaResponse.fromJson);
-  getVerificationList = (req: GetVerificationListRequest) =>
-    this.json("warga", req.toJson(), GetVerificationListResponse.fromJson);
-  getDashboardStats = () =>
-    this.json("warga", { action: "get_dashboard_stats" }, DashboardStatsResponse.fromJson);
-  getRtList = () => this.json("warga", GeneralRequest.getRt.toJson(), GetRtResponse.fromJson);
-  getBlokList = () => this.json("warga", GeneralRequest.getBlok.toJson(), GetBlokResponse.fromJson);
-  getBlokListFiltered = (req: GetBlokByRtRequest) =>
-    this.json("warga", req.toJson(), GetBlokResponse.fromJson);
+  registerWargaToken = (req: RegisterWargaTokenRequest, signal?: AbortSignal) =>
+    this.unread("warga", req.toJson(), signal);
+  getWargaByNik = (req: WargaRequest, signal?: AbortSignal) =>
+    this.json("warga", req.toJson(), WargaResponse.fromJson, signal);
+  getWargaDetailById = (req: WargaDetailRequest, signal?: AbortSignal) =>
+    this.json("warga", req.toJson(), WargaDetailResponse.fromJson, signal);
+  searchWarga = (req: SearchWargaRequest, signal?: AbortSignal) =>
+    this.json("warga", req.toJson(), WargaSearchResponse.fromJson, signal);
+  getDataIuranWarga = (req: DataIuranWargaRequest, signal?: AbortSignal) =>
+    this.json("warga", req.toJson(), DataIuranWargaResponse.fromJson, signal);
+  getDataWarga = (req: GetDataWargaRequest, signal?: AbortSignal) =>
+    this.json("warga", req.toJson(), GetDataWargaResponse.fromJson, signal);
+  getVerificationList = (req: GetVerificationListRequest, signal?: AbortSignal) =>
+    this.json("warga", req.toJson(), GetVerificationListResponse.fromJson, signal);
+  getDashboardStats = (signal?: AbortSignal) =>
+    this.json("warga", { action: "get_dashboard_stats" }, DashboardStatsResponse.fromJson, signal);
+  getRtList = (signal?: AbortSignal) =>
+    this.json("warga", GeneralRequest.getRt.toJson(), GetRtResponse.fromJson, signal);
+  getBlokList = (signal?: AbortSignal) =>
+    this.json("warga", GeneralRequest.getBlok.toJson(), GetBlokResponse.fromJson, signal);
+  getBlokListFiltered = (req: GetBlokByRtRequest, signal?: AbortSignal) =>
+    this.json("warga", req.toJson(), GetBlokResponse.fromJson, signal);
 
   // ---- record_warga ------------------------------------------------------------------------------
-  searchKepalaKeluarga = (f: { search_query: string; search_by: string }) =>
+  searchKepalaKeluarga = (f: { search_query: string; search_by: string }, signal?: AbortSignal) =>
     this.form(
       "record_warga",
       multipartForm([
@@ -190,8 +213,9 @@ export class ApiService {
         ["search_by", f.search_by],
       ]),
       SearchKepalaKeluargaResponse.fromJson,
+      signal,
     );
-  getDataKk = (f: { id_tmv: number }) =>
+  getDataKk = (f: { id_tmv: number }, signal?: AbortSignal) =>
     this.form(
       "record_warga",
       multipartForm([
@@ -199,14 +223,18 @@ export class ApiService {
         ["id_tmv", f.id_tmv],
       ]),
       GetDataKkResponse.fromJson,
+      signal,
     );
   /** `anggota_keluarga_json` is the text of `encodeAnggotaKeluarga` (record_warga_model). */
-  submitKkData = (f: {
-    id_tmv: number;
-    anggota_keluarga_json: string;
-    kk_action: string;
-    file_kk?: File | null;
-  }) =>
+  submitKkData = (
+    f: {
+      id_tmv: number;
+      anggota_keluarga_json: string;
+      kk_action: string;
+      file_kk?: File | null;
+    },
+    signal?: AbortSignal,
+  ) =>
     this.form(
       "record_warga",
       multipartForm(
@@ -219,23 +247,27 @@ export class ApiService {
         [["file_kk", f.file_kk]],
       ),
       SubmitWargaResponse.fromJson,
+      signal,
     );
   /** A new house unit has no `id_tmv`; `no_tmv` goes as typed. */
-  submitWargaData = (f: {
-    id_tmv?: number | null;
-    nama_tmv: string;
-    nik_tmv?: string | null;
-    kerja_tmv?: string | null;
-    rt_tmv: number;
-    blok_tmv: string;
-    no_tmv: string;
-    telp_tmv?: string | null;
-    status_tmv?: string | null;
-    ktp_action: string;
-    user_id?: number | null;
-    iuran_tmv: number;
-    ktp_tmv?: File | null;
-  }) =>
+  submitWargaData = (
+    f: {
+      id_tmv?: number | null;
+      nama_tmv: string;
+      nik_tmv?: string | null;
+      kerja_tmv?: string | null;
+      rt_tmv: number;
+      blok_tmv: string;
+      no_tmv: string;
+      telp_tmv?: string | null;
+      status_tmv?: string | null;
+      ktp_action: string;
+      user_id?: number | null;
+      iuran_tmv: number;
+      ktp_tmv?: File | null;
+    },
+    signal?: AbortSignal,
+  ) =>
     this.form(
       "record_warga",
       multipartForm(
@@ -257,29 +289,36 @@ export class ApiService {
         [["ktp_tmv", f.ktp_tmv]],
       ),
       SubmitWargaResponse.fromJson,
+      signal,
     );
 
   // ---- keu ---------------------------------------------------------------------------------------
   /** "keuangan" (finance report) or "get_mutasi" (cash book), as the request says. */
-  getKeuangan = (req: KeuanganRequest) => this.json("keu", req.toJson(), KeuanganResponse.fromJson);
+  getKeuangan = (req: KeuanganRequest, signal?: AbortSignal) =>
+    this.json("keu", req.toJson(), KeuanganResponse.fromJson, signal);
   /** "validasi_pembayaran" or "batalkan_pembayaran", as the request says. */
-  handleMutasiAction = (req: MutasiActionRequest) =>
-    this.json("keu", req.toJson(), MutasiActionResponse.fromJson);
-  getIuran = (req: IuranRequest) => this.json("keu", req.toJson(), IuranResponse.fromJson);
-  getRekapIuran = (req: IuranRequest) => this.json("keu", req.toJson(), RekapIuranResponse.fromJson);
-  savePemasukan = (req: SavePemasukanRequest) =>
-    this.json("keu", req.toJson(), SavePemasukanResponse.fromJson);
-  savePengeluaran = (req: SavePengeluaranRequest) =>
-    this.json("keu", req.toJson(), SavePemasukanResponse.fromJson);
-  getValidasiInsentif = (req: ValidasiInsentifRequest) =>
-    this.json("keu", req.toJson(), ValidasiInsentifResponse.fromJson);
+  handleMutasiAction = (req: MutasiActionRequest, signal?: AbortSignal) =>
+    this.json("keu", req.toJson(), MutasiActionResponse.fromJson, signal);
+  getIuran = (req: IuranRequest, signal?: AbortSignal) =>
+    this.json("keu", req.toJson(), IuranResponse.fromJson, signal);
+  getRekapIuran = (req: IuranRequest, signal?: AbortSignal) =>
+    this.json("keu", req.toJson(), RekapIuranResponse.fromJson, signal);
+  savePemasukan = (req: SavePemasukanRequest, signal?: AbortSignal) =>
+    this.json("keu", req.toJson(), SavePemasukanResponse.fromJson, signal);
+  savePengeluaran = (req: SavePengeluaranRequest, signal?: AbortSignal) =>
+    this.json("keu", req.toJson(), SavePemasukanResponse.fromJson, signal);
+  getValidasiInsentif = (req: ValidasiInsentifRequest, signal?: AbortSignal) =>
+    this.json("keu", req.toJson(), ValidasiInsentifResponse.fromJson, signal);
 
   // ---- berita ------------------------------------------------------------------------------------
-  getBerita = (req: NewsRequest): Promise<NewsResponse<NewsPost[]>> =>
-    this.json("berita", req.toJson(), (j) => NewsResponse.fromJson(j, NewsResponse.postList));
-  getDetailBerita = (req: NewsRequest): Promise<NewsResponse<NewsPost>> =>
-    this.json("berita", req.toJson(), (j) => NewsResponse.fromJson(j, NewsResponse.post));
-  addNews = (f: { judul_post: string; isi_post: string; id_user: number; gambar_post?: File | null }) =>
+  getBerita = (req: NewsRequest, signal?: AbortSignal): Promise<NewsResponse<NewsPost[]>> =>
+    this.json("berita", req.toJson(), (j) => NewsResponse.fromJson(j, NewsResponse.postList), signal);
+  getDetailBerita = (req: NewsRequest, signal?: AbortSignal): Promise<NewsResponse<NewsPost>> =>
+    this.json("berita", req.toJson(), (j) => NewsResponse.fromJson(j, NewsResponse.post), signal);
+  addNews = (
+    f: { judul_post: string; isi_post: string; id_user: number; gambar_post?: File | null },
+    signal?: AbortSignal,
+  ) =>
     this.form(
       "berita",
       multipartForm(
@@ -292,11 +331,12 @@ export class ApiService {
         [["gambar_post", f.gambar_post]],
       ),
       SubmitNewsResponse.fromJson,
+      signal,
     );
 
   // ---- version -----------------------------------------------------------------------------------
   /** Sends "{}" (no action). */
-  checkAppVersion = () => this.json("version", {}, AppVersionResponse.fromJson);
+  checkAppVersion = (signal?: AbortSignal) => this.json("version", {}, AppVersionResponse.fromJson, signal);
 
   // ---- plumbing ----------------------------------------------------------------------------------
 
@@ -305,19 +345,29 @@ export class ApiService {
     module: Module,
     body: Record<string, unknown>,
     reader: (json: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    const response = await this.http.post(moduleUrl(module), { ...body });
-    return reader(requireJsonBody(response));
+    const response = await postForReply(this.http, moduleUrl(module), { ...body }, { signal });
+    return readWith(reader, requireJsonBody(response), response.status);
   }
 
-  private async form<T>(module: Module, form: FormData, reader: (json: unknown) => T): Promise<T> {
-    const response = await this.http.post(moduleUrl(module), form);
-    return reader(requireJsonBody(response));
+  private async form<T>(
+    module: Module,
+    form: FormData,
+    reader: (json: unknown) => T,
+    signal?: AbortSignal,
+  ): Promise<T> {
+    const response = await postForReply(this.http, moduleUrl(module), form, { signal });
+    return readWith(reader, requireJsonBody(response), response.status);
   }
 
   /** A call whose reply is not read: fails only on transport, HTTP status or JSON that does not parse. */
-  private async unread(module: Module, body: Record<string, unknown>): Promise<unknown> {
-    const response = await this.http.post(moduleUrl(module), { ...body });
+  private async unread(
+    module: Module,
+    body: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
+    const response = await postForReply(this.http, moduleUrl(module), { ...body }, { signal });
     const decoded = decodeReply(response);
     return decoded.kind === "json" ? decoded.value : decoded.text;
   }

@@ -1,7 +1,11 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
 
 // A transport for tests: records every request as the server would receive it and answers with
-// a fixed reply (a JSON object by default).
+// a fixed reply (a JSON object by default). Tests outside this folder use it without knowing the
+// HTTP library: a reply function may wait, and may reject with an `ApiError` to fail the call.
+
+/** A request as the transport saw it: `url`, `data` (JSON text or FormData), `headers`, `signal`. */
+export type FakeRequest = InternalAxiosRequestConfig;
 
 export interface FakeReply {
   status?: number;
@@ -10,12 +14,15 @@ export interface FakeReply {
   body?: unknown;
 }
 
-export function fakeTransport(reply: FakeReply | ((config: InternalAxiosRequestConfig) => FakeReply) = {}) {
-  const requests: InternalAxiosRequestConfig[] = [];
+export function fakeTransport(
+  reply: FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>) = {},
+) {
+  const requests: FakeRequest[] = [];
   const adapter: AxiosAdapter = async (config) => {
     requests.push(config);
-    const r = typeof reply === "function" ? reply(config) : reply;
+    const r = typeof reply === "function" ? await reply(config) : reply;
     const body = r.body ?? { status: "success", message: "ok" };
+    // A status outside 200..299 is the client's to refuse, as with a real server.
     return {
       data: typeof body === "string" ? body : JSON.stringify(body),
       status: r.status ?? 200,

@@ -1,10 +1,17 @@
 // @vitest-environment node
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import axios, { AxiosError, type AxiosResponse } from "axios";
+import axios, { AxiosError, type AxiosResponse, CanceledError } from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NetworkErrorHandler } from "../../utils/network_error_handler";
-import { ApiReplyError, createNativeAdapter, requireJsonBody, withIdleTimeout } from "./http_transport";
+import { ApiError } from "./api_error";
+import {
+  createNativeAdapter,
+  postForReply,
+  requireJsonBody,
+  toApiError,
+  withIdleTimeout,
+} from "./http_transport";
 
 // A real socket under the browser-style time-outs: the limit is on silence, not on the total.
 let server: Server;
@@ -43,7 +50,8 @@ describe("idle time-out", () => {
       .post(`${base}?headDelay=400`, "{}")
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect(NetworkErrorHandler.getReadableMessage(error)).toBe(
+    expect(toApiError(error).kind).toBe("timeout");
+    expect(NetworkErrorHandler.getReadableMessage(toApiError(error))).toBe(
       "Koneksi ke server batas waktu habis (timeout). Periksa jaringan Anda.",
     );
   });
@@ -61,6 +69,90 @@ describe("idle time-out", () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response?.status).toBe(500);
+  });
+
+  it("gives the clients an ApiError with the status and the reply's message", async () => {
+    const error = await postForReply(client(1000), `${base}?status=500`, "{}").catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: "http_status", status: 500, replyMessage: "ok" });
+    expect(String(error)).toBe("Server membalas dengan kode 500");
+  });
+
+  it("cancels a call whose signal is aborted", async () => {
+    const controller = new AbortController();
+    const pending = postForReply(client(5000), `${base}?headDelay=400`, "{}", {
+      signal: controller.signal,
+    }).catch((e: unknown) => e);
+    controller.abort();
+    expect(await pending).toMatchObject({ kind: "cancelled" });
+  });
+});
+
+describe("the HTTP library's errors as kinds", () => {
+  const withStatus = (status: number, code: string, data?: unknown) =>
+    new AxiosError("failed", code, undefined, null, { status, data } as AxiosResponse);
+  const withCode = (code: string) => new AxiosError("failed", code);
+
+  it.each<[string, unknown, Partial<ApiError>, string]>([
+    [
+      "a status even on a time-out code",
+      withStatus(504, "ETIMEDOUT"),
+      { kind: "http_status", status: 504 },
+      "Terjadi kendala pada server (Kode: 504).",
+    ],
+    [
+      "a status with a JSON message",
+      withStatus(500, "ERR_BAD_RESPONSE", '{"status":"error","message":"Gagal simpan"}'),
+      { kind: "http_status", status: 500, replyMessage: "Gagal simpan" },
+      "Server sedang mengalami gangguan. Silakan coba lagi nanti.",
+    ],
+    [
+      "a status with an HTML page",
+      withStatus(502, "ERR_BAD_RESPONSE", "<html>502</html>"),
+      { kind: "http_status", status: 502, replyMessage: null },
+      "Server sedang mengalami gangguan. Silakan coba lagi nanti.",
+    ],
+    [
+      "a receive time-out",
+      withCode("ECONNABORTED"),
+      { kind: "timeout" },
+      "Koneksi ke server batas waktu habis (timeout). Periksa jaringan Anda.",
+    ],
+    [
+      "an idle time-out",
+      withCode("ETIMEDOUT"),
+      { kind: "timeout" },
+      "Koneksi ke server batas waktu habis (timeout). Periksa jaringan Anda.",
+    ],
+    ["a cancelled request", new CanceledError(), { kind: "cancelled" }, "Permintaan dibatalkan."],
+    [
+      "no connection",
+      withCode("ERR_NETWORK"),
+      { kind: "no_connection" },
+      "Tidak dapat terhubung ke server. Periksa koneksi internet Anda.",
+    ],
+    [
+      "a refused socket",
+      withCode("ECONNREFUSED"),
+      { kind: "no_connection" },
+      "Tidak dapat terhubung ke server. Periksa koneksi internet Anda.",
+    ],
+    [
+      "a bad certificate",
+      withCode("CERT_HAS_EXPIRED"),
+      { kind: "transport" },
+      "Koneksi internet bermasalah. Periksa jaringan Anda.",
+    ],
+    [
+      "another client error",
+      withCode("ERR_BAD_OPTION"),
+      { kind: "transport" },
+      "Koneksi internet bermasalah. Periksa jaringan Anda.",
+    ],
+  ])("%s", (_name, error, fields, message) => {
+    const apiError = toApiError(error);
+    expect(apiError).toMatchObject(fields);
+    expect(NetworkErrorHandler.getReadableMessage(apiError)).toBe(message);
+    expect(String(apiError)).not.toMatch(/failed|Error/);
   });
 });
 
@@ -82,7 +174,7 @@ describe("reply decoding", () => {
     ["application/json", "null", "empty"],
     ["application/json", "{", "malformed"],
   ])("refuses %s %j", (type, body, kind) => {
-    expect(() => requireJsonBody(reply(type, body, 201))).toThrow(ApiReplyError);
+    expect(() => requireJsonBody(reply(type, body, 201))).toThrow(ApiError);
     try {
       requireJsonBody(reply(type, body, 201));
     } catch (e) {
@@ -158,7 +250,7 @@ describe("native HTTP on the phone", () => {
       throw failure;
     });
     const error = await adapter(config("{}") as never).catch((e: unknown) => e);
-    expect(NetworkErrorHandler.getReadableMessage(error)).toBe(message);
+    expect(NetworkErrorHandler.getReadableMessage(toApiError(error))).toBe(message);
   });
 
   it("fails a status outside 200..299 with the reply", async () => {
@@ -170,5 +262,6 @@ describe("native HTTP on the phone", () => {
     }));
     const error = await adapter(config("{}") as never).catch((e: unknown) => e);
     expect((error as AxiosError).response?.status).toBe(503);
+    expect(toApiError(error)).toMatchObject({ kind: "http_status", status: 503 });
   });
 });

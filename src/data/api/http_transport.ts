@@ -3,15 +3,19 @@ import axios, {
   type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
+  type AxiosInstance,
   type AxiosProgressEvent,
+  type AxiosRequestConfig,
   type AxiosResponse,
+  CanceledError,
   type InternalAxiosRequestConfig,
 } from "axios";
 import { isNativePlatform } from "../../platform/platform_service";
+import { ApiError, replyMessageOf } from "./api_error";
 
-// The HTTP layer under the backend clients. Failures come out as a few kinds: axios errors for the
-// transport (time-out, no connection, cancelled) and for HTTP statuses outside 200..299 (with
-// `.response.status`), and `ApiReplyError` for a reply that is not usable JSON.
+// The HTTP layer under the backend clients, and the only code that knows the HTTP library. Every
+// failure leaves it as an `ApiError` of a named kind (see api_error.ts); axios's own errors are
+// used inside the adapters only and are turned into kinds by `toApiError`.
 
 export const MAIN_USER_AGENT = "Nevalo/1.4.1 (Android; Mobile)";
 export const ACCEPT_HEADER = "application/json, text/plain, */*";
@@ -150,8 +154,10 @@ export function createNativeAdapter(
     }
     let reply: HttpResponse;
     try {
-      reply = await request(options);
+      // The plugin cannot abort a call; a cancelled one is given up here and its reply ignored.
+      reply = await abortable(request(options), config.signal as AbortSignal | undefined, config);
     } catch (e) {
+      if (axios.isCancel(e)) throw e;
       const text = e instanceof Error ? e.message : String(e);
       const isTimeout = /time(d)? ?out/i.test(text);
       throw new AxiosError(
@@ -184,6 +190,20 @@ export function createNativeAdapter(
   return adapter;
 }
 
+function abortable<T>(
+  work: Promise<T>,
+  signal: AbortSignal | undefined,
+  config: InternalAxiosRequestConfig,
+): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(new CanceledError(undefined, undefined, config));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new CanceledError(undefined, undefined, config));
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
 /** The adapter of a backend client: native HTTP on the phone, the browser's XHR with idle limits elsewhere. */
 export function createTransportAdapter(
   timeouts: TransportTimeouts,
@@ -193,24 +213,68 @@ export function createTransportAdapter(
   return withIdleTimeout(axios.getAdapter(["xhr", "http", "fetch"]), timeouts.receiveMs);
 }
 
-// ---- Reading replies ----------------------------------------------------------------------------
+// ---- Failures as kinds ----------------------------------------------------------------------
 
-export type ReplyFailure = "not_json" | "empty" | "malformed";
+const TIMEOUT_CODES = new Set(["ECONNABORTED", "ETIMEDOUT"]);
+// Failures to reach the server at all: the browser's network error and Node's socket errors.
+const CONNECTION_CODES = new Set([
+  "ERR_NETWORK",
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "EPIPE",
+]);
 
-/** A reply that arrived (status 200..299) but is not a usable JSON value. */
-export class ApiReplyError extends Error {
-  readonly kind: ReplyFailure;
-  /** The reply's HTTP status. */
-  readonly status: number;
-
-  constructor(kind: ReplyFailure, status: number) {
-    const what = { not_json: "is not JSON", empty: "is empty", malformed: "is malformed JSON" }[kind];
-    super(`Reply ${what} (HTTP ${status})`);
-    this.name = "ApiReplyError";
-    this.kind = kind;
-    this.status = status;
+/** Any failure of a call, as the app's own error; an `ApiError` passes unchanged. */
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (axios.isCancel(error)) return new ApiError("cancelled", { cause: error });
+  if (!axios.isAxiosError(error)) return new ApiError("transport", { cause: error });
+  const response = error.response;
+  if (response) {
+    return new ApiError("http_status", {
+      status: response.status,
+      replyMessage: replyMessageOf(response.data),
+      cause: error,
+    });
   }
+  const code = error.code ?? "";
+  if (code === "ERR_CANCELED") return new ApiError("cancelled", { cause: error });
+  if (TIMEOUT_CODES.has(code)) return new ApiError("timeout", { cause: error });
+  if (CONNECTION_CODES.has(code)) return new ApiError("no_connection", { cause: error });
+  // A bad certificate, a bad response and anything else.
+  return new ApiError("transport", { cause: error });
 }
+
+/**
+ * Posts through `http`; resolves only with a reply of 200..299 (a transport that does not check
+ * the status itself, as a test's, is checked here) and rejects only with an `ApiError`.
+ */
+export async function postForReply(
+  http: AxiosInstance,
+  url: string,
+  data: unknown,
+  config: AxiosRequestConfig = {},
+): Promise<AxiosResponse> {
+  let response: AxiosResponse;
+  try {
+    response = await http.post(url, data, config);
+  } catch (e) {
+    throw toApiError(e);
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new ApiError("http_status", {
+      status: response.status,
+      replyMessage: replyMessageOf(response.data),
+    });
+  }
+  return response;
+}
+
+// ---- Reading replies ----------------------------------------------------------------------------
 
 /** application/json, text/json and any "+json" type. */
 export function isJsonMediaType(contentType: unknown): boolean {
@@ -235,7 +299,7 @@ export type DecodedReply = { kind: "json"; value: unknown } | { kind: "text"; te
 
 /**
  * What arrived: a reply with a JSON content type decoded (the empty body gives null), any other as
- * text. JSON that does not parse raises `ApiReplyError` ("malformed").
+ * text. JSON that does not parse raises `ApiError` "malformed".
  */
 export function decodeReply(response: AxiosResponse): DecodedReply {
   const text = textOf(response.data);
@@ -243,15 +307,56 @@ export function decodeReply(response: AxiosResponse): DecodedReply {
   if (text.trim() === "") return { kind: "json", value: null };
   try {
     return { kind: "json", value: JSON.parse(text) };
-  } catch {
-    throw new ApiReplyError("malformed", response.status);
+  } catch (e) {
+    throw new ApiError("malformed", { status: response.status, cause: e });
   }
 }
 
 /** The main client's rule: the reply must be JSON and not empty or null; its reader checks the rest. */
 export function requireJsonBody(response: AxiosResponse): unknown {
   const decoded = decodeReply(response);
-  if (decoded.kind === "text") throw new ApiReplyError("not_json", response.status);
-  if (decoded.value === null) throw new ApiReplyError("empty", response.status);
+  if (decoded.kind === "text") throw new ApiError("not_json", { status: response.status });
+  if (decoded.value === null) throw new ApiError("empty", { status: response.status });
   return decoded.value;
 }
+
+/** A reader's refusal (the reply does not fit its model) as an "unreadable" reply. */
+export function readWith<T>(reader: (json: unknown) => T, json: unknown, status: number): T {
+  try {
+    return reader(json);
+  } catch (e) {
+    throw new ApiError("unreadable", { status, cause: e });
+  }
+}
+
+// ---- Plain clients ------------------------------------------------------------------------------
+
+/** What a test hands a client in place of the network. */
+export type TransportAdapter = AxiosAdapter;
+
+/**
+ * A plain client of the API root, as the QRIS and letters pages keep: unsigned, no default headers,
+ * its own time-outs. It posts JSON and gives the decoded reply; every failure is an `ApiError`.
+ */
+export function createPlainClient(
+  timeouts: TransportTimeouts,
+  options: { adapter?: AxiosAdapter; baseURL?: string } = {},
+) {
+  const http = axios.create({
+    baseURL: options.baseURL,
+    adapter: options.adapter ?? createTransportAdapter(timeouts),
+    responseType: "text",
+    transformResponse: [(data: unknown) => data],
+  });
+  return {
+    async postJson(url: string, body: unknown, signal?: AbortSignal): Promise<DecodedReply> {
+      const response = await postForReply(http, url, body, {
+        headers: { "Content-Type": "application/json" },
+        signal,
+      });
+      return decodeReply(response);
+    },
+  };
+}
+
+export type PlainClient = ReturnType<typeof createPlainClient>;

@@ -150,8 +150,14 @@ describe("NotificationService replies", () => {
       { contentType: "text/plain", body: "[1]" },
       { status: "error", message: "Non-JSON response from server" },
     ],
-    ["HTTP 500", http500, { status: "error", message: "Request failed with status code 500" }],
-    ["offline", offline, { status: "error", message: "Network Error" }],
+    // The failure's own short description, never the HTTP library's English.
+    ["HTTP 500", http500, { status: "error", message: "Server membalas dengan kode 500" }],
+    [
+      "HTTP 500 from a transport that does not check",
+      { status: 500, body: "x" },
+      { status: "error", message: "Server membalas dengan kode 500" },
+    ],
+    ["offline", offline, { status: "error", message: "Tidak dapat terhubung ke server" }],
   ])("sends an announcement answered with %s without ever raising", async (_name, reply, result) => {
     const { svc } = service(reply);
     expect(await svc.sendAnnouncement({ title: "t", body: "b", targets: "all" })).toEqual(result);

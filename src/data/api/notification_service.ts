@@ -2,10 +2,12 @@ import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { apiRootUrl } from "../../config";
 import { isJsonObject, type JsonObject } from "../models/json_rules";
 import { NotificationItemModel } from "../models/notification_item_model";
-import { createTransportAdapter, type DecodedReply, decodeReply } from "./http_transport";
+import { ApiError } from "./api_error";
+import { createTransportAdapter, type DecodedReply, decodeReply, postForReply } from "./http_transport";
 
 // The notification module's own client: unsigned, no default headers, shorter time-outs. A
 // notification belongs to a user id ("user_notif_id") or, for a guest, to a NIK ("nik_notif").
+// Its failures are `ApiError`s of the same kinds as the main client's.
 
 export const NOTIFICATION_PAGE_SIZE = 10;
 
@@ -43,7 +45,7 @@ function owner(userId: number | null | undefined, nik: string | null | undefined
 function objectReply(decoded: DecodedReply): JsonObject | null {
   if (decoded.kind === "json" && decoded.value === null) return null;
   if (decoded.kind === "json" && isJsonObject(decoded.value)) return decoded.value;
-  throw new TypeError("Notification reply is not a JSON object");
+  throw new ApiError(decoded.kind === "text" ? "not_json" : "unreadable");
 }
 
 /** `data[key]` of a successful reply, which must be an integer when present; otherwise 0. */
@@ -51,8 +53,7 @@ function successCount(reply: JsonObject | null, key: string): number {
   if (reply === null || reply.status !== "success" || !isJsonObject(reply.data)) return 0;
   const value = reply.data[key];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== "number" || !Number.isSafeInteger(value))
-    throw new TypeError(`Notification reply "${key}" is not an integer`);
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new ApiError("unreadable");
   return value;
 }
 
@@ -82,15 +83,19 @@ export class NotificationService {
     nik: string | null | undefined,
     offset: number,
     userId?: number | null,
+    signal?: AbortSignal,
   ): Promise<NotificationItemModel[]> {
     const reply = objectReply(
-      await this.post({
-        action: "get_notifications",
-        ...owner(userId, nik),
-        limit: NOTIFICATION_PAGE_SIZE,
-        offset,
-        only_unread: 0,
-      }),
+      await this.post(
+        {
+          action: "get_notifications",
+          ...owner(userId, nik),
+          limit: NOTIFICATION_PAGE_SIZE,
+          offset,
+          only_unread: 0,
+        },
+        signal,
+      ),
     );
     if (reply === null || reply.status !== "success" || !Array.isArray(reply.data)) return [];
     return reply.data.filter(isJsonObject).map((item) => NotificationItemModel.fromJson(item));
@@ -99,18 +104,28 @@ export class NotificationService {
   async getUnreadCount({
     nik,
     userId,
+    signal,
   }: {
     nik?: string | null;
     userId?: number | null;
+    signal?: AbortSignal;
   } = {}): Promise<number> {
-    const reply = objectReply(await this.post({ action: "get_unread_count", ...owner(userId, nik) }));
+    const reply = objectReply(await this.post({ action: "get_unread_count", ...owner(userId, nik) }, signal));
     return successCount(reply, "unread");
   }
 
   /** True when the server marked it; never raises (offline gives false). */
-  async markRead(nik: string | null | undefined, notifId: number, userId?: number | null): Promise<boolean> {
+  async markRead(
+    nik: string | null | undefined,
+    notifId: number,
+    userId?: number | null,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
     try {
-      const decoded = await this.post({ action: "mark_read", notif_id: notifId, ...owner(userId, nik) });
+      const decoded = await this.post(
+        { action: "mark_read", notif_id: notifId, ...owner(userId, nik) },
+        signal,
+      );
       return decoded.kind === "json" && isJsonObject(decoded.value) && decoded.value.status === "success";
     } catch {
       return false;
@@ -118,8 +133,12 @@ export class NotificationService {
   }
 
   /** How many were marked. */
-  async markAllRead(nik: string | null | undefined, userId?: number | null): Promise<number> {
-    const reply = objectReply(await this.post({ action: "mark_all_read", ...owner(userId, nik) }));
+  async markAllRead(
+    nik: string | null | undefined,
+    userId?: number | null,
+    signal?: AbortSignal,
+  ): Promise<number> {
+    const reply = objectReply(await this.post({ action: "mark_all_read", ...owner(userId, nik) }, signal));
     return successCount(reply, "updated");
   }
 
@@ -138,7 +157,8 @@ export class NotificationService {
     try {
       decoded = await this.post(body);
     } catch (e) {
-      if (axios.isAxiosError(e)) return error(e.message || "Request failed");
+      // A failed call's own short description (never the library's English).
+      if (e instanceof ApiError) return error(e.message || "Request failed");
       return error(String(e));
     }
     // A JSON string value is text to this rule, as a reply that arrived as text.
@@ -151,13 +171,12 @@ export class NotificationService {
     return isJsonObject(parsed) ? parsed : error("Non-JSON response from server");
   }
 
-  private async post(body: JsonObject): Promise<DecodedReply> {
-    const response = await this.http.post(
+  private async post(body: JsonObject, signal?: AbortSignal): Promise<DecodedReply> {
+    const response = await postForReply(
+      this.http,
       `${apiRootUrl.replace(/[?#].*$/, "")}?p=notifikasi`,
       JSON.stringify(body),
-      {
-        headers: { "Content-Type": "application/json" },
-      },
+      { headers: { "Content-Type": "application/json" }, signal },
     );
     return decodeReply(response);
   }

@@ -1,4 +1,4 @@
-import { DataEnvelope, isSuccessStatus, listToJson, readEnvelope } from "./envelope";
+import { dataEnvelope, listToJson, oneRecord } from "./envelope";
 import {
   _toDoubleList,
   _toInt,
@@ -9,7 +9,6 @@ import {
   kinds,
   lenient,
   read,
-  readOptRecord,
   readRecordList,
 } from "./json_rules";
 
@@ -308,21 +307,8 @@ export class DashboardStatsData {
   }
 }
 
-export class DashboardStatsResponse extends DataEnvelope<DashboardStatsData> {
-  static fromJson(json: unknown): DashboardStatsResponse {
-    const { o, status, message } = readEnvelope(json, "DashboardStatsResponse");
-    return new DashboardStatsResponse({
-      status,
-      message,
-      data: readOptRecord(o, "data", DashboardStatsData.fromJson),
-    });
-  }
-
-  isSuccess(): boolean {
-    return isSuccessStatus(this.status);
-  }
-
-  protected dataToJson(data: DashboardStatsData) {
-    return data.toJson();
-  }
-}
+export const DashboardStatsResponse = dataEnvelope(
+  "DashboardStatsResponse",
+  oneRecord(DashboardStatsData.fromJson),
+);
+export type DashboardStatsResponse = InstanceType<typeof DashboardStatsResponse>;

@@ -1,4 +1,14 @@
-import { asObject, type JsonObject, kinds, read } from "./json_rules";
+import {
+  asObject,
+  type JsonObject,
+  kinds,
+  read,
+  readOptIntList,
+  readOptMap,
+  readOptRecord,
+  readOptRecordList,
+  readOptTextList,
+} from "./json_rules";
 
 /** A call succeeded exactly when "status" is "success" (case-sensitive, whole text). */
 export function isSuccessStatus(status: unknown): boolean {
@@ -50,6 +60,87 @@ export abstract class DataEnvelope<T> {
       data: this.data === null ? null : this.dataToJson(this.data),
     };
   }
+}
+
+// ---- Declaring a reply ----------------------------------------------------------------------------
+
+/** How an envelope reads its "data" (null when absent) and writes it back. */
+export interface DataShape<T> {
+  read(o: JsonObject): T | null;
+  write(data: T): unknown;
+}
+
+type Writable = { toJson(): Record<string, unknown> };
+
+/** "data" is one record. */
+export const oneRecord = <T extends Writable>(fromJson: (v: unknown) => T): DataShape<T> => ({
+  read: (o) => readOptRecord(o, "data", fromJson),
+  write: (d) => d.toJson(),
+});
+
+/** "data" is a list of records. */
+export const recordList = <T extends Writable>(fromJson: (v: unknown) => T): DataShape<T[]> => ({
+  read: (o) => readOptRecordList(o, "data", fromJson),
+  write: listToJson,
+});
+
+/** "data" is a list of integers. */
+export const intList: DataShape<number[]> = { read: (o) => readOptIntList(o, "data"), write: (d) => [...d] };
+
+/** "data" is a list of texts. */
+export const textList: DataShape<string[]> = {
+  read: (o) => readOptTextList(o, "data"),
+  write: (d) => [...d],
+};
+
+/** "data" is any JSON object, taken unchanged. */
+export const jsonObject: DataShape<JsonObject> = {
+  read: (o) => readOptMap(o, "data"),
+  write: (d) => ({ ...d }),
+};
+
+/**
+ * A reply class with "status", "message" (required texts) and "data" read by `shape`. Its
+ * `fromJson` needs no `this`, so it can be handed around as a plain function. Declare it as
+ * `export const XResponse = dataEnvelope("XResponse", shape);` with
+ * `export type XResponse = InstanceType<typeof XResponse>;`.
+ */
+export function dataEnvelope<T>(what: string, shape: DataShape<T>) {
+  const Reply = class Reply extends DataEnvelope<T> {
+    static fromJson(json: unknown): Reply {
+      const { o, status, message } = readEnvelope(json, what);
+      return new Reply({ status, message, data: shape.read(o) });
+    }
+
+    isSuccess(): boolean {
+      return isSuccessStatus(this.status);
+    }
+
+    protected dataToJson(data: T): unknown {
+      return shape.write(data);
+    }
+  };
+  return named(Reply, what);
+}
+
+/** A reply class with "status" and "message" only; declared like `dataEnvelope`. */
+export function statusEnvelope(what: string) {
+  const Reply = class Reply extends StatusEnvelope {
+    static fromJson(json: unknown): Reply {
+      return new Reply(readEnvelope(json, what));
+    }
+
+    isSuccess(): boolean {
+      return isSuccessStatus(this.status);
+    }
+  };
+  return named(Reply, what);
+}
+
+// Gives the class its reply's name, as a declared class would have (stack traces, dev tools).
+function named<C extends abstract new (...args: never[]) => unknown>(cls: C, name: string): C {
+  Object.defineProperty(cls, "name", { value: name });
+  return cls;
 }
 
 /** A request whose body is only its "action" (the RT and block lists). */

@@ -1,5 +1,5 @@
 import { shortMonthNames } from "../../utils/format";
-import { DataEnvelope, listToJson, readEnvelope } from "./envelope";
+import { dataEnvelope, oneRecord, recordList } from "./envelope";
 import {
   _toIntSafe,
   _toStrSafe,
@@ -8,8 +8,6 @@ import {
   lenient,
   read,
   readMapStringInt,
-  readOptRecord,
-  readOptRecordList,
   readRecord,
 } from "./json_rules";
 
@@ -255,43 +253,17 @@ export class DataIuranWargaRequest {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export class WargaDetailResponse extends DataEnvelope<WargaDetail> {
-  static fromJson(json: unknown): WargaDetailResponse {
-    const { o, status, message } = readEnvelope(json, "WargaDetailResponse");
-    return new WargaDetailResponse({ status, message, data: readOptRecord(o, "data", WargaDetail.fromJson) });
-  }
+export const WargaDetailResponse = dataEnvelope("WargaDetailResponse", oneRecord(WargaDetail.fromJson));
+export type WargaDetailResponse = InstanceType<typeof WargaDetailResponse>;
 
-  protected dataToJson(data: WargaDetail) {
-    return data.toJson();
-  }
-}
+export const WargaSearchResponse = dataEnvelope(
+  "WargaSearchResponse",
+  recordList(WargaSearchResult.fromJson),
+);
+export type WargaSearchResponse = InstanceType<typeof WargaSearchResponse>;
 
-export class WargaSearchResponse extends DataEnvelope<WargaSearchResult[]> {
-  static fromJson(json: unknown): WargaSearchResponse {
-    const { o, status, message } = readEnvelope(json, "WargaSearchResponse");
-    return new WargaSearchResponse({
-      status,
-      message,
-      data: readOptRecordList(o, "data", WargaSearchResult.fromJson),
-    });
-  }
-
-  protected dataToJson(data: WargaSearchResult[]) {
-    return listToJson(data);
-  }
-}
-
-export class DataIuranWargaResponse extends DataEnvelope<DataIuranWargaItem[]> {
-  static fromJson(json: unknown): DataIuranWargaResponse {
-    const { o, status, message } = readEnvelope(json, "DataIuranWargaResponse");
-    return new DataIuranWargaResponse({
-      status,
-      message,
-      data: readOptRecordList(o, "data", DataIuranWargaItem.fromJson),
-    });
-  }
-
-  protected dataToJson(data: DataIuranWargaItem[]) {
-    return listToJson(data);
-  }
-}
+export const DataIuranWargaResponse = dataEnvelope(
+  "DataIuranWargaResponse",
+  recordList(DataIuranWargaItem.fromJson),
+);
+export type DataIuranWargaResponse = InstanceType<typeof DataIuranWargaResponse>;

@@ -11,10 +11,8 @@ import {
   _toMapStringInt,
   _toStringList,
   _toStrSafe,
-  formatIsoDateTime,
   kinds,
   ModelParseError,
-  parseIsoDateTime,
   read,
   readAny,
   readMapStringInt,
@@ -129,30 +127,5 @@ describe("lenient rules", () => {
       "0.0",
       "-3.0",
     ]);
-  });
-});
-
-describe("ISO date-time text", () => {
-  it.each([
-    ["2025-03-04", new Date(2025, 2, 4), false],
-    ["2025-03-04 09:07", new Date(2025, 2, 4, 9, 7), false],
-    ["2025-03-04T09:07:05.250", new Date(2025, 2, 4, 9, 7, 5, 250), false],
-    ["2025-03-04T09:07:05Z", new Date(Date.UTC(2025, 2, 4, 9, 7, 5)), true],
-    ["2025-03-04T09:07:05+07:00", new Date(Date.UTC(2025, 2, 4, 2, 7, 5)), true],
-  ])("reads %s", (text, date, isUtc) => {
-    expect(parseIsoDateTime(text)).toEqual({ date, isUtc });
-  });
-
-  it.each(["2024-02-30", "2025-13-01", "2025-03-04T24:00", "04-03-2025", "kemarin", ""])(
-    "does not read %j (no rollover)",
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
-
-  it("writes UTC with milliseconds and Z, local time without a zone", () => {
-    const utc = parseIsoDateTime("2025-03-04T09:07:05Z");
-    expect(formatIsoDateTime(utc!.date, true)).toBe("2025-03-04T09:07:05.000Z");
-    expect(formatIsoDateTime(new Date(2025, 2, 4, 9, 7), false)).toBe("2025-03-04T09:07:00.000");
   });
 });

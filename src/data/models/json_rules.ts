@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { parseIntText as parseWireInt } from "../../utils/wire_text";
 
 // Reading replies: strict kinds reject a value of the wrong JSON type (the whole reply fails with
 // ModelParseError, no partial model); the lenient rules never fail and give their defaults.
@@ -182,14 +183,11 @@ export function realText(n: number): string {
   return Number.isInteger(n) && !/[e.]/i.test(s) ? `${s}.0` : s;
 }
 
-const INT_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A decimal integer text (optional sign, digits), or null; also null beyond the exact integers. */
 export function parseIntText(text: string): number | null {
-  if (!INT_TEXT.test(text)) return null;
-  const n = Number(text) + 0;
-  return Number.isSafeInteger(n) ? n : null;
+  return parseWireInt(text, { exact: true });
 }
 
 /** A decimal real text, or null (blanks around it are allowed); "1e999" and the like are null. */
@@ -281,55 +279,4 @@ export function lenient<T>(o: JsonObject, key: string, rule: (v: unknown) => T, 
 
 // ---- Date-time text -----------------------------------------------------------------------------
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-export interface WireDateTime {
-  date: Date;
-  /** True when the text named its zone (Z or an offset). */
-  isUtc: boolean;
-}
-
-/**
- * Reads ISO-8601 date or date-time text: "yyyy-MM-dd", then optionally "T" or a blank and
- * "HH:mm[:ss[.fff]]" with an optional zone. Without a zone it is local time. An impossible date or
- * time ("2024-02-30") does not read; it never rolls over.
- */
-export function parseIsoDateTime(text: string): WireDateTime | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => (p ? Number(p) : 0));
-  const ms = m[7] ? Number(m[7].padEnd(3, "0").slice(0, 3)) : 0;
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const utcCheck = new Date(Date.UTC(2000, month - 1, day));
-  utcCheck.setUTCFullYear(year);
-  if (utcCheck.getUTCDate() !== day) return null;
-  const zone = m[8];
-  if (zone === undefined) {
-    const d = new Date(2000, month - 1, day, hour, minute, second, ms);
-    d.setFullYear(year);
-    return { date: d, isUtc: false };
-  }
-  let offsetMinutes = 0;
-  if (zone !== "Z" && zone !== "z") {
-    const digits = zone.slice(1).replace(":", "");
-    const oh = Number(digits.slice(0, 2));
-    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (oh > 23 || om > 59) return null;
-    offsetMinutes = (zone[0] === "-" ? -1 : 1) * (oh * 60 + om);
-  }
-  const base = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
-  base.setUTCFullYear(year);
-  return { date: new Date(base.getTime() - offsetMinutes * 60_000), isUtc: true };
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-
-/** ISO-8601 with milliseconds: UTC with a trailing Z, or local time without a zone. */
-export function formatIsoDateTime(date: Date, isUtc: boolean): string {
-  if (isUtc) return date.toISOString();
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+export { formatIsoDateTime, parseIsoDateTime, type WireDateTime } from "../../utils/wire_text";

@@ -1,4 +1,4 @@
-import { DataEnvelope, readEnvelope, StatusEnvelope } from "./envelope";
+import { dataEnvelope, oneRecord, statusEnvelope } from "./envelope";
 import {
   _parseDouble,
   _parseInt,
@@ -6,7 +6,6 @@ import {
   asObject,
   type JsonObject,
   lenient,
-  readOptRecord,
   readRecordList,
   realText,
 } from "./json_rules";
@@ -419,52 +418,18 @@ export class SavePengeluaranRequest {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export class KeuanganResponse extends DataEnvelope<KeuanganData> {
-  static fromJson(json: unknown): KeuanganResponse {
-    const { o, status, message } = readEnvelope(json, "KeuanganResponse");
-    return new KeuanganResponse({ status, message, data: readOptRecord(o, "data", KeuanganData.fromJson) });
-  }
+export const KeuanganResponse = dataEnvelope("KeuanganResponse", oneRecord(KeuanganData.fromJson));
+export type KeuanganResponse = InstanceType<typeof KeuanganResponse>;
 
-  protected dataToJson(data: KeuanganData) {
-    return data.toJson();
-  }
-}
+export const IuranResponse = dataEnvelope("IuranResponse", oneRecord(IuranData.fromJson));
+export type IuranResponse = InstanceType<typeof IuranResponse>;
 
-export class IuranResponse extends DataEnvelope<IuranData> {
-  static fromJson(json: unknown): IuranResponse {
-    const { o, status, message } = readEnvelope(json, "IuranResponse");
-    return new IuranResponse({ status, message, data: readOptRecord(o, "data", IuranData.fromJson) });
-  }
+export const RekapIuranResponse = dataEnvelope("RekapIuranResponse", oneRecord(RekapIuranData.fromJson));
+export type RekapIuranResponse = InstanceType<typeof RekapIuranResponse>;
 
-  protected dataToJson(data: IuranData) {
-    return data.toJson();
-  }
-}
-
-export class RekapIuranResponse extends DataEnvelope<RekapIuranData> {
-  static fromJson(json: unknown): RekapIuranResponse {
-    const { o, status, message } = readEnvelope(json, "RekapIuranResponse");
-    return new RekapIuranResponse({
-      status,
-      message,
-      data: readOptRecord(o, "data", RekapIuranData.fromJson),
-    });
-  }
-
-  protected dataToJson(data: RekapIuranData) {
-    return data.toJson();
-  }
-}
-
-export class MutasiActionResponse extends StatusEnvelope {
-  static fromJson(json: unknown): MutasiActionResponse {
-    return new MutasiActionResponse(readEnvelope(json, "MutasiActionResponse"));
-  }
-}
+export const MutasiActionResponse = statusEnvelope("MutasiActionResponse");
+export type MutasiActionResponse = InstanceType<typeof MutasiActionResponse>;
 
 /** The reply of both the income and the expense entry. */
-export class SavePemasukanResponse extends StatusEnvelope {
-  static fromJson(json: unknown): SavePemasukanResponse {
-    return new SavePemasukanResponse(readEnvelope(json, "SavePemasukanResponse"));
-  }
-}
+export const SavePemasukanResponse = statusEnvelope("SavePemasukanResponse");
+export type SavePemasukanResponse = InstanceType<typeof SavePemasukanResponse>;

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DashboardStatsData, DashboardStatsResponse } from "./dashboard_model";
-import { GeneralRequest } from "./envelope";
+import { DataEnvelope, GeneralRequest, StatusEnvelope } from "./envelope";
 import { ValidasiInsentifRequest, ValidasiInsentifResponse } from "./insentif_model";
 import {
   DataIuranWargaItem,
@@ -33,6 +33,7 @@ import {
   SubmitKkAnggota,
 } from "./record_warga_model";
 import {
+  ChangePasswordResponse,
   GetUserRequest,
   GetUserResponse,
   LoginResponse,
@@ -163,6 +164,26 @@ describe("envelopes", () => {
     ["a list that is an object", GetUserResponse.fromJson, ok({})],
   ])("reject %s", (_name, reader, json) => {
     expect(() => reader(json)).toThrow(ModelParseError);
+  });
+
+  it("are classes: built from fields or read by an unbound reader, both instances with toJson", () => {
+    const read = SubmitNewsResponse.fromJson;
+    const r = read(ok({ id_post: 3 }));
+    const built = new SubmitNewsResponse({ status: "success", message: "ok", data: { id_post: 3 } });
+    expect(r).toBeInstanceOf(SubmitNewsResponse);
+    expect(r).toBeInstanceOf(DataEnvelope);
+    expect(built.toJson()).toEqual(r.toJson());
+    expect(r).not.toBeInstanceOf(GetRtResponse);
+    const status = ChangePasswordResponse.fromJson(ok());
+    expect([status instanceof ChangePasswordResponse, status instanceof StatusEnvelope]).toEqual([
+      true,
+      true,
+    ]);
+    expect(status.toJson()).toEqual(ok());
+    expect(SubmitNewsResponse.name).toBe("SubmitNewsResponse");
+    expect(() => ChangePasswordResponse.fromJson(null)).toThrow(
+      "ChangePasswordResponse: expected a JSON object",
+    );
   });
 
   it("write status, message and data in order", () => {

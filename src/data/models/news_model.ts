@@ -1,14 +1,12 @@
-import { DataEnvelope, readEnvelope } from "./envelope";
+import { dataEnvelope, jsonObject } from "./envelope";
 import {
   asObject,
   formatIsoDateTime,
   isJsonObject,
-  type JsonObject,
   kinds,
   ModelParseError,
   parseIsoDateTime,
   read,
-  readOptMap,
 } from "./json_rules";
 
 /** One news article, read strictly. */
@@ -129,13 +127,5 @@ export class NewsResponse<T> {
 }
 
 /** The reply to a new post; "data" is taken unchanged (the new id is its "id_post"). */
-export class SubmitNewsResponse extends DataEnvelope<JsonObject> {
-  static fromJson(json: unknown): SubmitNewsResponse {
-    const { o, status, message } = readEnvelope(json, "SubmitNewsResponse");
-    return new SubmitNewsResponse({ status, message, data: readOptMap(o, "data") });
-  }
-
-  protected dataToJson(data: JsonObject) {
-    return { ...data };
-  }
-}
+export const SubmitNewsResponse = dataEnvelope("SubmitNewsResponse", jsonObject);
+export type SubmitNewsResponse = InstanceType<typeof SubmitNewsResponse>;

@@ -1,14 +1,5 @@
-import { DataEnvelope, listToJson, readEnvelope, StatusEnvelope } from "./envelope";
-import {
-  asObject,
-  kinds,
-  read,
-  readAny,
-  readOptRecord,
-  readOptRecordList,
-  readRecord,
-  readRecordList,
-} from "./json_rules";
+import { dataEnvelope, listToJson, oneRecord, recordList, statusEnvelope } from "./envelope";
+import { asObject, kinds, read, readAny, readRecord, readRecordList } from "./json_rules";
 import { KkMember, Resident } from "./warga_model";
 
 type Opt<T> = T | null | undefined;
@@ -304,50 +295,21 @@ export class GetDataWargaRequest {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export class GetDataWargaResponse extends DataEnvelope<PendataanWargaData> {
-  static fromJson(json: unknown): GetDataWargaResponse {
-    const { o, status, message } = readEnvelope(json, "GetDataWargaResponse");
-    return new GetDataWargaResponse({
-      status,
-      message,
-      data: readOptRecord(o, "data", PendataanWargaData.fromJson),
-    });
-  }
+export const GetDataWargaResponse = dataEnvelope(
+  "GetDataWargaResponse",
+  oneRecord(PendataanWargaData.fromJson),
+);
+export type GetDataWargaResponse = InstanceType<typeof GetDataWargaResponse>;
 
-  protected dataToJson(data: PendataanWargaData) {
-    return data.toJson();
-  }
-}
+export const SearchKepalaKeluargaResponse = dataEnvelope(
+  "SearchKepalaKeluargaResponse",
+  recordList(KepalaKeluargaSearchResult.fromJson),
+);
+export type SearchKepalaKeluargaResponse = InstanceType<typeof SearchKepalaKeluargaResponse>;
 
-export class SearchKepalaKeluargaResponse extends DataEnvelope<KepalaKeluargaSearchResult[]> {
-  static fromJson(json: unknown): SearchKepalaKeluargaResponse {
-    const { o, status, message } = readEnvelope(json, "SearchKepalaKeluargaResponse");
-    return new SearchKepalaKeluargaResponse({
-      status,
-      message,
-      data: readOptRecordList(o, "data", KepalaKeluargaSearchResult.fromJson),
-    });
-  }
-
-  protected dataToJson(data: KepalaKeluargaSearchResult[]) {
-    return listToJson(data);
-  }
-}
-
-export class GetDataKkResponse extends DataEnvelope<DataKkLengkap> {
-  static fromJson(json: unknown): GetDataKkResponse {
-    const { o, status, message } = readEnvelope(json, "GetDataKkResponse");
-    return new GetDataKkResponse({ status, message, data: readOptRecord(o, "data", DataKkLengkap.fromJson) });
-  }
-
-  protected dataToJson(data: DataKkLengkap) {
-    return data.toJson();
-  }
-}
+export const GetDataKkResponse = dataEnvelope("GetDataKkResponse", oneRecord(DataKkLengkap.fromJson));
+export type GetDataKkResponse = InstanceType<typeof GetDataKkResponse>;
 
 /** The reply of a saved family card or house unit. */
-export class SubmitWargaResponse extends StatusEnvelope {
-  static fromJson(json: unknown): SubmitWargaResponse {
-    return new SubmitWargaResponse(readEnvelope(json, "SubmitWargaResponse"));
-  }
-}
+export const SubmitWargaResponse = statusEnvelope("SubmitWargaResponse");
+export type SubmitWargaResponse = InstanceType<typeof SubmitWargaResponse>;

@@ -1,5 +1,5 @@
-import { DataEnvelope, isSuccessStatus, listToJson, readEnvelope, StatusEnvelope } from "./envelope";
-import { asObject, kinds, read, readOptRecord, readOptRecordList } from "./json_rules";
+import { dataEnvelope, oneRecord, recordList, statusEnvelope } from "./envelope";
+import { asObject, kinds, read } from "./json_rules";
 
 type Opt<T> = T | null | undefined;
 
@@ -138,50 +138,15 @@ export class RegisterWargaTokenRequest {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export class LoginResponse extends DataEnvelope<UserData> {
-  static fromJson(json: unknown): LoginResponse {
-    const { o, status, message } = readEnvelope(json, "LoginResponse");
-    return new LoginResponse({ status, message, data: readOptRecord(o, "data", UserData.fromJson) });
-  }
+export const LoginResponse = dataEnvelope("LoginResponse", oneRecord(UserData.fromJson));
+export type LoginResponse = InstanceType<typeof LoginResponse>;
 
-  isSuccess(): boolean {
-    return isSuccessStatus(this.status);
-  }
+export const UpdateProfileResponse = dataEnvelope("UpdateProfileResponse", oneRecord(UserData.fromJson));
+export type UpdateProfileResponse = InstanceType<typeof UpdateProfileResponse>;
 
-  protected dataToJson(data: UserData) {
-    return data.toJson();
-  }
-}
-
-export class UpdateProfileResponse extends DataEnvelope<UserData> {
-  static fromJson(json: unknown): UpdateProfileResponse {
-    const { o, status, message } = readEnvelope(json, "UpdateProfileResponse");
-    return new UpdateProfileResponse({ status, message, data: readOptRecord(o, "data", UserData.fromJson) });
-  }
-
-  isSuccess(): boolean {
-    return isSuccessStatus(this.status);
-  }
-
-  protected dataToJson(data: UserData) {
-    return data.toJson();
-  }
-}
-
-export class GetUserResponse extends DataEnvelope<UserData[]> {
-  static fromJson(json: unknown): GetUserResponse {
-    const { o, status, message } = readEnvelope(json, "GetUserResponse");
-    return new GetUserResponse({ status, message, data: readOptRecordList(o, "data", UserData.fromJson) });
-  }
-
-  protected dataToJson(data: UserData[]) {
-    return listToJson(data);
-  }
-}
+export const GetUserResponse = dataEnvelope("GetUserResponse", recordList(UserData.fromJson));
+export type GetUserResponse = InstanceType<typeof GetUserResponse>;
 
 /** The reply of a password change and of a resident's self-registration. */
-export class ChangePasswordResponse extends StatusEnvelope {
-  static fromJson(json: unknown): ChangePasswordResponse {
-    return new ChangePasswordResponse(readEnvelope(json, "ChangePasswordResponse"));
-  }
-}
+export const ChangePasswordResponse = statusEnvelope("ChangePasswordResponse");
+export type ChangePasswordResponse = InstanceType<typeof ChangePasswordResponse>;

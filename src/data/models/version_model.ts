@@ -1,4 +1,4 @@
-import { DataEnvelope, isSuccessStatus, listToJson, readEnvelope } from "./envelope";
+import { dataEnvelope, listToJson, oneRecord } from "./envelope";
 import {
   _toBool,
   _toInt,
@@ -131,21 +131,5 @@ export class AppVersionData {
   }
 }
 
-export class AppVersionResponse extends DataEnvelope<AppVersionData> {
-  static fromJson(json: unknown): AppVersionResponse {
-    const { o, status, message } = readEnvelope(json, "AppVersionResponse");
-    return new AppVersionResponse({
-      status,
-      message,
-      data: readOptRecord(o, "data", AppVersionData.fromJson),
-    });
-  }
-
-  isSuccess(): boolean {
-    return isSuccessStatus(this.status);
-  }
-
-  protected dataToJson(data: AppVersionData) {
-    return data.toJson();
-  }
-}
+export const AppVersionResponse = dataEnvelope("AppVersionResponse", oneRecord(AppVersionData.fromJson));
+export type AppVersionResponse = InstanceType<typeof AppVersionResponse>;

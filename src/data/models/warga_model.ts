@@ -1,15 +1,11 @@
-import { DataEnvelope, isSuccessStatus, listToJson, readEnvelope } from "./envelope";
+import { dataEnvelope, intList, listToJson, oneRecord, recordList, textList } from "./envelope";
 import {
   _paymentMapFromJson,
   asObject,
   kinds,
   read,
   readAny,
-  readOptIntList,
   readOptMap,
-  readOptRecord,
-  readOptRecordList,
-  readOptTextList,
   readRecord,
   readRecordList,
 } from "./json_rules";
@@ -390,56 +386,19 @@ export class GetBlokByRtRequest {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export class WargaResponse extends DataEnvelope<WargaData> {
-  static fromJson(json: unknown): WargaResponse {
-    const { o, status, message } = readEnvelope(json, "WargaResponse");
-    return new WargaResponse({ status, message, data: readOptRecord(o, "data", WargaData.fromJson) });
-  }
+export const WargaResponse = dataEnvelope("WargaResponse", oneRecord(WargaData.fromJson));
+export type WargaResponse = InstanceType<typeof WargaResponse>;
 
-  isSuccess(): boolean {
-    return isSuccessStatus(this.status);
-  }
-
-  protected dataToJson(data: WargaData) {
-    return data.toJson();
-  }
-}
-
-export class GetVerificationListResponse extends DataEnvelope<VerificationItem[]> {
-  static fromJson(json: unknown): GetVerificationListResponse {
-    const { o, status, message } = readEnvelope(json, "GetVerificationListResponse");
-    return new GetVerificationListResponse({
-      status,
-      message,
-      data: readOptRecordList(o, "data", VerificationItem.fromJson),
-    });
-  }
-
-  protected dataToJson(data: VerificationItem[]) {
-    return listToJson(data);
-  }
-}
+export const GetVerificationListResponse = dataEnvelope(
+  "GetVerificationListResponse",
+  recordList(VerificationItem.fromJson),
+);
+export type GetVerificationListResponse = InstanceType<typeof GetVerificationListResponse>;
 
 /** The RT numbers, in the reply's order. */
-export class GetRtResponse extends DataEnvelope<number[]> {
-  static fromJson(json: unknown): GetRtResponse {
-    const { o, status, message } = readEnvelope(json, "GetRtResponse");
-    return new GetRtResponse({ status, message, data: readOptIntList(o, "data") });
-  }
-
-  protected dataToJson(data: number[]) {
-    return [...data];
-  }
-}
+export const GetRtResponse = dataEnvelope("GetRtResponse", intList);
+export type GetRtResponse = InstanceType<typeof GetRtResponse>;
 
 /** The block names, in the reply's order (all blocks, or those of one RT). */
-export class GetBlokResponse extends DataEnvelope<string[]> {
-  static fromJson(json: unknown): GetBlokResponse {
-    const { o, status, message } = readEnvelope(json, "GetBlokResponse");
-    return new GetBlokResponse({ status, message, data: readOptTextList(o, "data") });
-  }
-
-  protected dataToJson(data: string[]) {
-    return [...data];
-  }
-}
+export const GetBlokResponse = dataEnvelope("GetBlokResponse", textList);
+export type GetBlokResponse = InstanceType<typeof GetBlokResponse>;

@@ -1,0 +1,100 @@
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { expectAccessible } from "./a11y";
+import { expect } from "./support";
+
+/** One QRIS invoice as the local backend keeps it. */
+export interface QrisRow {
+  order_id: string;
+  id_tmv: number;
+  status: string;
+  thn_iuran: number;
+  bulan: number[];
+  nominal_pokok: number;
+  kode_unik: number;
+  total_bayar: number;
+  alasan_batal: string | null;
+}
+
+/** A cash-book row of the local backend. */
+export interface BayarRow {
+  sub_bayar: string;
+  id_nama_bayar: number;
+  bln_bayar: number;
+  ta_bayar: number;
+  nom_bayar: number;
+  status: string;
+  pic_bayar: number;
+}
+
+/** The QRIS test routes of the local backend. */
+export class QrisBackend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** The invoices and the cash book's rows of one household. */
+  async household(idTmv: number): Promise<{ transaksi: QrisRow[]; bayar: BayarRow[] }> {
+    return (await this.request.get(`__test/qris?id_tmv=${idTmv}`)).json();
+  }
+
+  /** Ends an open invoice now, or after `inSeconds`. */
+  async expire(orderId: string, inSeconds = 0) {
+    await this.request.post("__test/qris/mark", { data: { order_id: orderId, to: "expired", inSeconds } });
+  }
+}
+
+/** The resident's page "Bayar Iuran" as a person uses it. */
+export class BayarIuranSteps {
+  constructor(private readonly page: Page) {}
+
+  month(name: string): Locator {
+    return this.page.getByRole("group", { name: "Bulan iuran" }).getByRole("button", { name });
+  }
+
+  async chooseYear(year: string) {
+    await this.page.getByRole("combobox", { name: "Tahun" }).click();
+    await this.page.getByRole("option", { name: year, exact: true }).click();
+  }
+
+  get sheet(): Locator {
+    return this.page.getByRole("dialog", { name: "Invoice Pembayaran" });
+  }
+
+  get countdown(): Locator {
+    return this.sheet.getByRole("timer");
+  }
+
+  /** Chooses the months and confirms the invoice. */
+  async pay(months: string[]) {
+    for (const m of months) await this.month(m).click();
+    await this.page.getByRole("button", { name: "Lanjut Pembayaran QRIS" }).click();
+    const dialog = this.page.getByRole("dialog", { name: "Konfirmasi Iuran" });
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+}
+
+/** The officers' page "Pengecekan QRIS". */
+export class QrisPengurusSteps {
+  constructor(private readonly page: Page) {}
+
+  get cards(): Locator {
+    return this.page.getByTestId("qris-card");
+  }
+
+  card(orderId: string): Locator {
+    return this.cards.filter({ hasText: orderId });
+  }
+
+  /** The order id a card shows. */
+  async orderIdOf(card: Locator): Promise<string | null> {
+    return card.getByTestId("qris-order-id").textContent();
+  }
+}
+
+/**
+ * The accessibility check of these screens. The shell's own parts are left out: its placeholder ad
+ * banner (grey on grey), its app bar (the bell's name leaves out the unread count it shows) and the
+ * snack bar (white on the kit's light green).
+ */
+export function expectQrisAccessible(page: Page) {
+  return expectAccessible(page, { exclude: ['[data-testid="banner-ad"]', "header", ".MuiSnackbar-root"] });
+}

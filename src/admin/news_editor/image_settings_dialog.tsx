@@ -1,0 +1,135 @@
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import FormatAlignCenter from "@mui/icons-material/FormatAlignCenter";
+import FormatAlignLeft from "@mui/icons-material/FormatAlignLeft";
+import FormatAlignRight from "@mui/icons-material/FormatAlignRight";
+import Fullscreen from "@mui/icons-material/Fullscreen";
+import LinkIcon from "@mui/icons-material/Link";
+import Subtitles from "@mui/icons-material/Subtitles";
+import Tune from "@mui/icons-material/Tune";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { openFullScreenImage } from "../../ui/full_screen_image_viewer";
+import { showDialog } from "../../ui/overlays";
+import type { ImageAlign } from "./image_embed_data";
+import { ImageEmbedData } from "./image_embed_data";
+
+/** What the officer chose: remove the photo, or store new settings; undefined for "Batal" or dismissal. */
+export type ImageSettingsResult = { kind: "delete" } | { kind: "save"; data: ImageEmbedData };
+
+const CHOICES: { value: ImageAlign; label: string; icon: ReactNode }[] = [
+  { value: "left", label: "Kiri", icon: <FormatAlignLeft /> },
+  { value: "center", label: "Tengah", icon: <FormatAlignCenter /> },
+  { value: "right", label: "Kanan", icon: <FormatAlignRight /> },
+  { value: "fill", label: "Penuh (Fill)", icon: <Fullscreen /> },
+];
+
+/** The photo's settings: alignment, caption, link, a full-screen preview, and removal. */
+export function showImageSettingsDialog(data: ImageEmbedData): Promise<ImageSettingsResult | undefined> {
+  return showDialog<ImageSettingsResult>((close) => <ImageSettings data={data} close={close} />, {
+    dialogProps: { fullWidth: true, maxWidth: "xs", "aria-labelledby": "image-settings-title" },
+  });
+}
+
+function ImageSettings({ data, close }: { data: ImageEmbedData; close: (r?: ImageSettingsResult) => void }) {
+  const [align, setAlign] = useState(data.align);
+  const [caption, setCaption] = useState(data.caption);
+  const [link, setLink] = useState(data.link);
+
+  return (
+    <>
+      <DialogTitle
+        id="image-settings-title"
+        sx={{ display: "flex", alignItems: "center", gap: 1, fontWeight: 700 }}
+      >
+        <Tune aria-hidden />
+        Pengaturan Gambar
+      </DialogTitle>
+      <DialogContent dividers>
+        <Typography sx={{ fontWeight: 700, mb: 1 }} id="image-align-label">
+          Perataan / Posisi:
+        </Typography>
+        <Box
+          role="group"
+          aria-labelledby="image-align-label"
+          sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 2 }}
+        >
+          {CHOICES.map((c) => (
+            <Chip
+              key={c.value}
+              icon={c.icon as React.ReactElement}
+              label={c.label}
+              aria-pressed={align === c.value}
+              color={align === c.value ? "primary" : "default"}
+              variant={align === c.value ? "filled" : "outlined"}
+              onClick={() => setAlign(c.value)}
+            />
+          ))}
+        </Box>
+        <TextField
+          label="Keterangan Gambar (Caption)"
+          placeholder="Contoh: Kegiatan warga RW 42"
+          value={caption}
+          onChange={(e) => setCaption(e.target.value)}
+          fullWidth
+          margin="dense"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Subtitles />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label="Tautan / Backlink (Opsional)"
+          placeholder="https://..."
+          value={link}
+          onChange={(e) => setLink(e.target.value)}
+          fullWidth
+          margin="dense"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LinkIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { inputMode: "url" },
+          }}
+        />
+        <Button
+          startIcon={<Fullscreen />}
+          sx={{ mt: 1 }}
+          onClick={() => void openFullScreenImage(data.src, "Pratinjau gambar")}
+        >
+          Lihat Pratinjau Layar Penuh
+        </Button>
+      </DialogContent>
+      <DialogActions>
+        <Button color="error" startIcon={<DeleteOutlined />} onClick={() => close({ kind: "delete" })}>
+          Hapus
+        </Button>
+        <Button onClick={() => close()}>Batal</Button>
+        <Button
+          variant="contained"
+          onClick={() =>
+            close({ kind: "save", data: new ImageEmbedData(data.src, align, caption.trim(), link.trim()) })
+          }
+        >
+          Simpan
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,281 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Send from "@mui/icons-material/Send";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { type FormEvent, useState } from "react";
+import { ApiService } from "../data/api/api_service";
+import { type AnnouncementResult, NotificationService } from "../data/api/notification_service";
+import { isJsonObject } from "../data/models/json_rules";
+import { GetUserRequest, type UserData } from "../data/models/user_model";
+import { useRoute } from "../ui/navigator";
+import { showSnackBar } from "../ui/snackbar";
+import { useMounted } from "../ui/use_mounted";
+import { NetworkErrorHandler } from "../utils/network_error_handler";
+
+const MAX_TITLE = 255;
+
+/** "all", or "ids:" and the chosen account ids in the order they were ticked. */
+export function _targetsOf(sendToAll: boolean, chosenIds: readonly number[]): string | null {
+  if (sendToAll) return "all";
+  return chosenIds.length === 0 ? null : `ids:${chosenIds.join(",")}`;
+}
+
+const textOf = (v: unknown) => (typeof v === "string" ? v : v === null ? "null" : JSON.stringify(v));
+
+/** What a send's reply shows: green for "success" (with the delivery counts when the server gave them), else red. */
+export function _outcome(reply: AnnouncementResult): { isSuccess: boolean; message: string } {
+  const status = reply.status === undefined ? "error" : textOf(reply.status);
+  let message = reply.message === undefined ? "" : textOf(reply.message);
+  if (status === "success") {
+    const data = reply.data;
+    if (isJsonObject(data) && ((data.success ?? null) !== null || (data.failure ?? null) !== null)) {
+      message = `Sukses: ${textOf(data.success ?? 0)}, Gagal: ${textOf(data.failure ?? 0)}`;
+    }
+    return { isSuccess: true, message };
+  }
+  return { isSuccess: false, message: message || "Gagal mengirim pengumuman. Periksa koneksi atau server." };
+}
+
+/** A push announcement, a title and a text, to every user or to chosen accounts. */
+export function SendAnnouncementPage() {
+  const route = useRoute();
+  const isMounted = useMounted();
+  const [notificationService] = useState(() => new NotificationService());
+  const [apiService] = useState(() => ApiService.create());
+  const [title, setTitle] = useState("");
+  const [body, setBody] = useState("");
+  const [errors, setErrors] = useState<{ title?: string; body?: string }>({});
+  const [isSending, setIsSending] = useState(false);
+  const [sendToAll, setSendToAll] = useState(true);
+  const [users, setUsers] = useState<UserData[]>([]);
+  const [chosenIds, setChosenIds] = useState<number[]>([]);
+  const [isLoadingUsers, setIsLoadingUsers] = useState(false);
+
+  function chooseMode(all: boolean) {
+    setSendToAll(all);
+    if (all) setChosenIds([]);
+    else if (users.length === 0) void _loadUsers();
+  }
+
+  async function _loadUsers() {
+    setIsLoadingUsers(true);
+    try {
+      const reply = await apiService.getUsers(new GetUserRequest());
+      if (!isMounted()) return;
+      if (reply.status === "success" && reply.data) setUsers(reply.data);
+      else showSnackBar({ message: "Gagal memuat daftar user.", duration: 4000 });
+    } catch (e) {
+      if (isMounted())
+        showSnackBar({ message: `Error memuat user: ${NetworkErrorHandler.getReadableMessage(e)}` });
+    } finally {
+      if (isMounted()) setIsLoadingUsers(false);
+    }
+  }
+
+  function toggle(id: number, isChecked: boolean) {
+    setChosenIds((ids) =>
+      isChecked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((i) => i !== id),
+    );
+  }
+
+  async function _send(e: FormEvent) {
+    e.preventDefault();
+    if (isSending) return;
+    const found = {
+      title: title.trim() === "" ? "Judul diperlukan" : undefined,
+      body: body.trim() === "" ? "Isi pengumuman diperlukan" : undefined,
+    };
+    setErrors(found);
+    if (found.title || found.body) return;
+    setIsSending(true);
+    const targets = _targetsOf(sendToAll, chosenIds);
+    if (targets === null) {
+      setIsSending(false);
+      showSnackBar({ message: "Pilih minimal 1 user atau pilih All.", duration: 4000 });
+      return;
+    }
+    const reply = await notificationService.sendAnnouncement({
+      title: title.trim(),
+      body: body.trim(),
+      targets,
+    });
+    if (!isMounted()) return;
+    setIsSending(false);
+    const outcome = _outcome(reply);
+    showSnackBar({ message: outcome.message, color: outcome.isSuccess ? "green" : "red" });
+    if (outcome.isSuccess) {
+      setTitle("");
+      setBody("");
+      setChosenIds([]);
+    }
+  }
+
+  return (
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+      data-testid="send-announcement"
+    >
+      <AppBar position="static" sx={{ bgcolor: "#D0BCFF", color: "#1D1B20" }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => route.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Kirim Pengumuman (All)
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={_send}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+          p: 2,
+          overflowY: "auto",
+        }}
+      >
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          color="primary"
+          value={sendToAll ? "all" : "users"}
+          aria-label="Penerima"
+        >
+          <ToggleButton value="all" onClick={() => chooseMode(true)}>
+            Semua (All)
+          </ToggleButton>
+          <ToggleButton value="users" onClick={() => chooseMode(false)}>
+            Pilih User
+          </ToggleButton>
+        </ToggleButtonGroup>
+        <TextField
+          label="Judul"
+          value={title}
+          onChange={(e) => setTitle(e.target.value.slice(0, MAX_TITLE))}
+          error={errors.title !== undefined}
+          helperText={
+            <Box component="span" sx={{ display: "flex", justifyContent: "space-between" }}>
+              <span>{errors.title ?? ""}</span>
+              <span>{`${title.length}/${MAX_TITLE}`}</span>
+            </Box>
+          }
+          slotProps={{ htmlInput: { maxLength: MAX_TITLE } }}
+          fullWidth
+        />
+        <TextField
+          label="Isi Pengumuman"
+          value={body}
+          onChange={(e) => setBody(e.target.value)}
+          error={errors.body !== undefined}
+          helperText={errors.body}
+          multiline
+          minRows={sendToAll ? 8 : 4}
+          fullWidth
+        />
+        {!sendToAll && (
+          // Takes the height left over (at least a few rows) and scrolls inside it.
+          <Box
+            sx={{
+              flex: "1 1 0",
+              minHeight: 220,
+              display: "flex",
+              flexDirection: "column",
+              overflow: "hidden",
+            }}
+          >
+            <UserArea users={users} chosenIds={chosenIds} isLoading={isLoadingUsers} onToggle={toggle} />
+          </Box>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={isSending}
+          startIcon={isSending ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : <Send />}
+          sx={{ flexShrink: 0, "&.Mui-disabled": { bgcolor: "primary.main", color: "#fff", opacity: 0.8 } }}
+        >
+          {isSending ? "Mengirim..." : sendToAll ? "Kirim ke Semua" : "Kirim ke Terpilih"}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function UserArea({
+  users,
+  chosenIds,
+  isLoading,
+  onToggle,
+}: {
+  users: UserData[];
+  chosenIds: readonly number[];
+  isLoading: boolean;
+  onToggle: (id: number, isChecked: boolean) => void;
+}) {
+  if (isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Memuat daftar user" />
+      </Box>
+    );
+  }
+  if (users.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <Typography color="text.secondary">Tidak ada user.</Typography>
+      </Box>
+    );
+  }
+  const dash = (v: number | null) => (v === null ? "-" : String(v));
+  return (
+    <Box
+      component="ul"
+      aria-label="Daftar user"
+      tabIndex={0}
+      sx={{ listStyle: "none", m: 0, p: 0, flex: 1, minHeight: 0, overflowY: "auto" }}
+    >
+      {users.map((u, i) => (
+        // Rows off screen are not laid out or painted until they scroll into view.
+        <Box
+          component="li"
+          key={u.id_user ?? `none-${i}`}
+          sx={{ mb: 1, contentVisibility: "auto", containIntrinsicSize: "auto 80px" }}
+        >
+          <Card variant="outlined" sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
+            <Checkbox
+              checked={u.id_user !== null && chosenIds.includes(u.id_user)}
+              disabled={u.id_user === null}
+              onChange={(e) => u.id_user !== null && onToggle(u.id_user, e.target.checked)}
+              slotProps={{ input: { "aria-label": u.nama_user ?? "No name" } }}
+            />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700 }}>{u.nama_user ?? "No name"}</Typography>
+              <Typography variant="body2">
+                {`ID: ${dash(u.id_user)} • Level: ${dash(u.level_user)} • RT: ${dash(u.rt_user)}`}
+              </Typography>
+              <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
+                {u.email_user ?? ""}
+              </Typography>
+            </Box>
+          </Card>
+        </Box>
+      ))}
+    </Box>
+  );
+}

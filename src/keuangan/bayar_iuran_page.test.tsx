@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../data/models/json_rules";
+import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { OverlayHost, overlays } from "../ui/overlays";
+import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
+import { BayarIuranPage } from "./bayar_iuran_page";
+import { QrisClient } from "./qris_client";
+
+const NIK = "3215081302770009";
+const months = (paid: number[], without: number[] = []) =>
+  Object.fromEntries(
+    [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]
+      .filter((m) => !without.includes(m))
+      .map((m) => [String(m), { nama: `Bulan-${m}`, status: paid.includes(m) ? "LUNAS" : "BELUM_BAYAR" }]),
+  );
+const bill = (extra: JsonObject = {}) => ({
+  status: "success",
+  message: "",
+  data: {
+    warga: { id_tmv: 3, nama_tmv: "Taufik", blok_tmv: "A1", no_tmv: 3, rt_tmv: 1 },
+    tahun: "2031",
+    tarif_per_bulan: 35000,
+    bulan: months([1]),
+    riwayat_transaksi: [],
+    ...extra,
+  },
+});
+
+function backend(answer: (body: JsonObject) => Promise<JsonObject | null> | JsonObject | null) {
+  const bodies: JsonObject[] = [];
+  vi.spyOn(QrisClient.prototype, "post").mockImplementation(async (body) => {
+    bodies.push(body);
+    return answer(body);
+  });
+  return bodies;
+}
+
+function open(session: Record<string, string>) {
+  preferencesPlatform.override(createFakePreferences(session));
+  render(
+    <>
+      <BayarIuranPage />
+      <OverlayHost />
+      <SnackBarHost />
+    </>,
+  );
+}
+
+const RESIDENT = { isLogin: "true", id_user: "6", jabatan_user: NIK, level_user: "0" };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => {
+    overlays.closeAll();
+    hideCurrentSnackBar();
+  });
+  preferencesPlatform.reset();
+});
+
+describe("BayarIuranPage", () => {
+  it("asks for the guest NIK's bill when the account holds no NIK of 10 characters", async () => {
+    const bodies = backend(() => bill());
+    open({ isLogin: "true", jabatan_user: "Warga", temp_nik: ` ${NIK} ` });
+    await screen.findByText("Taufik");
+    expect(bodies[0]).toEqual({ action: "get_tagihan", nik: NIK, tahun: String(new Date().getFullYear()) });
+  });
+
+  it("locks the month choice while an invoice is open", async () => {
+    backend(() => bill({ active_transaksi: { order_id: "Q1", total_bayar: 35123, countdown_seconds: 90 } }));
+    open(RESIDENT);
+    expect(await screen.findByText(/Anda masih memiliki transaksi aktif/)).toBeInTheDocument();
+    const grid = screen.getByRole("group", { name: "Bulan iuran" });
+    expect(
+      within(grid)
+        .getAllByRole("button")
+        .every((b) => b.hasAttribute("disabled")),
+    ).toBe(true);
+    for (const name of ["Pilih Semua", "Batal", "Lanjut Pembayaran QRIS"])
+      expect(screen.getByRole("button", { name })).toBeDisabled();
+    expect(screen.getByRole("timer")).toHaveTextContent("00:01:30");
+  });
+
+  it("shows a month the bill lacks by its number, and 'Pilih Semua' leaves it out", async () => {
+    backend(() => bill({ bulan: months([1], [7]) }));
+    open(RESIDENT);
+    const july = await screen.findByRole("button", { name: /^Bulan 7/ });
+    expect(july).toBeEnabled();
+    fireEvent.click(screen.getByRole("button", { name: "Pilih Semua" }));
+    expect(screen.getByText("Bulan Dipilih: 10 bulan")).toBeInTheDocument();
+    expect(july).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it("creates one invoice for a double tap and reports a success without an invoice", async () => {
+    const bodies = backend((body) =>
+      body.action === "create_qris" ? { status: "success", message: "" } : bill(),
+    );
+    open(RESIDENT);
+    fireEvent.click(await screen.findByRole("button", { name: /^Bulan-3/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Bulan-2/ }));
+    const pay = screen.getByRole("button", { name: "Lanjut Pembayaran QRIS" });
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    const dialog = await screen.findByRole("dialog", { name: "Konfirmasi Iuran" });
+    expect(within(dialog).getByText("Bulan Dipilih (2 bulan): Feb, Mar")).toBeInTheDocument();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Buat QRIS" }));
+    expect(await screen.findByText("Gagal membuat QRIS.")).toBeInTheDocument();
+    expect(bodies.filter((b) => b.action === "create_qris")).toEqual([
+      {
+        action: "create_qris",
+        id_tmv: 3,
+        tahun: String(new Date().getFullYear()),
+        bulan: [2, 3],
+        id_user: 6,
+      },
+    ]);
+  });
+
+  it("replaces the bill by the error view when a silent reload fails", async () => {
+    let calls = 0;
+    backend(() => (++calls === 1 ? bill() : { status: "error", message: "" }));
+    open(RESIDENT);
+    await screen.findByText("Taufik");
+    const list = screen.getByTestId("pull-to-refresh");
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list);
+    expect(await screen.findByText("Gagal memuat tagihan.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeInTheDocument();
+  });
+});

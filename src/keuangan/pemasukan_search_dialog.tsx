@@ -1,0 +1,121 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { ApiService } from "../data/api/api_service";
+import { SearchWargaRequest, type WargaSearchResult } from "../data/models/iuran_warga_model";
+import type { SessionManager } from "../session_manager";
+import { showDialog } from "../ui/overlays";
+import { useLatestRequest } from "../utils/latest_request";
+import { NetworkErrorHandler } from "../utils/network_error_handler";
+import { searchRtOf } from "./pemasukan_rules";
+
+/** Opens "Cari Warga"; completes with the chosen resident, or undefined when closed without one. */
+export function showWargaSearchDialog(session: SessionManager): Promise<WargaSearchResult | undefined> {
+  return showDialog<WargaSearchResult>((close) => <WargaSearchDialog session={session} onDone={close} />, {
+    dialogProps: { fullWidth: true, maxWidth: "sm" },
+  });
+}
+
+function WargaSearchDialog({
+  session,
+  onDone,
+}: {
+  session: SessionManager;
+  onDone: (result?: WargaSearchResult) => void;
+}) {
+  const [api] = useState(() => ApiService.create());
+  const [query, setQuery] = useState("");
+  const [results, setResults] = useState<WargaSearchResult[]>([]);
+  const [isBusy, setIsBusy] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const latest = useLatestRequest();
+
+  // One search per change of the text, without delay; only the newest one's reply is shown.
+  async function _searchWarga(text: string) {
+    const ticket = latest.next();
+    if (text.length < 2) {
+      setResults([]);
+      setIsBusy(false);
+      return;
+    }
+    setIsBusy(true);
+    setErrorMessage(null);
+    try {
+      const user = await session.getUserData();
+      const reply = await api.searchWarga(
+        new SearchWargaRequest({ search_query: text, rt: searchRtOf(user) }),
+      );
+      if (!latest.isCurrent(ticket)) return;
+      setResults(reply.status === "success" && reply.data ? reply.data : []);
+    } catch (e) {
+      console.warn("Resident search failed:", String(e));
+      if (latest.isCurrent(ticket)) setErrorMessage(NetworkErrorHandler.getReadableMessage(e));
+    } finally {
+      if (latest.isCurrent(ticket)) setIsBusy(false);
+    }
+  }
+
+  let body: React.ReactNode;
+  if (isBusy) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 3 }}>
+        <CircularProgress aria-label="Mencari warga" />
+      </Box>
+    );
+  } else if (errorMessage !== null) {
+    body = (
+      <Typography color="error" align="center" sx={{ py: 2 }}>
+        {errorMessage}
+      </Typography>
+    );
+  } else if (results.length > 0 || query === "") {
+    body = (
+      <List dense component="div" role="group" aria-label="Hasil pencarian warga">
+        {results.map((r) => (
+          <ListItemButton key={r.id_tmv} onClick={() => onDone(r)}>
+            <ListItemText primary={r.suggestionDisplay} />
+          </ListItemButton>
+        ))}
+      </List>
+    );
+  } else {
+    body = (
+      <Typography color="text.secondary" align="center" sx={{ py: 2 }}>
+        Warga tidak ditemukan.
+      </Typography>
+    );
+  }
+
+  return (
+    <>
+      <DialogTitle>Cari Warga</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="Ketik nama atau NIK"
+          value={query}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            void _searchWarga(e.target.value);
+          }}
+          autoFocus
+          fullWidth
+          margin="dense"
+          autoComplete="off"
+        />
+        <Box sx={{ minHeight: 120, maxHeight: "50vh", overflowY: "auto" }}>{body}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onDone()}>Batal</Button>
+      </DialogActions>
+    </>
+  );
+}

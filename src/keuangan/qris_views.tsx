@@ -1,0 +1,102 @@
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import HourglassTop from "@mui/icons-material/HourglassTop";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+
+// Pieces both QRIS pages show.
+
+export const qrisColors = {
+  green: "#1B5E20",
+  paleGreen: "#E8F5E9",
+  deepOrange: "#BF360C",
+  paleOrange: "#FFF3E0",
+  amber: "#FFB300",
+  paleAmber: "#FFF8E1",
+  darkGrey: "#424242",
+  lightGrey: "#EEEEEE",
+  red: "#C62828",
+} as const;
+
+/** Monospaced bold, for order ids. */
+export const monoSx = { fontFamily: "'Roboto Mono', ui-monospace, monospace", fontWeight: 700 } as const;
+
+const badges = {
+  SUCCESS: { label: "LUNAS", icon: CheckCircleOutlined, color: qrisColors.green, bg: qrisColors.paleGreen },
+  PENDING: { label: "MENUNGGU", icon: HourglassTop, color: qrisColors.deepOrange, bg: qrisColors.paleOrange },
+  OTHER: { label: "BATAL", icon: CancelOutlined, color: qrisColors.darkGrey, bg: qrisColors.lightGrey },
+};
+
+/** The status chip: "LUNAS", "MENUNGGU" or "BATAL" by the upper-cased status. */
+export function _buildStatusBadge({ status }: { status: string }) {
+  const key = status.toUpperCase();
+  const b = key === "SUCCESS" ? badges.SUCCESS : key === "PENDING" ? badges.PENDING : badges.OTHER;
+  const Icon = b.icon;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        border: `1px solid ${b.color}4D`,
+        bgcolor: b.bg,
+        color: b.color,
+        fontSize: 11,
+        fontWeight: 700,
+        whiteSpace: "nowrap",
+        flexShrink: 0,
+      }}
+    >
+      <Icon sx={{ fontSize: 14 }} aria-hidden />
+      {b.label}
+    </Box>
+  );
+}
+
+/** A page's failed load: a red error icon, the message and a retry button. */
+export function QrisErrorView({
+  message,
+  retryLabel,
+  onRetry,
+}: {
+  message: string;
+  retryLabel: string;
+  onRetry: () => void;
+}) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        gap: 1.5,
+        px: 3,
+        py: 6,
+        flex: 1,
+      }}
+    >
+      <ErrorOutline aria-hidden sx={{ fontSize: 56, color: qrisColors.red }} />
+      <Typography sx={{ color: "text.primary" }}>{message}</Typography>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
+        {retryLabel}
+      </Button>
+    </Box>
+  );
+}
+
+/** The date part of "yyyy-MM-dd HH:mm:ss": the text up to the first blank. */
+export function datePart(text: string | null): string | null {
+  if (text === null) return null;
+  const blank = text.indexOf(" ");
+  return blank < 0 ? text : text.slice(0, blank);
+}

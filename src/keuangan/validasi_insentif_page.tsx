@@ -1,0 +1,373 @@
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import ExpandLess from "@mui/icons-material/ExpandLess";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import FilterList from "@mui/icons-material/FilterList";
+import Payments from "@mui/icons-material/Payments";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Collapse from "@mui/material/Collapse";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+import { useEffect, useId, useState } from "react";
+import { webRootUrl } from "../config";
+import { PullToRefresh } from "../dashboard/pull_to_refresh";
+import { isHttpFailure } from "../data/api/api_error";
+import { ApiService } from "../data/api/api_service";
+import {
+  type UserInsentifData,
+  type ValidasiInsentifData,
+  ValidasiInsentifRequest,
+} from "../data/models/insentif_model";
+import type { UserData } from "../data/models/user_model";
+import { SessionManager } from "../session_manager";
+import { SelectField } from "../ui/filters";
+import { SummaryCard, SummaryTile } from "../ui/summary_card";
+import { useMounted } from "../ui/use_mounted";
+import { formatRupiah, monthNames } from "../utils/format";
+import { useLatestRequest } from "../utils/latest_request";
+import { NetworkErrorHandler } from "../utils/network_error_handler";
+import {
+  avatarUrl,
+  isInitiallyExpanded,
+  isOwnView,
+  monthParam,
+  roleTitle,
+  shownEntries,
+  sisaColor,
+  summaryFigures,
+} from "./insentif_rules";
+import { yearChoices } from "./pemasukan_rules";
+
+const assetBase = `${import.meta.env.BASE_URL}assets/`;
+const defaultAvatar = `${assetBase}pp/default-user.png`;
+const fallbackAvatar = `${assetBase}default-user-img.jpg`;
+
+const monthOptions = monthNames.map((m) => ({ value: m as string, label: m as string }));
+
+/** For one month: what each board member was owed, earned, was paid and is still owed. */
+export function ValidasiInsentifPage() {
+  const isMounted = useMounted();
+  const latest = useLatestRequest();
+  const [api] = useState(() => ApiService.create());
+  const [session] = useState(() => new SessionManager());
+  const [years] = useState(() => yearChoices().map((y) => ({ value: y, label: y })));
+  const [month, setMonth] = useState(() => monthNames[new Date().getMonth()] as string);
+  const [year, setYear] = useState(() => String(new Date().getFullYear()));
+  const [user, setUser] = useState<UserData | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [data, setData] = useState<ValidasiInsentifData | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    void _initUserAndFetch();
+  }, []);
+
+  async function _initUserAndFetch() {
+    const me = await session.getUserData();
+    if (!isMounted()) return;
+    setUser(me);
+    await _fetchValidasiInsentif(me, month, year);
+  }
+
+  // A newer period or refresh wins over a reply still on its way.
+  async function _fetchValidasiInsentif(viewer: UserData | null, m: string, y: string) {
+    const ticket = latest.next();
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      const reply = await api.getValidasiInsentif(
+        new ValidasiInsentifRequest({ bulan: monthParam(m), tahun: y, user_id: viewer?.id_user }),
+      );
+      if (!latest.isCurrent(ticket)) return;
+      if (reply.status === "success" && reply.data) setData(reply.data);
+      else setErrorMessage(reply.message !== "" ? reply.message : "Gagal memuat data validasi insentif.");
+    } catch (e) {
+      if (!latest.isCurrent(ticket)) return;
+      setErrorMessage(
+        isHttpFailure(e)
+          ? `Gagal terhubung ke server: ${NetworkErrorHandler.getReadableMessage(e)}`
+          : `Terjadi kesalahan: ${String(e)}`,
+      );
+    } finally {
+      if (latest.isCurrent(ticket)) setIsLoading(false);
+    }
+  }
+
+  const refresh = () => _fetchValidasiInsentif(user, month, year);
+  const ownView = isOwnView(user);
+
+  let content: React.ReactNode;
+  if (isLoading)
+    content = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+        <CircularProgress aria-label="Memuat data insentif" />
+      </Box>
+    );
+  else if (errorMessage !== null)
+    content = <ErrorCard message={errorMessage} onRetry={() => void refresh()} />;
+  else if (data === null)
+    content = (
+      <Typography color="text.secondary" align="center" sx={{ py: 4 }}>
+        Tidak ada data insentif.
+      </Typography>
+    );
+  else {
+    const figures = summaryFigures(data, user);
+    const entries = shownEntries(data, user);
+    content = (
+      <>
+        <SummaryCard
+          title={
+            <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1 }}>
+              <Payments color="primary" fontSize="small" />
+              {ownView ? "Rekap Insentif Anda" : "Rekap Insentif Seluruh Pengurus"}
+            </Box>
+          }
+          columns={2}
+        >
+          <SummaryTile label="Hutang Lalu" value={formatRupiah(figures.hutangLalu)} />
+          <SummaryTile label="Hak Bulan Ini" value={formatRupiah(figures.hakBulanIni)} color="#1B5E20" />
+          <SummaryTile label="Telah Dibayar" value={formatRupiah(figures.bayarBulanIni)} />
+          <SummaryTile
+            label="Sisa Belum Dibayar"
+            value={<strong>{formatRupiah(figures.sisaInsentif)}</strong>}
+            color="#B71C1C"
+          />
+        </SummaryCard>
+        {entries.length > 0 ? (
+          <>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mt: 1 }}>
+              {ownView ? "Rincian Insentif Anda" : "Rincian Insentif Pengurus (Level 1 s/d 4)"}
+            </Typography>
+            {entries.map((e) => (
+              <UserInsentifCard key={e.id_user} entry={e} />
+            ))}
+          </>
+        ) : (
+          <Paper variant="outlined" sx={{ p: 2, textAlign: "center", color: "text.secondary" }}>
+            {ownView
+              ? "Data insentif Anda belum tersedia untuk periode ini."
+              : "Tidak ada pengurus terdaftar."}
+          </Paper>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PullToRefresh onRefresh={refresh} color="#673AB7">
+      <Box
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+        data-testid="validasi-insentif-page"
+      >
+        <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
+            <FilterList color="primary" fontSize="small" />
+            <Typography sx={{ fontWeight: 600 }}>Periode Validasi Insentif</Typography>
+          </Box>
+          <Box sx={{ display: "flex", gap: 1 }}>
+            <Box sx={{ flex: 3 }}>
+              <SelectField
+                label="Bulan"
+                value={month}
+                options={monthOptions}
+                onChange={(m) => {
+                  setMonth(m);
+                  void _fetchValidasiInsentif(user, m, year);
+                }}
+              />
+            </Box>
+            <Box sx={{ flex: 2 }}>
+              <SelectField
+                label="Tahun"
+                value={year}
+                options={years}
+                onChange={(y) => {
+                  setYear(y);
+                  void _fetchValidasiInsentif(user, month, y);
+                }}
+              />
+            </Box>
+          </Box>
+        </Paper>
+        {content}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Paper
+      variant="outlined"
+      role="alert"
+      sx={{ p: 2.5, bgcolor: "#FFEBEE", borderColor: "#FFCDD2", textAlign: "center" }}
+    >
+      <ErrorOutline sx={{ color: "#C62828", fontSize: 40 }} />
+      <Typography sx={{ color: "#B71C1C", my: 1 }}>{message}</Typography>
+      <Button variant="outlined" color="error" startIcon={<Refresh />} onClick={onRetry}>
+        Coba Lagi
+      </Button>
+    </Paper>
+  );
+}
+
+/** The photo, over the packaged picture while it loads; the second packaged picture when all fail. */
+function InsentifAvatar({ src, name }: { src: string | null; name: string }) {
+  const [phase, setPhase] = useState<"loading" | "loaded" | "failed">("loading");
+  const [baseFailed, setBaseFailed] = useState(false);
+  const base = phase === "failed" || baseFailed ? fallbackAvatar : defaultAvatar;
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: "50%",
+        overflow: "hidden",
+        position: "relative",
+        flexShrink: 0,
+      }}
+    >
+      <img
+        src={base}
+        alt={src === null || phase !== "loaded" ? `Foto ${name}` : ""}
+        onError={() => setBaseFailed(true)}
+        style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+      />
+      {src !== null && phase !== "failed" && (
+        <img
+          src={src}
+          alt={phase === "loaded" ? `Foto ${name}` : ""}
+          onLoad={() => setPhase("loaded")}
+          onError={() => setPhase("failed")}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            opacity: phase === "loaded" ? 1 : 0,
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function UserInsentifCard({ entry: e }: { entry: UserInsentifData }) {
+  const [isExpanded, setIsExpanded] = useState(() => isInitiallyExpanded(e));
+  const bodyId = useId();
+  return (
+    <Paper variant="outlined" sx={{ borderRadius: 3, overflow: "hidden" }} data-testid="insentif-entry">
+      <ButtonBase
+        onClick={() => setIsExpanded(!isExpanded)}
+        aria-expanded={isExpanded}
+        aria-controls={bodyId}
+        sx={{ width: "100%", justifyContent: "flex-start", textAlign: "left", gap: 1.5, p: 1.5 }}
+      >
+        <InsentifAvatar src={avatarUrl(e.img_user, webRootUrl)} name={e.nama_user} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }} noWrap>
+            {e.nama_user}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {roleTitle(e)}
+          </Typography>
+          <Typography variant="body2" sx={{ color: sisaColor(e.sisa_insentif), fontWeight: 600 }}>
+            {`Sisa: ${formatRupiah(e.sisa_insentif)}`}
+          </Typography>
+        </Box>
+        {isExpanded ? <ExpandLess /> : <ExpandMore />}
+      </ButtonBase>
+      <Collapse in={isExpanded} id={bodyId}>
+        <Box sx={{ px: 1.5, pb: 1.5 }}>
+          <Box
+            sx={{
+              border: 1,
+              borderColor: "grey.300",
+              borderRadius: 2,
+              "& > *:not(:last-child)": { borderBottom: 1, borderColor: "grey.200" },
+            }}
+          >
+            <RowDetail
+              label="Hutang Periode Sebelumnya"
+              value={formatRupiah(e.hutang_lalu)}
+              isDanger={e.hutang_lalu !== 0}
+            />
+            <RowDetail
+              label="Iuran Ditarik Bulan Ini (> Rp 15rb)"
+              value={`${e.jml_transaksi_bulan_ini} Transaksi`}
+            />
+            <RowDetail
+              label="Hak Insentif Bulan Ini (Rp 1.000/trx)"
+              value={formatRupiah(e.hak_bulan_ini)}
+              isSuccess
+            />
+            <RowDetail label="Telah Dibayarkan Bulan Ini" value={formatRupiah(e.bayar_bulan_ini)} />
+            <RowDetail
+              label="Sisa Hak Yang Belum Dibayar"
+              value={formatRupiah(e.sisa_insentif)}
+              isBold
+              isDanger={e.sisa_insentif !== 0}
+            />
+          </Box>
+          {e.riwayat_bayar.length > 0 && (
+            <Box sx={{ mt: 1.5 }}>
+              <Typography variant="body2" sx={{ fontWeight: 700, mb: 0.5 }}>
+                Riwayat Pencairan Bulan Ini:
+              </Typography>
+              {e.riwayat_bayar.map((r, i) => (
+                <Box
+                  key={`${r.tgl_bayar}-${i.toString()}`}
+                  sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}
+                >
+                  <CheckCircle sx={{ color: "#2E7D32", fontSize: 18 }} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography variant="body2">{r.ket_bayar}</Typography>
+                    <Typography variant="caption" color="text.secondary">
+                      {r.tgl_bayar}
+                    </Typography>
+                  </Box>
+                  <Typography variant="body2" sx={{ fontWeight: 700 }}>
+                    {formatRupiah(r.nominal)}
+                  </Typography>
+                </Box>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Collapse>
+    </Paper>
+  );
+}
+
+function RowDetail({
+  label,
+  value,
+  isBold = false,
+  isDanger = false,
+  isSuccess = false,
+}: {
+  label: string;
+  value: string;
+  isBold?: boolean;
+  isDanger?: boolean;
+  isSuccess?: boolean;
+}) {
+  const color = isSuccess ? "#2E7D32" : isDanger ? "#C62828" : "#212121";
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, px: 1.25, py: 0.9 }}>
+      <Typography variant="body2" sx={{ fontWeight: isBold ? 700 : 400 }}>
+        {label}
+      </Typography>
+      <Typography variant="body2" sx={{ color, fontWeight: isBold ? 700 : 500, textAlign: "right" }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,131 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import BrokenImage from "@mui/icons-material/BrokenImage";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { ApiService } from "./data/api/api_service";
+import type { NewsPost } from "./data/models/news_model";
+import { _fetchNewsDetail, failureText } from "./news/news_fetch";
+import { NewsHtml } from "./news/news_html_view";
+import { openFullScreenImage } from "./ui/full_screen_image_viewer";
+import { useRoute } from "./ui/navigator";
+import { NetworkImage } from "./ui/network_image";
+import { useMounted } from "./ui/use_mounted";
+import { formatDate } from "./utils/format";
+
+type DetailState =
+  | { kind: "loading" }
+  | { kind: "failed"; text: string }
+  | { kind: "loaded"; post: NewsPost };
+
+/** The byline under the title: author, date and view count. */
+export function byline(post: NewsPost): string {
+  return `Oleh: ${post.penulis_post} • ${formatDate(post.tanggal_post, "d MMMM yyyy")} • Dilihat: ${post.dilihat_post} kali`;
+}
+
+/** One post on a screen of its own: cover, title, byline and body; fetched once per opening. */
+export function NewsDetailPage({ postId }: { postId: number }) {
+  const route = useRoute();
+  const isMounted = useMounted();
+  const [apiService] = useState(() => ApiService.create());
+  const [detailState, setDetailState] = useState<DetailState>({ kind: "loading" });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one request per opening
+  useEffect(() => {
+    _fetchNewsDetail(apiService, postId).then(
+      (post) => isMounted() && setDetailState({ kind: "loaded", post }),
+      (e: unknown) => isMounted() && setDetailState({ kind: "failed", text: failureText(e) }),
+    );
+  }, []);
+
+  const title =
+    detailState.kind === "loading"
+      ? "Memuat Berita..."
+      : detailState.kind === "failed"
+        ? "Error"
+        : detailState.post.judul_post;
+
+  return (
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+      data-testid="news-detail"
+    >
+      <AppBar position="static" sx={{ bgcolor: "#D0BCFF", color: "#1D1B20" }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => route.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {/* Focusable, so the post also scrolls from the keyboard. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        aria-label="Isi berita"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", outline: "none" }}
+      >
+        {detailState.kind === "loading" && (
+          <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+            <CircularProgress aria-label="Memuat berita" />
+          </Box>
+        )}
+        {detailState.kind === "failed" && (
+          <Box sx={{ height: "100%", display: "grid", placeItems: "center", p: 3, textAlign: "center" }}>
+            <Typography>{detailState.text}</Typography>
+          </Box>
+        )}
+        {detailState.kind === "loaded" && <PostView post={detailState.post} />}
+      </Box>
+    </Box>
+  );
+}
+
+function PostView({ post }: { post: NewsPost }) {
+  return (
+    <article>
+      {post.gambar_post !== null && post.gambar_post !== "" && (
+        <NetworkImage
+          src={post.gambar_post}
+          alt={`Gambar utama ${post.judul_post}`}
+          height={250}
+          background="#EEEEEE"
+          fallback={
+            <Box
+              sx={{
+                position: "absolute",
+                inset: 0,
+                bgcolor: "grey.500",
+                display: "grid",
+                placeItems: "center",
+              }}
+            >
+              <BrokenImage sx={{ fontSize: 50, color: "#fff" }} />
+            </Box>
+          }
+        />
+      )}
+      <Box sx={{ p: 2 }}>
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+          {post.judul_post}
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 1, color: "text.secondary" }}>
+          {byline(post)}
+        </Typography>
+        <Divider sx={{ my: 2 }} />
+        <NewsHtml
+          html={post.isi_post}
+          variant="body"
+          onImageTap={(src) => void openFullScreenImage(src, "Gambar berita")}
+        />
+      </Box>
+    </article>
+  );
+}

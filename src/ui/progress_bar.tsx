@@ -1,0 +1,27 @@
+import LinearProgress from "@mui/material/LinearProgress";
+
+/** A rounded bar of a transfer: moving while nothing is known yet, then filled to `fraction` (0..1). */
+export function ProgressBar({
+  fraction,
+  height,
+  trackColor,
+  barColor,
+}: {
+  fraction: number;
+  height: number;
+  trackColor: string;
+  barColor: string;
+}) {
+  return (
+    <LinearProgress
+      variant={fraction > 0 ? "determinate" : "indeterminate"}
+      value={fraction * 100}
+      sx={{
+        height,
+        borderRadius: height / 2,
+        bgcolor: trackColor,
+        "& .MuiLinearProgress-bar": { bgcolor: barColor },
+      }}
+    />
+  );
+}
