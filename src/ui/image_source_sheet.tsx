@@ -7,9 +7,13 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { showModalBottomSheet } from "./overlays";
 
-<<<<<<< HEAD
-/** The census pages' choice of where a photo comes from; undefined when the sheet is closed. */
-export function chooseImageSource(): Promise<"gallery" | "camera" | undefined> {
+/**
+ * The choice of where a photo comes from; undefined when the sheet is closed. The entries read
+ * "Galeri" and "Kamera" unless other labels are given.
+ */
+export function chooseImageSource(
+  labels: { gallery: string; camera: string } = { gallery: "Galeri", camera: "Kamera" },
+): Promise<"gallery" | "camera" | undefined> {
   return showModalBottomSheet<"gallery" | "camera">(
     (close) => (
       <List sx={{ pb: 2 }}>
@@ -18,7 +22,7 @@ export function chooseImageSource(): Promise<"gallery" | "camera" | undefined> {
             <ListItemIcon>
               <PhotoLibrary />
             </ListItemIcon>
-            <ListItemText primary="Galeri" />
+            <ListItemText primary={labels.gallery} />
           </ListItemButton>
         </ListItem>
         <ListItem disablePadding>
@@ -26,36 +30,11 @@ export function chooseImageSource(): Promise<"gallery" | "camera" | undefined> {
             <ListItemIcon>
               <CameraAlt />
             </ListItemIcon>
-            <ListItemText primary="Kamera" />
+            <ListItemText primary={labels.camera} />
           </ListItemButton>
         </ListItem>
       </List>
     ),
-    { label: "Pilih sumber foto" },
+    { ariaLabel: "Pilih sumber foto" },
   );
-=======
-/**
- * The choice of where a photo comes from; undefined when the sheet is closed. The entries read
- * "Galeri" and "Kamera" unless other labels are given.
- */
-export function chooseImageSource(
-  labels: { gallery: string; camera: string } = { gallery: "Galeri", camera: "Kamera" },
-): Promise<"gallery" | "camera" | undefined> {
-  return showModalBottomSheet<"gallery" | "camera">((close) => (
-    <List sx={{ pb: 2 }}>
-      <ListItemButton onClick={() => close("gallery")}>
-        <ListItemIcon>
-          <PhotoLibrary />
-        </ListItemIcon>
-        <ListItemText primary={labels.gallery} />
-      </ListItemButton>
-      <ListItemButton onClick={() => close("camera")}>
-        <ListItemIcon>
-          <CameraAlt />
-        </ListItemIcon>
-        <ListItemText primary={labels.camera} />
-      </ListItemButton>
-    </List>
-  ));
->>>>>>> main
 }

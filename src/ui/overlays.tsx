@@ -14,11 +14,7 @@ interface OverlayEntry {
   render: (close: CloseFn<unknown>) => ReactNode;
   close: CloseFn<unknown>;
   dialogProps?: Partial<DialogProps>;
-<<<<<<< HEAD
-  /** The sheet's accessible name. */
-=======
   /** A sheet's accessible name. */
->>>>>>> main
   label?: string;
 }
 
@@ -44,10 +40,7 @@ class OverlayStack {
     render: (close: CloseFn<T>) => ReactNode,
     dismissible: boolean,
     dialogProps?: Partial<DialogProps>,
-<<<<<<< HEAD
-=======
     ignoresOutsideTap = false,
->>>>>>> main
     label?: string,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
@@ -61,9 +54,6 @@ class OverlayStack {
       };
       this.set([
         ...this.entries,
-<<<<<<< HEAD
-        { key, kind, dismissible, render: render as OverlayEntry["render"], close, dialogProps, label },
-=======
         {
           key,
           kind,
@@ -74,7 +64,6 @@ class OverlayStack {
           dialogProps,
           label,
         },
->>>>>>> main
       ]);
     });
   }
@@ -122,24 +111,12 @@ export function showDialog<T = unknown>(
   );
 }
 
-<<<<<<< HEAD
-/**
- * Opens a modal bottom sheet; like `showDialog`. A sheet is a dialog to a screen reader: `label`
- * names it (its visible title, where it has one).
- */
-export function showModalBottomSheet<T = unknown>(
-  build: (close: CloseFn<T>) => ReactNode,
-  options: OverlayOptions & { label?: string } = {},
-): Promise<T | undefined> {
-  return overlays.open("sheet", build, options.dismissible ?? true, undefined, options.label);
-=======
 /** Opens a modal bottom sheet; like `showDialog`. `ariaLabel` names the sheet for screen readers. */
 export function showModalBottomSheet<T = unknown>(
   build: (close: CloseFn<T>) => ReactNode,
   options: OverlayOptions & { ariaLabel?: string } = {},
 ): Promise<T | undefined> {
   return overlays.open("sheet", build, options.dismissible ?? true, undefined, false, options.ariaLabel);
->>>>>>> main
 }
 
 /** Opens anything full-screen (an image viewer); `build` draws it all. */
