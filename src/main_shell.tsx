@@ -327,7 +327,11 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
             {appPageTitle(currentPage)}
           </Typography>
           <Tooltip title="Notifikasi">
-            <IconButton aria-label="Notifikasi" onClick={() => void onBellTap()}>
+            {/* The name holds the count the badge shows. */}
+            <IconButton
+              aria-label={count >= 1 ? `Notifikasi, ${count} belum dibaca` : "Notifikasi"}
+              onClick={() => void onBellTap()}
+            >
               <Box
                 ref={bell.ref}
                 data-testid="bell"
@@ -375,6 +379,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
           onOpen={() => setDrawerOpen(true)}
           onClose={() => setDrawerOpen(false)}
           disableBackdropTransition
+          slotProps={{ paper: { "aria-label": "Menu" } }}
         >
           {isDrawerOpen && (
             <AppDrawer

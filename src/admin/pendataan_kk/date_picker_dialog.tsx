@@ -29,7 +29,7 @@ function startOfDay(d: Date): Date {
 /** Opens the calendar; gives the chosen date as "yyyy-MM-dd", or undefined when closed without a choice. */
 export function showDatePicker(options: DatePickerOptions): Promise<string | undefined> {
   return showDialog<string>((close) => <DatePickerDialog {...options} onDone={close} />, {
-    dialogProps: { maxWidth: "xs" },
+    dialogProps: { maxWidth: "xs", "aria-label": "Pilih tanggal" },
   });
 }
 
@@ -77,7 +77,7 @@ function DatePickerDialog({
         <Typography variant="caption" color="text.secondary">
           Pilih tanggal
         </Typography>
-        <Typography variant="h5" data-testid="date-picker-selected">
+        <Typography variant="h5" component="p" data-testid="date-picker-selected">
           {formatDate(selected, "EEE, d MMM yyyy")}
         </Typography>
       </Box>
@@ -130,7 +130,7 @@ function DatePickerDialog({
             <ChevronRight />
           </IconButton>
         </Box>
-        <Box role="grid" sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", textAlign: "center" }}>
+        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", textAlign: "center" }}>
           {WEEKDAYS.map((w) => (
             <Typography key={w} variant="caption" color="text.secondary" sx={{ py: 0.5 }}>
               {w}
