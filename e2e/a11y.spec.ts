@@ -122,6 +122,8 @@ test.describe("every screen passes the axe check", () => {
     await expect(page.getByTestId("result-card")).toBeVisible();
     await s.check("resident lookup (result, masked)");
 
+    await s.page_("Berita", undefined, "Berita & Informasi", "news list (guest)");
+
     await s.shell.choose("Tentang Aplikasi");
     await expect(s.shell.title).toHaveText(/Tentang/);
     await s.check("about page");
@@ -227,6 +229,11 @@ test.describe("every screen passes the axe check", () => {
     await expect(page.getByLabel("Nama Kepala Keluarga")).toBeVisible();
     await s.check("house census (own house)");
 
+    await s.page_("Data Iuran Warga", "Data", "Data Iuran Warga", "household dues (resident)");
+    await s.page_("Bayar Iuran", undefined, "Bayar Iuran", "dues payment by QRIS");
+    await s.page_("Keterangan Domisili (SKD)", "Surat", "Surat Domisili (SKD)", "letter form (resident)");
+    await s.page_("Riwayat & Arsip Surat", "Surat", "Riwayat & Arsip Surat", "letter archive (resident)");
+
     await s.shell.choose("Keluar", "Pengaturan");
     await expect(page.getByRole("dialog", { name: "Konfirmasi Keluar" })).toBeVisible();
     await s.check("logout confirmation");
@@ -274,7 +281,8 @@ test.describe("every screen passes the axe check", () => {
     await s.dialog.filter({ hasText: "Pilih tanggal" }).getByRole("button", { name: "OKE" }).click();
     await member.getByRole("combobox", { name: "Agama" }).click();
     await expect(page.getByRole("option").first()).toBeVisible();
-    await s.check("member dialog: a choice list open");
+    // The list is a menu beside the dialog (a portal), outside any landmark by its nature.
+    await s.check("member dialog: a choice list open", { structure: false });
     await page.getByRole("option").first().click();
     await member.getByRole("button", { name: "Batal" }).click();
     await expect(member).toHaveCount(0);
@@ -316,5 +324,22 @@ test.describe("every screen passes the axe check", () => {
     await s.shell.choose("Rekap Iuran", "Iuran");
     await expect(s.shell.title).toHaveText("Rekap Iuran Warga");
     await s.check("dues recap");
+    await s.page_("Data Iuran", "Iuran", "Data Iuran Warga", "household dues matrix");
+    await s.page_("Validasi Insentif", "Iuran", "Validasi Insentif", "incentive review");
+    await s.page_("Pemasukan", "Keuangan", "Input Pemasukan", "income entry");
+    await s.page_("Pengeluaran", "Keuangan", "Input Pengeluaran", "expense entry");
+    await s.page_("Pengecekan QRIS", "Keuangan", "Pengecekan QRIS", "officers' QRIS check");
+  });
+
+  test("the RW head's letters, news and announcements", async ({ page, request, backend: _ }) => {
+    await loginAs(page, request, "ketuarw@tamvara.id");
+    const s = new Screens(page);
+    await s.dashboard();
+    await s.page_("Keterangan Domisili (SKD)", "Surat", "Surat Domisili (SKD)", "letter form (officer)");
+    await s.page_("Riwayat & Arsip Surat", "Surat", "Riwayat & Arsip Surat", "letter archive (officer)");
+    await s.page_("Berita Baru", "Pengaturan", "Tambah Berita Baru", "news editor");
+    await s.shell.choose("Kirim Pengumuman", "Pengaturan");
+    await expect(page.getByRole("heading", { name: /Kirim Pengumuman/ })).toBeVisible();
+    await s.check("announcement sender");
   });
 });

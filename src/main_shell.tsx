@@ -326,7 +326,8 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 400 }} noWrap>
             {appPageTitle(currentPage)}
           </Typography>
-          <Tooltip title="Notifikasi">
+          {/* In the app bar (not a portal), so that even its tip stays inside a landmark. */}
+          <Tooltip title="Notifikasi" slotProps={{ popper: { disablePortal: true } }}>
             {/* The name holds the count the badge shows. */}
             <IconButton
               aria-label={count >= 1 ? `Notifikasi, ${count} belum dibaca` : "Notifikasi"}

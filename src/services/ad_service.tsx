@@ -229,7 +229,9 @@ setAppOpenPlaceholderPresenter((onClose) => {
         >
           <CloseIcon />
         </IconButton>
-        <Typography variant="h6">Iklan</Typography>
+        <Typography variant="h6" component="h2">
+          Iklan
+        </Typography>
       </Box>
     ),
     { dismissible: true },
