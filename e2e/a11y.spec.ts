@@ -18,11 +18,20 @@ class Screens {
     this.shell = new ShellSteps(page);
   }
 
-  /** Checks what the page shows now, once every transition has ended. */
-  async check(screen: string) {
+  /**
+   * Checks what the page shows now, once every transition has ended: the suite's check, and the
+   * structure rules (landmarks, heading order) unless `structure` is false.
+   */
+  async check(screen: string, { structure = true } = {}) {
     await this.settled();
-    await test.step(`axe: ${screen}`, () =>
-      expectAccessible(this.page, { screen, soft: true, structure: true }));
+    await test.step(`axe: ${screen}`, () => expectAccessible(this.page, { screen, soft: true, structure }));
+  }
+
+  /** Opens a drawer entry and checks the page it shows once it has loaded. */
+  async openAndCheck(entry: string, group: string | undefined, title: string, screen = title) {
+    await this.shell.choose(entry, group);
+    await expect(this.shell.title).toHaveText(title);
+    await this.check(screen);
   }
 
   /** No spinner turning, and no dialog, menu, drawer or snack bar still moving in or out. */
@@ -122,7 +131,7 @@ test.describe("every screen passes the axe check", () => {
     await expect(page.getByTestId("result-card")).toBeVisible();
     await s.check("resident lookup (result, masked)");
 
-    await s.page_("Berita", undefined, "Berita & Informasi", "news list (guest)");
+    await s.openAndCheck("Berita", undefined, "Berita & Informasi", "news list (guest)");
 
     await s.shell.choose("Tentang Aplikasi");
     await expect(s.shell.title).toHaveText(/Tentang/);
@@ -229,10 +238,20 @@ test.describe("every screen passes the axe check", () => {
     await expect(page.getByLabel("Nama Kepala Keluarga")).toBeVisible();
     await s.check("house census (own house)");
 
-    await s.page_("Data Iuran Warga", "Data", "Data Iuran Warga", "household dues (resident)");
-    await s.page_("Bayar Iuran", undefined, "Bayar Iuran", "dues payment by QRIS");
-    await s.page_("Keterangan Domisili (SKD)", "Surat", "Surat Domisili (SKD)", "letter form (resident)");
-    await s.page_("Riwayat & Arsip Surat", "Surat", "Riwayat & Arsip Surat", "letter archive (resident)");
+    await s.openAndCheck("Data Iuran Warga", "Data", "Data Iuran Warga", "household dues (resident)");
+    await s.openAndCheck("Bayar Iuran", undefined, "Bayar Iuran", "dues payment by QRIS");
+    await s.openAndCheck(
+      "Keterangan Domisili (SKD)",
+      "Surat",
+      "Surat Domisili (SKD)",
+      "letter form (resident)",
+    );
+    await s.openAndCheck(
+      "Riwayat & Arsip Surat",
+      "Surat",
+      "Riwayat & Arsip Surat",
+      "letter archive (resident)",
+    );
 
     await s.shell.choose("Keluar", "Pengaturan");
     await expect(page.getByRole("dialog", { name: "Konfirmasi Keluar" })).toBeVisible();
@@ -324,20 +343,30 @@ test.describe("every screen passes the axe check", () => {
     await s.shell.choose("Rekap Iuran", "Iuran");
     await expect(s.shell.title).toHaveText("Rekap Iuran Warga");
     await s.check("dues recap");
-    await s.page_("Data Iuran", "Iuran", "Data Iuran Warga", "household dues matrix");
-    await s.page_("Validasi Insentif", "Iuran", "Validasi Insentif", "incentive review");
-    await s.page_("Pemasukan", "Keuangan", "Input Pemasukan", "income entry");
-    await s.page_("Pengeluaran", "Keuangan", "Input Pengeluaran", "expense entry");
-    await s.page_("Pengecekan QRIS", "Keuangan", "Pengecekan QRIS", "officers' QRIS check");
+    await s.openAndCheck("Data Iuran", "Iuran", "Data Iuran Warga", "household dues matrix");
+    await s.openAndCheck("Validasi Insentif", "Iuran", "Validasi Insentif", "incentive review");
+    await s.openAndCheck("Pemasukan", "Keuangan", "Input Pemasukan", "income entry");
+    await s.openAndCheck("Pengeluaran", "Keuangan", "Input Pengeluaran", "expense entry");
+    await s.openAndCheck("Pengecekan QRIS", "Keuangan", "Pengecekan QRIS", "officers' QRIS check");
   });
 
   test("the RW head's letters, news and announcements", async ({ page, request, backend: _ }) => {
     await loginAs(page, request, "ketuarw@tamvara.id");
     const s = new Screens(page);
     await s.dashboard();
-    await s.page_("Keterangan Domisili (SKD)", "Surat", "Surat Domisili (SKD)", "letter form (officer)");
-    await s.page_("Riwayat & Arsip Surat", "Surat", "Riwayat & Arsip Surat", "letter archive (officer)");
-    await s.page_("Berita Baru", "Pengaturan", "Tambah Berita Baru", "news editor");
+    await s.openAndCheck(
+      "Keterangan Domisili (SKD)",
+      "Surat",
+      "Surat Domisili (SKD)",
+      "letter form (officer)",
+    );
+    await s.openAndCheck(
+      "Riwayat & Arsip Surat",
+      "Surat",
+      "Riwayat & Arsip Surat",
+      "letter archive (officer)",
+    );
+    await s.openAndCheck("Berita Baru", "Pengaturan", "Tambah Berita Baru", "news editor");
     await s.shell.choose("Kirim Pengumuman", "Pengaturan");
     await expect(page.getByRole("heading", { name: /Kirim Pengumuman/ })).toBeVisible();
     await s.check("announcement sender");
