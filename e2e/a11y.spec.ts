@@ -177,6 +177,7 @@ test.describe("every screen passes the axe check", () => {
     await s.check("update dialog");
     await update.getByRole("button", { name: "Update Sekarang" }).click();
     const progress = page.getByTestId("download-progress-dialog");
+    await expect(progress).toContainText(/[1-9]\d?%/);
     await progress.getByRole("button", { name: "Jeda (Pause)" }).click();
     await expect(progress).toContainText("Unduhan Dijeda");
     await s.check("download progress dialog (paused)");
