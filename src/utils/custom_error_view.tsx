@@ -59,7 +59,8 @@ export function CustomErrorView({
           {title}
         </Typography>
       )}
-      <Typography sx={{ fontSize: 13, color: "grey.600", textAlign: "center" }}>{message}</Typography>
+      {/* grey, dark enough to read (AA) also on a tinted page */}
+      <Typography sx={{ fontSize: 13, color: "grey.700", textAlign: "center" }}>{message}</Typography>
       <Button
         variant={retryColor ? "contained" : "outlined"}
         color="primary"
