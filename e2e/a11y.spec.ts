@@ -24,6 +24,9 @@ class Screens {
    */
   async check(screen: string, { structure = true } = {}) {
     await this.settled();
+    await this.page.screenshot({
+      path: test.info().outputPath(`${screen.replace(/[^a-z0-9]+/gi, "-")}.png`),
+    });
     await test.step(`axe: ${screen}`, () => expectAccessible(this.page, { screen, soft: true, structure }));
   }
 

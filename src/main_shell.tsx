@@ -351,7 +351,8 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                       height: 16,
                       px: "4px",
                       borderRadius: "8px",
-                      bgcolor: appColors.red,
+                      // a red dark enough for the small white count to pass AA
+                      bgcolor: "#D32F2F",
                       color: appColors.white,
                       fontSize: 10,
                       fontWeight: 700,
