@@ -26,7 +26,10 @@ export const colourExceptions: readonly ColourException[] = [
       ["red", "red #F44336 (3.7:1): every screen's failure message"],
       ["orange", "orange #FF9800 (2.2:1): refused or missing input"],
       ["blue", "blue #2196F3 (3.1:1): the family-card census's loaded card"],
-      ["darkOrange", "dark orange #E65100 (3.8:1): the house census's address of another RT"],
+      [
+        "darkOrange",
+        "dark orange #E65100 (3.8:1): the house census's address of another RT, the QRIS check's notices",
+      ],
       ["blueAccent", "blue accent #448AFF (3.3:1): the house census's found address"],
       ["orangeAccent", "orange accent #FFAB40 (1.9:1): the house census's new address"],
       ["blueGrey", "blue grey #607D8B (4.4:1): the update download gone to the background"],
@@ -87,6 +90,7 @@ export async function seriousViolations(
   const results = await builder.analyze();
   const out: string[] = [];
   for (const v of results.violations) {
+    // A11Y_DEBUG=<file> writes every finding, at any impact, with its colours: for measuring a screen.
     if (process.env.A11Y_DEBUG)
       for (const n of v.nodes)
         appendFileSync(
