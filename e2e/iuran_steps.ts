@@ -2,14 +2,9 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { expectAccessible } from "./a11y";
 import { ShellSteps } from "./shell_steps";
 
-/**
- * The axe check of a dues screen. The shell's ad placeholder, the bell (with a badge) and the
- * snack bar's colours are left out: their findings belong to the shell and the kit, not to these pages.
- */
+/** The axe check of a dues screen, the shell around it included. */
 export function expectDuesAccessible(page: Page) {
-  return expectAccessible(page, {
-    exclude: ['[data-testid="banner-ad"]', 'header button[aria-label="Notifikasi"]', ".MuiSnackbar-root"],
-  });
+  return expectAccessible(page);
 }
 
 /** The incoming-dues list and the dues recap as an officer uses them. */

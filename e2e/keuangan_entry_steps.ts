@@ -1,12 +1,9 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { expectAccessible } from "./a11y";
 
-/**
- * The page in the shell's body (and any dialog over it) passes axe; the shell's app bar and banner
- * and the shared snack bar (whose colours the app fixes) are left to their own tests.
- */
+/** The page in the shell's body (and any dialog over it), with the shell around it, passes axe. */
 export async function expectPageAccessible(page: Page) {
-  await expectAccessible(page, { exclude: ["header", '[data-testid="banner-ad"]', ".MuiSnackbar-root"] });
+  await expectAccessible(page);
 }
 
 /** Chooses an option of a labelled drop-down (MUI select) by its visible text. */

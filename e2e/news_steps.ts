@@ -42,15 +42,9 @@ export class NewsSteps {
   }
 }
 
-/**
- * The axe check of a news screen. Two parts of the shell around it are left out: the banner ad's
- * placeholder strip (its grey label is below the contrast ratio) and the bell, whose badge count is
- * not part of its name.
- */
+/** The axe check of a news screen, the shell around it included. */
 export async function expectNewsScreenAccessible(page: Page) {
-  await expectAccessible(page, {
-    exclude: ['[data-testid="banner-ad"]', 'header button[aria-label="Notifikasi"]'],
-  });
+  await expectAccessible(page);
 }
 
 /** The news editor ("Tambah Berita Baru") as an officer uses it. */

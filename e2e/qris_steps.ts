@@ -90,11 +90,7 @@ export class QrisPengurusSteps {
   }
 }
 
-/**
- * The accessibility check of these screens. The shell's own parts are left out: its placeholder ad
- * banner (grey on grey), its app bar (the bell's name leaves out the unread count it shows) and the
- * snack bar (white on the kit's light green).
- */
+/** The accessibility check of these screens, the shell around them included. */
 export function expectQrisAccessible(page: Page) {
-  return expectAccessible(page, { exclude: ['[data-testid="banner-ad"]', "header", ".MuiSnackbar-root"] });
+  return expectAccessible(page);
 }

@@ -11,7 +11,7 @@ export class ShellSteps {
   }
 
   get menuButton(): Locator {
-    return this.page.getByRole("button", { name: "Menu" });
+    return this.page.getByRole("button", { name: "Menu", exact: true });
   }
 
   get drawer(): Locator {

@@ -121,10 +121,7 @@ export class SuratSteps {
   }
 }
 
-/**
- * The letters screens pass axe. The shell's app bar, the ad placeholder and the snack bar (whose
- * colours are fixed app-wide) are left out: they are the shell's, and are checked with it.
- */
+/** The letters screens pass axe, the shell around them included. */
 export function expectLettersAccessible(page: Page) {
-  return expectAccessible(page, { exclude: ["header", '[data-testid="banner-ad"]', ".MuiSnackbar-root"] });
+  return expectAccessible(page);
 }

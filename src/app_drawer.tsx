@@ -6,6 +6,7 @@ import Box from "@mui/material/Box";
 import Collapse from "@mui/material/Collapse";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
@@ -300,7 +301,7 @@ export function AppDrawer({ isLoggedIn, onLogout, onSelectPage, onClose, ref }: 
       <List sx={{ flex: 1, overflowY: "auto", py: 0 }}>
         {drawerItems(isLoggedIn, user).map((item) =>
           "group" in item ? (
-            <Box key={`g-${item.group}`}>
+            <ListItem key={`g-${item.group}`} disablePadding sx={{ display: "block" }}>
               <ListItemButton
                 onClick={() =>
                   setOpenGroups((s) => {
@@ -317,17 +318,21 @@ export function AppDrawer({ isLoggedIn, onLogout, onSelectPage, onClose, ref }: 
               <Collapse in={openGroups.has(item.group)} unmountOnExit>
                 <List disablePadding>
                   {item.entries.map((e) => (
-                    <ListItemButton key={e.label} sx={{ pl: 4 }} onClick={() => perform(e.action)}>
-                      <ListItemText primary={e.label} />
-                    </ListItemButton>
+                    <ListItem key={e.label} disablePadding>
+                      <ListItemButton sx={{ pl: 4 }} onClick={() => perform(e.action)}>
+                        <ListItemText primary={e.label} />
+                      </ListItemButton>
+                    </ListItem>
                   ))}
                 </List>
               </Collapse>
-            </Box>
+            </ListItem>
           ) : (
-            <ListItemButton key={item.label} onClick={() => perform(item.action)}>
-              <ListItemText primary={item.label} />
-            </ListItemButton>
+            <ListItem key={item.label} disablePadding>
+              <ListItemButton onClick={() => perform(item.action)}>
+                <ListItemText primary={item.label} />
+              </ListItemButton>
+            </ListItem>
           ),
         )}
       </List>

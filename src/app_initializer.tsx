@@ -218,6 +218,7 @@ export function AppInitializer() {
 
   return (
     <Box
+      component="main"
       sx={{
         position: "fixed",
         inset: 0,
@@ -235,7 +236,8 @@ export function AppInitializer() {
       <Box sx={{ fontSize: 14, color: "#212121", textAlign: "center" }} role="status">
         {status}
       </Box>
-      <Box sx={{ fontSize: 12, color: appColors.grey500, textAlign: "center" }}>Versi {version}</Box>
+      {/* grey, dark enough to read (AA) */}
+      <Box sx={{ fontSize: 12, color: "#616161", textAlign: "center" }}>Versi {version}</Box>
       {failed && (
         <Box sx={{ display: "flex", gap: 2 }}>
           <Button variant="outlined" disabled={busy} onClick={() => void _initialize()}>

@@ -73,21 +73,25 @@ export function LoginPage() {
   }
 
   function _showRegistrationDialog() {
-    void showModalBottomSheet((close) => (
-      <RegistrationSheet
-        api={api}
-        onClose={close}
-        onRegistered={(registeredEmail, message) => {
-          close();
-          setEmail(registeredEmail);
-          void showRegistrationSuccess(message);
-        }}
-      />
-    ));
+    void showModalBottomSheet(
+      (close) => (
+        <RegistrationSheet
+          api={api}
+          onClose={close}
+          onRegistered={(registeredEmail, message) => {
+            close();
+            setEmail(registeredEmail);
+            void showRegistrationSuccess(message);
+          }}
+        />
+      ),
+      { ariaLabel: "Pendaftaran Warga Baru" },
+    );
   }
 
   return (
     <Box
+      component="main"
       sx={{ flex: 1, overflowY: "auto", bgcolor: appColors.white, position: "relative" }}
       data-testid="login-page"
     >
@@ -107,7 +111,9 @@ export function LoginPage() {
       >
         <Logo height={110} />
         <Box sx={{ textAlign: "center" }}>
-          <Typography sx={{ fontSize: 24, fontWeight: 700, color: APP_GREEN }}>Nevalo - TMV 42</Typography>
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: APP_GREEN }}>
+            Nevalo - TMV 42
+          </Typography>
           <Typography sx={{ fontSize: 14, color: "text.secondary", mt: 0.5 }}>
             Masuk untuk mengakses layanan warga & pengurus
           </Typography>
@@ -323,7 +329,9 @@ function RegistrationSheet({
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: appColors.grey400, alignSelf: "center" }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <PersonAdd sx={{ color: APP_GREEN }} />
-        <Typography sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>Pendaftaran Warga Baru</Typography>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+          Pendaftaran Warga Baru
+        </Typography>
         <IconButton aria-label="Tutup" onClick={onClose}>
           <Close />
         </IconButton>

@@ -326,8 +326,13 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 400 }} noWrap>
             {appPageTitle(currentPage)}
           </Typography>
-          <Tooltip title="Notifikasi">
-            <IconButton aria-label="Notifikasi" onClick={() => void onBellTap()}>
+          {/* In the app bar (not a portal), so that even its tip stays inside a landmark. */}
+          <Tooltip title="Notifikasi" slotProps={{ popper: { disablePortal: true } }}>
+            {/* The name holds the count the badge shows. */}
+            <IconButton
+              aria-label={count >= 1 ? `Notifikasi, ${count} belum dibaca` : "Notifikasi"}
+              onClick={() => void onBellTap()}
+            >
               <Box
                 ref={bell.ref}
                 data-testid="bell"
@@ -346,7 +351,8 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                       height: 16,
                       px: "4px",
                       borderRadius: "8px",
-                      bgcolor: appColors.red,
+                      // a red dark enough for the small white count to pass AA
+                      bgcolor: "#D32F2F",
                       color: appColors.white,
                       fontSize: 10,
                       fontWeight: 700,
@@ -375,6 +381,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
           onOpen={() => setDrawerOpen(true)}
           onClose={() => setDrawerOpen(false)}
           disableBackdropTransition
+          slotProps={{ paper: { "aria-label": "Menu" } }}
         >
           {isDrawerOpen && (
             <AppDrawer

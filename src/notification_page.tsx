@@ -10,9 +10,19 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import { styled } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ComponentProps,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { PullToRefresh } from "./dashboard/pull_to_refresh";
 import { NOTIFICATION_PAGE_SIZE, NotificationService } from "./data/api/notification_service";
 import { notificationStore } from "./data/api/notification_store";
@@ -65,6 +75,23 @@ export function lihatTarget(payload: JsonObject): { name: string; args?: { id: u
 }
 
 /** The inbox of the logged-in account, or of the NIK a guest typed in. */
+/** A row's own button ("Tandai sudah dibaca"), which its heading shows beside the expander. */
+const RowActionContext = createContext<ReactNode>(null);
+
+const RowHeadingRoot = styled("h2")({ all: "unset", display: "block", position: "relative" });
+
+// The row's heading (a level below the page title) holds the expander and, beside it rather than
+// inside it, the row's own button, centred over the room the expander leaves for it.
+function RowHeading({ children, ...rest }: ComponentProps<"h2">) {
+  const action = useContext(RowActionContext);
+  return (
+    <RowHeadingRoot {...rest}>
+      {children}
+      <Box sx={{ position: "absolute", right: 36, top: "50%", transform: "translateY(-50%)" }}>{action}</Box>
+    </RowHeadingRoot>
+  );
+}
+
 export function NotificationPage() {
   const isMounted = useMounted();
   const pageSignal = usePageSignal();
@@ -243,75 +270,96 @@ export function NotificationPage() {
             const payload = _normalizePayload(item.payload);
             const isOpen = expanded.has(item.id);
             return (
-              <Accordion
+              <RowActionContext.Provider
                 key={`notif-${item.id}`}
-                data-testid={`notif-${item.id}`}
-                expanded={isOpen}
-                onChange={(_e, open) => toggle(item, open)}
-                disableGutters
-                elevation={2}
-                sx={{ my: "6px", borderRadius: "12px !important", "&::before": { display: "none" } }}
-              >
-                {/* a div, not a button: the tile holds its own "Tandai sudah dibaca" button */}
-                <AccordionSummary component="div" expandIcon={<ExpandMore />} sx={{ px: 1.5 }}>
-                  <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", minWidth: 0 }}>
-                    {item.is_read ? (
-                      <DoneAll sx={{ color: appColors.blue600, fontSize: 20 }} titleAccess="Sudah dibaca" />
-                    ) : (
-                      <Box
-                        role="img"
-                        aria-label="Belum dibaca"
-                        sx={{ width: 14, height: 14, borderRadius: "50%", bgcolor: "#E53935", flexShrink: 0 }}
-                      />
-                    )}
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: item.is_read ? 400 : 700, fontSize: 15 }}>
-                        {item.title}
-                      </Typography>
-                      <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-                        {_formatDate(item.sent_at)}
-                      </Typography>
+                value={
+                  marking.has(item.id) ? (
+                    <Box
+                      sx={{
+                        width: 36,
+                        height: 36,
+                        display: "flex",
+                        alignItems: "center",
+                        justifyContent: "center",
+                      }}
+                    >
+                      <CircularProgress size={20} />
                     </Box>
-                    {marking.has(item.id) ? (
-                      <Box
-                        sx={{
-                          width: 36,
-                          height: 36,
-                          display: "flex",
-                          alignItems: "center",
-                          justifyContent: "center",
+                  ) : (
+                    <Tooltip title="Tandai sudah dibaca">
+                      <IconButton
+                        aria-label="Tandai sudah dibaca"
+                        onClick={(e) => {
+                          e.stopPropagation();
+                          void _markAsRead(item);
                         }}
                       >
-                        <CircularProgress size={20} />
-                      </Box>
-                    ) : (
-                      <Tooltip title="Tandai sudah dibaca">
-                        <IconButton
-                          aria-label="Tandai sudah dibaca"
-                          onClick={(e) => {
-                            e.stopPropagation();
-                            void _markAsRead(item);
-                          }}
-                        >
-                          <CheckCircleOutlined />
-                        </IconButton>
-                      </Tooltip>
-                    )}
-                  </Box>
-                </AccordionSummary>
-                <AccordionDetails sx={{ pt: 0 }}>
-                  <Typography sx={{ fontSize: 14, whiteSpace: "pre-wrap" }}>{item.body}</Typography>
-                  {isOpen && payload && Object.keys(payload).length > 0 && (
-                    <Button
-                      startIcon={<OpenInNew />}
-                      sx={{ mt: 1 }}
-                      onClick={() => void _openPayload(item, payload)}
+                        <CheckCircleOutlined />
+                      </IconButton>
+                    </Tooltip>
+                  )
+                }
+              >
+                <Accordion
+                  data-testid={`notif-${item.id}`}
+                  expanded={isOpen}
+                  onChange={(_e, open) => toggle(item, open)}
+                  disableGutters
+                  elevation={2}
+                  slots={{ heading: RowHeading }}
+                  sx={{ my: "6px", borderRadius: "12px !important", "&::before": { display: "none" } }}
+                >
+                  <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 1.5 }}>
+                    {/* room on the right for the row's own button, which sits beside the expander */}
+                    <Box
+                      sx={{
+                        display: "flex",
+                        alignItems: "center",
+                        gap: 1.5,
+                        width: "100%",
+                        minWidth: 0,
+                        pr: "40px",
+                      }}
                     >
-                      Lihat
-                    </Button>
-                  )}
-                </AccordionDetails>
-              </Accordion>
+                      {item.is_read ? (
+                        <DoneAll sx={{ color: appColors.blue600, fontSize: 20 }} titleAccess="Sudah dibaca" />
+                      ) : (
+                        <Box
+                          role="img"
+                          aria-label="Belum dibaca"
+                          sx={{
+                            width: 14,
+                            height: 14,
+                            borderRadius: "50%",
+                            bgcolor: "#E53935",
+                            flexShrink: 0,
+                          }}
+                        />
+                      )}
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography sx={{ fontWeight: item.is_read ? 400 : 700, fontSize: 15 }}>
+                          {item.title}
+                        </Typography>
+                        <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+                          {_formatDate(item.sent_at)}
+                        </Typography>
+                      </Box>
+                    </Box>
+                  </AccordionSummary>
+                  <AccordionDetails sx={{ pt: 0 }}>
+                    <Typography sx={{ fontSize: 14, whiteSpace: "pre-wrap" }}>{item.body}</Typography>
+                    {isOpen && payload && Object.keys(payload).length > 0 && (
+                      <Button
+                        startIcon={<OpenInNew />}
+                        sx={{ mt: 1 }}
+                        onClick={() => void _openPayload(item, payload)}
+                      >
+                        Lihat
+                      </Button>
+                    )}
+                  </AccordionDetails>
+                </Accordion>
+              </RowActionContext.Provider>
             );
           })}
           {hasMore && (

@@ -364,7 +364,7 @@ describe("family-card census", () => {
     await user.click(within(dialog).getByRole("combobox", { name: "Jenis Kelamin *" }));
     await user.click(screen.getByRole("option", { name: "Laki-laki" }));
     await user.click(within(dialog).getByLabelText("Tanggal Lahir (YYYY-MM-DD) *"));
-    const picker2 = await screen.findByRole("dialog", { name: "" });
+    const picker2 = await screen.findByRole("dialog", { name: "Pilih tanggal" });
     expect(within(picker2).getByTestId("date-picker-selected")).toHaveTextContent("1 Jan 2000");
     await user.click(within(picker2).getByRole("button", { name: "15 Januari 2000" }));
     await user.click(within(picker2).getByRole("button", { name: "OKE" }));

@@ -728,7 +728,7 @@ function CensusForm({
           slotProps={{ htmlInput: { maxLength: 15, inputMode: "tel" } }}
         />
         <Box>
-          <Typography variant="subtitle2" sx={{ mb: 1 }}>
+          <Typography variant="subtitle2" component="h2" sx={{ mb: 1 }}>
             Foto KTP
           </Typography>
           <KtpPhotoFrame

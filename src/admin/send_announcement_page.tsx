@@ -137,6 +137,8 @@ export function SendAnnouncementPage() {
       </AppBar>
       <Box
         component="form"
+        // named, the form is the screen's landmark
+        aria-label="Kirim Pengumuman"
         noValidate
         onSubmit={_send}
         sx={{

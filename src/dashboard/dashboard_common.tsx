@@ -16,7 +16,7 @@ export const colors = {
   sky: "#0284C7",
   amber: "#D97706",
   slate: appColors.slate700,
-  grey: "#64748B",
+  grey: "#475569",
   border: "#E2E8F0",
   male: "#2563EB",
   female: "#EC4899",
@@ -24,9 +24,26 @@ export const colors = {
   femaleDark: "#BE185D",
   chartMale: appColors.blue600,
   chartFemale: "#EC407A",
-  red: "#DC2626",
-  success: "#059669",
+  // Text shades: dark enough for AA on white and on the light boxes and tints they stand on.
+  red: "#B91C1C",
+  success: "#047857",
 } as const;
+
+// The shade for text on a tint of an accent: the accent itself is kept for icons and bars, but most
+// accents are too light for small text on their own tint.
+const textOnTint: Record<string, string> = {
+  [colors.green]: "#1B5E20",
+  [colors.sky]: "#0369A1",
+  [colors.amber]: "#A14A05",
+  [colors.blue]: "#1D4ED8",
+  [colors.female]: colors.femaleDark,
+  [colors.teal]: "#115E59",
+};
+
+/** The colour for text on a tint of `accent`. */
+export function onTint(accent: string): string {
+  return textOnTint[accent] ?? accent;
+}
 
 /** The amber style of a category, notice or cell that stands for missing data. */
 export const unfilledStyle = { background: "#FFFBEB", border: "#FDE68A", text: "#B45309" } as const;
@@ -187,7 +204,7 @@ export function TintChip({
         py: 0.25,
         borderRadius: "999px",
         bgcolor: background ?? tint(color, 0.12),
-        color,
+        color: onTint(color),
         fontSize: 12,
         fontWeight: 600,
         whiteSpace: "nowrap",
@@ -200,10 +217,22 @@ export function TintChip({
 }
 
 /** A rounded progress bar filled to `fill` (0..1). */
-export function FillBar({ fill, color, height = 8 }: { fill: number; color: string; height?: number }) {
+export function FillBar({
+  fill,
+  color,
+  label,
+  height = 8,
+}: {
+  fill: number;
+  color: string;
+  /** Its name for a screen reader. */
+  label: string;
+  height?: number;
+}) {
   return (
     <Box
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}

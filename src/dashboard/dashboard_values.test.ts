@@ -98,9 +98,15 @@ describe("metric cards and dues comparison", () => {
       title: "Bulan Lalu (Bulan Lalu)",
       share: "75.0%",
       unpaid: "Belum: 1",
+      barLabel: "Bulan Lalu: 75% lunas",
     });
     expect(rankingSubtitle(s)).toBe("Rekapitulasi  (Bulan Lalu)");
-    expect(recapBlock("", "Bulan Lalu", 2, 3, 40, 5).line).toBe("Bulan Lalu: 2 Lunas / 3 Belum");
+    expect(recapBlock("", "Bulan Lalu", 2, 3, 40, 5)).toMatchObject({
+      line: "Bulan Lalu: 2 Lunas / 3 Belum",
+      // the bar's name follows the bar (2 of 5), not the server's share
+      barLabel: "Bulan Lalu: 40% lunas",
+    });
+    expect(recapBlock("Desember", "Bulan Ini", 5, 3, 60, 8).barLabel).toBe("Desember: 63% lunas");
     const named = stats({ bulan_ini_nama: "Oktober", bulan_lalu_nama: "September" });
     expect(duesComparison(named).thisMonth.title).toBe("Oktober (Bulan Ini)");
     expect(rankingSubtitle(named)).toBe("Rekapitulasi September (Bulan Lalu)");

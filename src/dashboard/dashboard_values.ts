@@ -70,15 +70,20 @@ export interface DuesBox {
   title: string;
   share: string;
   fill: number;
+  /** The bar's name for a screen reader ("Desember: 63% lunas"). */
+  barLabel: string;
   paid: string;
   unpaid: string;
 }
 
 function duesBox(name: string, fallback: string, suffix: string, paid: number, target: number): DuesBox {
+  const month = name === "" ? fallback : name;
+  const fill = barFill(paid, target);
   return {
-    title: `${name === "" ? fallback : name}${suffix}`,
+    title: `${month}${suffix}`,
     share: `${shareText(paid, target)}%`,
-    fill: barFill(paid, target),
+    fill,
+    barLabel: barLabel(month, fill),
     paid: `Sudah: ${paid}`,
     unpaid: `Belum: ${paid >= target ? 0 : target - paid}`,
   };
@@ -127,11 +132,19 @@ export function recapBlock(
   percent: number,
   liable: number,
 ) {
+  const month = monthName === "" ? fallback : monthName;
+  const fill = barFill(paid, liable);
   return {
-    line: `${monthName === "" ? fallback : monthName}: ${paid} Lunas / ${unpaid} Belum`,
+    line: `${month}: ${paid} Lunas / ${unpaid} Belum`,
     percent: `${roundHalfAwayFromZero(percent)}%`,
-    fill: barFill(paid, liable),
+    fill,
+    barLabel: barLabel(month, fill),
   };
+}
+
+/** A dues bar's name: the month and the share the bar shows, as a whole percentage. */
+function barLabel(month: string, fill: number): string {
+  return `${month}: ${roundHalfAwayFromZero(fill * 100)}% lunas`;
 }
 
 export interface GenderSplit {

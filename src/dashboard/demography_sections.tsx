@@ -27,6 +27,7 @@ import {
   IconSquare,
   MetricCardFrame,
   oneLine,
+  onTint,
   SectionLine,
   SectionTitle,
   TintChip,
@@ -171,7 +172,16 @@ function GenderTile({
 }) {
   return (
     <Box sx={{ bgcolor: tint(color, 0.08), borderRadius: "8px", p: 1, minWidth: 0 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color, fontSize: 11.5, fontWeight: 700 }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 0.5,
+          color: onTint(color),
+          fontSize: 11.5,
+          fontWeight: 700,
+        }}
+      >
         {icon}
         {label}
       </Box>

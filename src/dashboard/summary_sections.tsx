@@ -24,6 +24,7 @@ import {
   IconSquare,
   MetricCardFrame,
   oneLine,
+  onTint,
   SectionLine,
   SectionTitle,
   TintChip,
@@ -94,6 +95,9 @@ const METRIC_LOOKS: { accent: string; icon: ReactNode }[] = [
   { accent: colors.amber, icon: <AccountBalanceWalletIcon fontSize="small" /> },
 ];
 
+// Last month's figures: grey, dark enough to read on their light boxes.
+const LAST_MONTH_GREY = "#616161";
+
 export function QuickMetrics({ stats }: { stats: DashboardStatsData }) {
   const cards = metricCards(stats);
   return (
@@ -135,7 +139,7 @@ export function MetricMiniCard(props: {
             py: 0.25,
             borderRadius: "999px",
             bgcolor: tint(props.accent, 0.12),
-            color: props.accent,
+            color: onTint(props.accent),
             fontSize: 11,
             fontWeight: 700,
           }}
@@ -165,7 +169,7 @@ export function KomparasiIuran({ stats }: { stats: DashboardStatsData }) {
         </TintChip>
       </Box>
       <DuesMonthBox box={c.thisMonth} background="#EFF6FF" color={colors.blue} />
-      <DuesMonthBox box={c.lastMonth} background={appColors.grey100} color="#757575" />
+      <DuesMonthBox box={c.lastMonth} background={appColors.grey100} color={LAST_MONTH_GREY} />
     </DashCard>
   );
 }
@@ -177,7 +181,7 @@ function DuesMonthBox({ box, background, color }: { box: DuesBox; background: st
         <Typography sx={{ fontWeight: 600, fontSize: 13.5, flex: 1, ...oneLine }}>{box.title}</Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 16, color }}>{box.share}</Typography>
       </Box>
-      <FillBar fill={box.fill} color={color} />
+      <FillBar fill={box.fill} color={color} label={box.barLabel} />
       <Box
         sx={{ display: "flex", justifyContent: "space-between", mt: 0.75, fontSize: 12.5, fontWeight: 600 }}
       >
@@ -329,7 +333,7 @@ function RekapCard({ item, stats }: { item: RekapRtItem; stats: DashboardStatsDa
       <Box sx={{ bgcolor: "#F8FAFC", borderRadius: "10px", p: 1.25, mt: 1.25 }}>
         <RecapBlockView block={thisMonth} color={colors.blue} />
         <Box sx={{ height: 10 }} />
-        <RecapBlockView block={lastMonth} color="#757575" />
+        <RecapBlockView block={lastMonth} color={LAST_MONTH_GREY} />
       </Box>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, mt: 1.25 }}>
         <RecapTile value={item.terisi} caption="Terisi" />
@@ -349,7 +353,7 @@ function RecapBlockView({ block, color }: { block: ReturnType<typeof recapBlock>
         </Typography>
         <Typography sx={{ fontSize: 13.5, fontWeight: 800 }}>{block.percent}</Typography>
       </Box>
-      <FillBar fill={block.fill} color={color} height={7} />
+      <FillBar fill={block.fill} color={color} label={block.barLabel} height={7} />
     </Box>
   );
 }

@@ -41,7 +41,7 @@ export function ResultCard({ data, isOfficial }: { data: WargaData; isOfficial: 
 
   return (
     <Card sx={{ maxWidth: 420, mx: "auto", p: 2, borderRadius: "16px" }} data-testid="result-card">
-      <Typography variant="h6" sx={{ textAlign: "center", fontWeight: 700, mb: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ textAlign: "center", fontWeight: 700, mb: 2 }}>
         Hasil Cek Data Warga
       </Typography>
 
@@ -360,12 +360,18 @@ function PhotoSection({
           absent="Foto KK Belum Ada"
         />
       </Box>
-      <Typography variant="caption" sx={{ display: "block", mt: 1, color: "grey.600", fontStyle: "italic" }}>
+      <Typography variant="caption" sx={{ display: "block", mt: 1, color: "grey.700", fontStyle: "italic" }}>
         *Foto dokumen KTP & KK dirahasiakan untuk perlindungan privasi.
       </Typography>
     </Box>
   );
 }
+
+const TILE_TEXT: Record<string, string> = {
+  [appColors.green]: "#1B5E20",
+  [appColors.blue]: "#0D47A1",
+  [appColors.grey500]: "#616161",
+};
 
 function PresenceTile({
   isPresent,
@@ -388,7 +394,9 @@ function PresenceTile({
         borderRadius: "8px",
         p: 1,
         bgcolor: `${c}1A`,
-        color: c,
+        // the icon in the tile's colour, the text in its dark shade (legible on the tint)
+        color: TILE_TEXT[c] ?? c,
+        "& svg": { color: c },
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

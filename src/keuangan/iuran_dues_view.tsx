@@ -92,7 +92,7 @@ export function DuesCard({
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>{actions}</Box>
       </Box>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>
         {duesTitle(row)}
       </Typography>
       <Divider />

@@ -49,6 +49,8 @@ const GREEN = appColors.green800;
 const ORANGE = appColors.orange800;
 const RED = appColors.darkRed;
 const DEEP_PURPLE = appColors.deepPurple;
+// The facilities card's accent: a teal dark enough for its heading to pass AA on white.
+const TEAL = "#00796B";
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
 
 /** Whether the latest release is newer than the installed one (the version check's rule). */
@@ -149,7 +151,7 @@ export function AboutPage() {
         </Box>
       </SectionCard>
 
-      <SectionCard icon={<Park />} color="#00897B" title="II. Fasilitas & Lingkungan">
+      <SectionCard icon={<Park />} color={TEAL} title="II. Fasilitas & Lingkungan">
         {estateFacilities.map((line) => (
           <BulletItem key={line} text={line} />
         ))}
@@ -477,7 +479,9 @@ function SectionCard({
     <Card sx={{ p: 2, mb: 2, borderRadius: 3 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, color }}>
         {icon}
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color }}>{title}</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, color }}>
+          {title}
+        </Typography>
       </Box>
       <Divider sx={{ my: 1.25 }} />
       {children}

@@ -229,7 +229,9 @@ setAppOpenPlaceholderPresenter((onClose) => {
         >
           <CloseIcon />
         </IconButton>
-        <Typography variant="h6">Iklan</Typography>
+        <Typography variant="h6" component="h2">
+          Iklan
+        </Typography>
       </Box>
     ),
     { dismissible: true },
@@ -264,6 +266,8 @@ export function GlobalBannerAd() {
   if (!size || !banner) return null;
   return (
     <Box
+      component="aside"
+      aria-label="Iklan"
       data-testid="banner-ad"
       sx={{ flex: "none", display: "flex", justifyContent: "center", bgcolor: "transparent" }}
     >
@@ -277,7 +281,8 @@ export function GlobalBannerAd() {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            color: "#607D8B",
+            // Dark enough to read on the strip (AA); the banner's look is the placeholder's own.
+            color: "#455A64",
             fontSize: 12,
           }),
         }}

@@ -22,6 +22,9 @@ import { type ApkDownloadService, useApkDownloadProgress } from "./apk_download_
 const GREEN = appColors.green800;
 const PURPLE = "#6A1B9A";
 
+// The dialog is named by its title; only one update dialog is ever open.
+const UPDATE_TITLE_ID = "update-dialog-title";
+
 export type UpdateChoice = "now" | "later";
 
 /** Resolves with the user's choice; "Nanti Saja" (and a dismissal) gives undefined. */
@@ -32,6 +35,7 @@ export function openUpdateDialog(data: AppVersionData, currentVersion: string) {
     {
       dismissible: !force,
       dialogProps: {
+        "aria-labelledby": UPDATE_TITLE_ID,
         slotProps: { paper: { sx: { maxWidth: 440, maxHeight: 620, width: "100%", m: 2, borderRadius: 4 } } },
       },
     },
@@ -56,7 +60,7 @@ function UpdateDialog({
           <SystemUpdateIcon />
         </Box>
         <Box>
-          <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
+          <Typography id={UPDATE_TITLE_ID} component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
             {data.title === "" ? "Pembaruan Tersedia" : data.title}
           </Typography>
           <Typography sx={{ color: GREEN, fontSize: 13, fontWeight: 500 }}>

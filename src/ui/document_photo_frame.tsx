@@ -34,7 +34,7 @@ export function DocumentPhotoFrame({
   onPick: () => void;
   onDelete: () => void;
   onOpen: (src: string) => void;
-  /** Makes the frame a button with this name (keyboard reachable). */
+  /** Makes the picture, while there is one, a button with this name (keyboard reachable). */
   viewLabel?: string;
   heroTag?: string;
   isEnabled?: boolean;
@@ -44,13 +44,13 @@ export function DocumentPhotoFrame({
   /** 40 px round buttons with a shadow instead of small ones. */
   isLargeButtons?: boolean;
 }) {
+  const isViewer = viewLabel !== undefined && hasPhoto;
+  const open = () => {
+    if (src) onOpen(src);
+  };
   return (
     <Box
-      {...(viewLabel ? { role: "button", "aria-label": viewLabel, tabIndex: isEnabled ? 0 : -1 } : {})}
       data-hero-tag={heroTag}
-      onClick={() => {
-        if (src) onOpen(src);
-      }}
       sx={{
         position: "relative",
         width: "100%",
@@ -59,38 +59,50 @@ export function DocumentPhotoFrame({
         border: `1px solid ${borderColor}`,
         overflow: "hidden",
         bgcolor: background,
-        cursor: hasPhoto ? "zoom-in" : "default",
       }}
     >
-      {src ? (
-        <NetworkImage
-          src={src}
-          alt={alt}
-          background={background}
-          ringSize={28}
-          brokenLabel="Gambar gagal dimuat"
-          fallback={<BrokenImage sx={{ fontSize: 40, color: "grey.500" }} />}
-        />
-      ) : (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            color: "grey.600",
-            textAlign: "center",
-            px: 2,
-          }}
-        >
-          <CameraAlt sx={{ fontSize: 40, color: "grey.500" }} />
-          <Typography variant="body2" sx={{ mt: 1 }}>
-            Gunakan tombol edit untuk memilih gambar
-          </Typography>
-        </Box>
-      )}
+      {/* The picture is the viewer's button; the photo's own buttons lie beside it, not inside. */}
+      <Box
+        {...(isViewer ? { role: "button", "aria-label": viewLabel, tabIndex: isEnabled ? 0 : -1 } : {})}
+        onClick={open}
+        onKeyDown={(e) => {
+          if (isViewer && (e.key === "Enter" || e.key === " ")) {
+            e.preventDefault();
+            open();
+          }
+        }}
+        sx={{ position: "absolute", inset: 0, cursor: hasPhoto ? "zoom-in" : "default" }}
+      >
+        {src ? (
+          <NetworkImage
+            src={src}
+            alt={alt}
+            background={background}
+            ringSize={28}
+            brokenLabel="Gambar gagal dimuat"
+            fallback={<BrokenImage sx={{ fontSize: 40, color: "grey.500" }} />}
+          />
+        ) : (
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              color: "grey.700",
+              textAlign: "center",
+              px: 2,
+            }}
+          >
+            <CameraAlt sx={{ fontSize: 40, color: "grey.500" }} />
+            <Typography variant="body2" sx={{ mt: 1 }}>
+              Gunakan tombol edit untuk memilih gambar
+            </Typography>
+          </Box>
+        )}
+      </Box>
       <Box sx={{ position: "absolute", top: 8, right: 8, display: "flex", gap: 1 }}>
         {hasPhoto && (
           <RoundIconButton

@@ -6,14 +6,18 @@ export function ProgressBar({
   height,
   trackColor,
   barColor,
+  label = "Progres unduhan",
 }: {
   fraction: number;
   height: number;
   trackColor: string;
   barColor: string;
+  /** Its name for a screen reader. */
+  label?: string;
 }) {
   return (
     <LinearProgress
+      aria-label={label}
       variant={fraction > 0 ? "determinate" : "indeterminate"}
       value={fraction * 100}
       sx={{

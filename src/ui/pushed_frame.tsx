@@ -5,6 +5,7 @@ import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -51,27 +52,37 @@ export function PushedScreenFrame({ title, children }: { title: string; children
           <IconButton edge="start" color="inherit" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
-          <Typography variant="h6" sx={{ ml: 1 }}>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
             {title}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Drawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)}>
-        <Box sx={{ width: 280 }}>
+      <Drawer
+        open={isDrawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { "aria-label": "Menu" } }}
+      >
+        <Box sx={{ width: 280 }} component="nav">
           <Box sx={{ bgcolor: appColors.deepPurple, color: appColors.white, p: 3, pt: 6 }}>
-            <Typography variant="h6">Menu</Typography>
+            <Typography variant="h6" component="h2">
+              Menu
+            </Typography>
           </Box>
           <List>
-            <ListItemButton onClick={() => setDrawerOpen(false)}>
-              <ListItemIcon>
-                <ArrowBack />
-              </ListItemIcon>
-              <ListItemText primary="Kembali" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => setDrawerOpen(false)}>
+                <ListItemIcon>
+                  <ArrowBack />
+                </ListItemIcon>
+                <ListItemText primary="Kembali" />
+              </ListItemButton>
+            </ListItem>
           </List>
         </Box>
       </Drawer>
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {children}
+      </Box>
     </Box>
   );
 }

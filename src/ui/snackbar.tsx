@@ -95,61 +95,66 @@ export function SnackBarHost() {
     document.documentElement.style.setProperty("--snack-height", `${height}px`);
   }, [snack]);
   if (!snack) return null;
+  // A region of its own, so a screen reader finds the message among the page's landmarks.
   return (
-    <Snackbar
-      key={snack.key}
-      open
-      autoHideDuration={autoHideOf(snack.duration)}
-      onClose={(_e, reason) => {
-        if (reason !== "clickaway") hideCurrentSnackBar();
-      }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: "calc(var(--banner-height, 0px) + 16px) !important" }}
-    >
-      <SnackbarContent
-        ref={contentRef}
-        role="status"
-        sx={{
-          backgroundColor: snackColors[snack.color ?? "default"],
-          color: appColors.white,
-          width: "100%",
-          touchAction: "pan-x",
+    <section aria-label="Pemberitahuan">
+      <Snackbar
+        key={snack.key}
+        open
+        autoHideDuration={autoHideOf(snack.duration)}
+        onClose={(_e, reason) => {
+          if (reason !== "clickaway") hideCurrentSnackBar();
         }}
-        onPointerDown={(e) => {
-          swipeStartY = e.clientY;
-        }}
-        onPointerUp={(e) => {
-          if (swipeStartY !== null && e.clientY - swipeStartY >= swipeAwayPx) hideCurrentSnackBar();
-          swipeStartY = null;
-        }}
-        onPointerCancel={() => {
-          swipeStartY = null;
-        }}
-        message={
-          snack.icon ? (
-            <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
-              {snack.icon}
-              <span>{snack.message}</span>
-            </span>
-          ) : (
-            snack.message
-          )
-        }
-        action={
-          snack.action ? (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                hideCurrentSnackBar();
-                snack.action?.onPress();
-              }}
-            >
-              {snack.action.label}
-            </Button>
-          ) : undefined
-        }
-      />
-    </Snackbar>
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        sx={{ bottom: "calc(var(--banner-height, 0px) + 16px) !important" }}
+      >
+        <SnackbarContent
+          ref={contentRef}
+          role="status"
+          // Names the colour for the accessibility check, which holds the named colours as they are.
+          data-snack-color={snack.color ?? "default"}
+          sx={{
+            backgroundColor: snackColors[snack.color ?? "default"],
+            color: appColors.white,
+            width: "100%",
+            touchAction: "pan-x",
+          }}
+          onPointerDown={(e) => {
+            swipeStartY = e.clientY;
+          }}
+          onPointerUp={(e) => {
+            if (swipeStartY !== null && e.clientY - swipeStartY >= swipeAwayPx) hideCurrentSnackBar();
+            swipeStartY = null;
+          }}
+          onPointerCancel={() => {
+            swipeStartY = null;
+          }}
+          message={
+            snack.icon ? (
+              <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                {snack.icon}
+                <span>{snack.message}</span>
+              </span>
+            ) : (
+              snack.message
+            )
+          }
+          action={
+            snack.action ? (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  hideCurrentSnackBar();
+                  snack.action?.onPress();
+                }}
+              >
+                {snack.action.label}
+              </Button>
+            ) : undefined
+          }
+        />
+      </Snackbar>
+    </section>
   );
 }

@@ -59,6 +59,7 @@ export function CustomErrorView({
           {title}
         </Typography>
       )}
+      {/* grey, dark enough to read (AA) also on a tinted page */}
       <Typography sx={{ fontSize: 13, color: "grey.700", textAlign: "center" }}>{message}</Typography>
       <Button
         variant={retryColor ? "contained" : "outlined"}

@@ -26,10 +26,13 @@ function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+// The dialog is named by its caption; one calendar is open at a time.
+const PICKER_TITLE_ID = "date-picker-title";
+
 /** Opens the calendar; gives the chosen date as "yyyy-MM-dd", or undefined when closed without a choice. */
 export function showDatePicker(options: DatePickerOptions): Promise<string | undefined> {
   return showDialog<string>((close) => <DatePickerDialog {...options} onDone={close} />, {
-    dialogProps: { maxWidth: "xs" },
+    dialogProps: { maxWidth: "xs", "aria-labelledby": PICKER_TITLE_ID },
   });
 }
 
@@ -74,10 +77,10 @@ function DatePickerDialog({
   return (
     <>
       <Box sx={{ px: 3, pt: 2, pb: 1.5, bgcolor: "primary.light" }}>
-        <Typography variant="caption" color="text.secondary">
+        <Typography id={PICKER_TITLE_ID} variant="caption" color="text.secondary">
           Pilih tanggal
         </Typography>
-        <Typography variant="h5" data-testid="date-picker-selected">
+        <Typography variant="h5" component="p" data-testid="date-picker-selected">
           {formatDate(selected, "EEE, d MMM yyyy")}
         </Typography>
       </Box>
@@ -130,7 +133,7 @@ function DatePickerDialog({
             <ChevronRight />
           </IconButton>
         </Box>
-        <Box role="grid" sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", textAlign: "center" }}>
+        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", textAlign: "center" }}>
           {WEEKDAYS.map((w) => (
             <Typography key={w} variant="caption" color="text.secondary" sx={{ py: 0.5 }}>
               {w}

@@ -52,12 +52,12 @@ export function HeadCard({ head }: { head: Resident }) {
     <Card variant="outlined" sx={{ bgcolor: lightBlue[50], borderColor: lightBlue[100], mb: 2 }}>
       <CardContent>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: 1 }}>
-          <Typography variant="subtitle2" color="text.secondary">
+          <Typography variant="subtitle2" component="p" color="text.secondary">
             Kepala Keluarga
           </Typography>
           <Chip size="small" label={text(head.status_tmv)} />
         </Box>
-        <Typography variant="h6" sx={{ fontWeight: "bold" }}>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: "bold" }}>
           {text(head.nama_tmv, "Nama tidak tersedia")}
         </Typography>
         <Typography variant="body2">NIK: {text(head.nik_tmv)}</Typography>
@@ -101,7 +101,7 @@ export function PhotoSection({
         mb: 2,
       }}
     >
-      <Typography variant="subtitle1" sx={{ fontWeight: "bold", mb: 1 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: "bold", mb: 1 }}>
         Foto Kartu Keluarga
       </Typography>
       <DocumentPhotoFrame
@@ -198,7 +198,7 @@ export interface MemberSectionProps {
 export function MemberSection({ members, canAdd, onAdd, onEdit, onDelete }: MemberSectionProps) {
   return (
     <Box data-testid="kk-member-section">
-      <Typography variant="subtitle1" sx={{ fontWeight: "bold", mb: 1 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: "bold", mb: 1 }}>
         Anggota Keluarga
       </Typography>
       {members.length === 0 ? (
