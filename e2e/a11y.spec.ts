@@ -135,6 +135,7 @@ test.describe("every screen passes the axe check", () => {
     await s.check("resident lookup (result, masked)");
 
     await s.openAndCheck("Berita", undefined, "Berita & Informasi", "news list (guest)");
+    await s.openAndCheck("Keuangan", "Data", "Laporan Keuangan", "finance report (guest)");
 
     await s.shell.choose("Tentang Aplikasi");
     await expect(s.shell.title).toHaveText(/Tentang/);
@@ -352,6 +353,7 @@ test.describe("every screen passes the axe check", () => {
     await s.openAndCheck("Pemasukan", "Keuangan", "Input Pemasukan", "income entry");
     await s.openAndCheck("Pengeluaran", "Keuangan", "Input Pengeluaran", "expense entry");
     await s.openAndCheck("Pengecekan QRIS", "Keuangan", "Pengecekan QRIS", "officers' QRIS check");
+    await s.openAndCheck("Mutasi", "Keuangan", "Mutasi Bulanan", "cash book");
   });
 
   test("the RW head's letters, news and announcements", async ({ page, request, backend: _ }) => {
