@@ -3,22 +3,12 @@ import NotificationsIcon from "@mui/icons-material/Notifications";
 import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import {
-  Component,
-  type ErrorInfo,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AppDrawer, type AppDrawerState } from "./app_drawer";
 import { AppPage, appPageTitle } from "./app_page";
 import { ApiService } from "./data/api/api_service";
@@ -27,41 +17,22 @@ import { NotificationStore } from "./data/api/notification_store";
 import { getPageWidget, pageBodyKey } from "./page_table";
 import { exitAppOr } from "./platform/app_exit";
 import { nikSavedMessage, saveGuestNik } from "./services/device_registration";
-import { ShellNavigator } from "./services/shell_navigator";
+import { pageForName, registerShellRoute, restartShell, ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { setRootBackHandler, useBackCloses } from "./ui/back_dispatcher";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { FloatingButton } from "./ui/floating_button";
 import { LoadingView } from "./ui/loading_view";
-import { navigator, useOptionalRoute } from "./ui/navigator";
+import { useOptionalRoute } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
+import { PageErrorBoundary } from "./ui/page_error_boundary";
 import { showSnackBar } from "./ui/snackbar";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
 import { errorText } from "./utils/error_text";
 
-/** The page names other code may ask for, and the page each selects. */
-export const shellPageNames: Readonly<Record<string, AppPage>> = {
-  notification: AppPage.notification,
-  "keuangan/mutasi": AppPage.mutasi,
-  keuangan: AppPage.mutasi,
-  berita: AppPage.berita,
-  news: AppPage.berita,
-  dashboard: AppPage.dashboard,
-  home: AppPage.dashboard,
-  qris_pengurus: AppPage.pengecekanQris,
-  pengecekan_qris: AppPage.pengecekanQris,
-};
-
-/** The page a requested name selects (exact letters and case), or null. */
-export function pageForName(name: string): AppPage | null {
-  return Object.hasOwn(shellPageNames, name) ? shellPageNames[name] : null;
-}
-
-/** Replaces the whole route stack by a new shell under the session's new identity (login, logout). */
-export function restartShell(isLoggedIn: boolean): void {
-  void navigator.pushAndRemoveUntil(<MyHomePage isLoggedIn={isLoggedIn} />);
-}
+// Login and logout restart the shell through the navigator service.
+registerShellRoute((isLoggedIn) => <MyHomePage isLoggedIn={isLoggedIn} />);
 
 // ---- MyHomePage: the shell's route ----------------------------------------------------------
 
@@ -408,108 +379,90 @@ function PageLoading() {
   return <LoadingView minHeight={0} />;
 }
 
-/** A page whose code cannot load (offline chunk) shows a notice instead of an empty body. */
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.log("Page failed: ", error.message, info.componentStack?.split("\n")[1] ?? "");
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ p: 3, textAlign: "center" }}>
-        <Typography gutterBottom>Halaman gagal dimuat.</Typography>
-        <Button variant="outlined" onClick={() => this.setState({ failed: false })}>
-          Coba Lagi
-        </Button>
-      </Box>
-    );
-  }
-}
-
 // ---- The bell's swing -----------------------------------------------------------------------
+
+const bellFrom = -0.1;
+const bellRange = 0.2;
+const bellTurn = (value: number) => `rotate(${(bellFrom + bellRange * value).toFixed(4)}turn)`;
+// 1 - (1 - t)^3 as a timing curve.
+const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+/** The bell's angle as it stands now, as 0..1 (0 when it cannot be read). */
+function bellValueOf(el: HTMLElement): number {
+  const m = /^matrix\(([^,]+),\s*([^,]+)/.exec(getComputedStyle(el).transform);
+  if (!m) return 0;
+  const turns = Math.atan2(Number(m[2]), Number(m[1])) / (2 * Math.PI);
+  return Math.min(1, Math.max(0, (turns - bellFrom) / bellRange));
+}
 
 /**
  * The bell's controller: 0..1 maps to -0.1..+0.1 turn. Unread messages swing it end to end
  * (500 ms each way, without end); none lets it settle at 0.25 (-0.05 turn) over 300 ms, ease-out.
+ * The browser runs the swing (Web Animations), so an endless swing costs no script per frame.
  */
 function useBellSwing() {
   const el = useRef<HTMLElement | null>(null);
-  const value = useRef(0);
-  const frame = useRef<number | null>(null);
-
-  const paint = useCallback(() => {
-    if (!el.current) return;
-    el.current.style.transform = `rotate(${(-0.1 + 0.2 * value.current).toFixed(4)}turn)`;
-  }, []);
+  const animation = useRef<Animation | null>(null);
 
   const stop = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
+    animation.current?.cancel();
+    animation.current = null;
   }, []);
-
-  const run = useCallback(
-    (target: number, durationMs: number, ease: (t: number) => number, then?: () => void) => {
-      stop();
-      const from = value.current;
-      if (typeof requestAnimationFrame !== "function" || durationMs <= 0) {
-        value.current = target;
-        paint();
-        return;
-      }
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / durationMs);
-        value.current = from + (target - from) * ease(t);
-        paint();
-        if (t < 1) frame.current = requestAnimationFrame(step);
-        else {
-          frame.current = null;
-          then?.();
-        }
-      };
-      frame.current = requestAnimationFrame(step);
-    },
-    [paint, stop],
-  );
-
-  const swing = useCallback(() => {
-    const toward = (target: number) => {
-      const distance = Math.abs(target - value.current);
-      run(
-        target,
-        500 * distance,
-        (t) => t,
-        () => toward(target === 1 ? 0 : 1),
-      );
-    };
-    toward(1);
-  }, [run]);
 
   const applyCount = useCallback(
     (count: number) => {
-      if (el.current) el.current.dataset.swinging = String(count >= 1);
-      if (count >= 1) swing();
-      else run(0.25, 300, (t) => 1 - (1 - t) ** 3);
+      const node = el.current;
+      if (!node) return;
+      node.dataset.swinging = String(count >= 1);
+      // Where the browser has no animations (tests), the bell stands at its end value.
+      if (typeof node.animate !== "function") {
+        node.style.transform = bellTurn(count >= 1 ? 1 : 0.25);
+        return;
+      }
+      // Each change starts from where the bell stands.
+      const from = bellValueOf(node);
+      stop();
+      if (count < 1) {
+        node.style.transform = bellTurn(0.25);
+        animation.current = node.animate([{ transform: bellTurn(from) }, { transform: bellTurn(0.25) }], {
+          duration: 300,
+          easing: easeOutCubic,
+        });
+        return;
+      }
+      const endless = () => {
+        if (el.current !== node) return;
+        node.style.transform = bellTurn(1);
+        animation.current = node.animate([{ transform: bellTurn(1) }, { transform: bellTurn(0) }], {
+          duration: 500,
+          iterations: Number.POSITIVE_INFINITY,
+          direction: "alternate",
+          easing: "linear",
+        });
+      };
+      const toEnd = 500 * (1 - from);
+      if (toEnd <= 0) {
+        endless();
+        return;
+      }
+      node.style.transform = bellTurn(1);
+      const first = node.animate([{ transform: bellTurn(from) }, { transform: bellTurn(1) }], {
+        duration: toEnd,
+        easing: "linear",
+      });
+      animation.current = first;
+      first.onfinish = () => {
+        if (animation.current === first) endless();
+      };
     },
-    [run, swing],
+    [stop],
   );
 
   useEffect(() => stop, [stop]);
 
-  const ref = useCallback(
-    (node: HTMLElement | null) => {
-      el.current = node;
-      paint();
-    },
-    [paint],
-  );
+  const ref = useCallback((node: HTMLElement | null) => {
+    el.current = node;
+  }, []);
 
   return { ref, applyCount };
 }

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, lazy, type ReactNode, useState } from "react";
 import { AppPage, appPageTitle } from "./app_page";
-import { dashboardPageModule } from "./startup_prefetch";
+import { dashboardPageModule } from "./dashboard_chunk";
 
 /** What the shell hands to the pages that report back to it. */
 export interface PageTableCallbacks {

@@ -1,17 +1,10 @@
 import type { ComponentType } from "react";
+import { dashboardPageModule } from "./dashboard_chunk";
 import type { MyAppProps } from "./my_app";
 
 // Every chunk that the start-up fetches before it needs it, in one place: the inner app and its first
 // page are asked for at once, in parallel, while the splash is drawn and the gate's steps run.
 // scripts/budget.mjs counts these chunks as part of the start-up set.
-
-let dashboardModule: Promise<typeof import("./dashboard_page")> | null = null;
-
-/** The dashboard's chunk: the shell's first page at every start. */
-export function dashboardPageModule(): Promise<typeof import("./dashboard_page")> {
-  dashboardModule ??= import("./dashboard_page");
-  return dashboardModule;
-}
 
 let myAppModule: Promise<{ MyApp: ComponentType<MyAppProps> }> | null = null;
 
