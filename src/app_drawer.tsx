@@ -15,6 +15,7 @@ import { navigator } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
+import { userRoles } from "./utils/user_roles";
 
 // ---- Entries by role ------------------------------------------------------------------------
 
@@ -41,9 +42,9 @@ export type UserKind = "guest" | "resident" | "board" | "other";
 /** Guest, resident account (also while the record loads), board member, or a negative level. */
 export function userKindOf(isLoggedIn: boolean, user: UserData | null): UserKind {
   if (!isLoggedIn) return "guest";
-  const level = user?.level_user ?? null;
-  if (user === null || level === null || level === 0) return "resident";
-  return level > 0 ? "board" : "other";
+  const roles = userRoles(user);
+  if (user === null || roles.isResident) return "resident";
+  return roles.isBoard ? "board" : "other";
 }
 
 const select = (label: string, page: AppPage): DrawerEntry => ({ label, action: { kind: "select", page } });
@@ -61,9 +62,9 @@ function letterEntries(): DrawerEntry[] {
 /** The drawer's entries for a kind of user, top to bottom; a group without entries is left out. */
 export function drawerItems(isLoggedIn: boolean, user: UserData | null): DrawerItem[] {
   const kind = userKindOf(isLoggedIn, user);
-  const level = user?.level_user ?? 0;
-  const upTo4 = kind === "board" && level <= 4;
-  const upTo2 = kind === "board" && level <= 2;
+  const roles = userRoles(user);
+  const upTo4 = kind === "board" && roles.isOfficer;
+  const upTo2 = kind === "board" && roles.canSendAnnouncement;
   const resident = kind === "resident";
 
   const items: (DrawerItem | null)[] = [
