@@ -4,12 +4,10 @@ import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { AppDrawer, type AppDrawerState } from "./app_drawer";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import type { AppDrawerState } from "./app_drawer";
 import { AppPage, appPageTitle } from "./app_page";
 import { ApiService } from "./data/api/api_service";
 import { NotificationService } from "./data/api/notification_service";
@@ -21,6 +19,7 @@ import { pageForName, registerShellRoute, restartShell, ShellNavigator } from ".
 import { SessionManager } from "./session_manager";
 import { setRootBackHandler, useBackCloses } from "./ui/back_dispatcher";
 import { confirmDialog } from "./ui/confirm_dialog";
+import { DeferredTooltip } from "./ui/deferred_tooltip";
 import { FloatingButton } from "./ui/floating_button";
 import { LoadingView } from "./ui/loading_view";
 import { useOptionalRoute } from "./ui/navigator";
@@ -29,7 +28,10 @@ import { PageErrorBoundary } from "./ui/page_error_boundary";
 import { showSnackBar } from "./ui/snackbar";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
+import { whenQuiet } from "./ui/when_quiet";
 import { errorText } from "./utils/error_text";
+
+const ShellDrawer = lazy(() => import("./shell_drawer").then((m) => ({ default: m.ShellDrawer })));
 
 // Login and logout restart the shell through the navigator service.
 registerShellRoute((isLoggedIn) => <MyHomePage isLoggedIn={isLoggedIn} />);
@@ -125,29 +127,6 @@ const loginNikHint = "Silakan login NIK di pojok kanan bawah atau login pengurus
 // The shell whose back rule is in place; a disposed shell removes only its own.
 let backRuleOwner: symbol | null = null;
 
-const quietMs = 40;
-const quietLimitMs = 2000;
-
-/**
- * Runs `fn` once, in the first idle period of at least 40 ms (the page has drawn what it was busy
- * with), and at the latest 2 s after the call. Returns the cancel function.
- */
-function whenQuiet(fn: () => void): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(fn, 0);
-    return () => clearTimeout(timer);
-  }
-  const start = performance.now();
-  let id = 0;
-  const tick = (deadline: IdleDeadline) => {
-    const waited = performance.now() - start;
-    if (deadline.timeRemaining() >= quietMs || deadline.didTimeout || waited >= quietLimitMs) fn();
-    else id = requestIdleCallback(tick, { timeout: quietLimitMs - waited });
-  };
-  id = requestIdleCallback(tick, { timeout: quietLimitMs });
-  return () => cancelIdleCallback(id);
-}
-
 export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) {
   const isMounted = useMounted();
   const route = useOptionalRoute();
@@ -155,21 +134,30 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   const [count, setCount] = useState(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   // The closed drawer is a modal kept mounted for the edge swipe; drawn in the shell's first render
-  // it held back the dashboard's request and first figures, so it is mounted once the start has
-  // settled. The menu button mounts it at once and opens it a frame later, so it still slides in.
+  // it held back the dashboard's request and first figures, so it is mounted (and its chunk fetched)
+  // once the start has settled. The menu button mounts it at once and opens it a frame after it is
+  // there, so it still slides in.
   const [isDrawerMounted, setDrawerMounted] = useState(false);
+  const isDrawerReady = useRef(false);
+  const isOpenPending = useRef(false);
   useEffect(() => whenQuiet(() => setDrawerMounted(true)), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = () => {
-    if (isDrawerMounted) {
+    if (isDrawerReady.current) {
       setDrawerOpen(true);
       return;
     }
+    isOpenPending.current = true;
     setDrawerMounted(true);
+  };
+  const onDrawerReady = useCallback(() => {
+    isDrawerReady.current = true;
+    if (!isOpenPending.current) return;
+    isOpenPending.current = false;
     requestAnimationFrame(() => {
       if (isMounted()) setDrawerOpen(true);
     });
-  };
+  }, [isMounted]);
   const drawerKey = useRef<AppDrawerState | null>(null);
   const [session] = useState(() => new SessionManager());
   // Only an account's count needs the client: made on first use.
@@ -297,7 +285,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 400 }} noWrap>
             {appPageTitle(currentPage)}
           </Typography>
-          <Tooltip title="Notifikasi">
+          <DeferredTooltip title="Notifikasi">
             <IconButton aria-label="Notifikasi" onClick={() => void onBellTap()}>
               <Box
                 ref={bell.ref}
@@ -308,6 +296,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                 {count >= 1 && (
                   <Box
                     key={count}
+                    ref={bell.badgeRef(count)}
                     data-testid="bell-badge"
                     sx={{
                       position: "absolute",
@@ -324,11 +313,6 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                       lineHeight: "16px",
                       textAlign: "center",
                       boxShadow: "0 1px 2px rgba(0,0,0,0.3)",
-                      animation: "tmv-badge-in 300ms ease-out",
-                      "@keyframes tmv-badge-in": {
-                        from: { opacity: 0, transform: "scale(0.4)" },
-                        to: { opacity: 1, transform: "scale(1)" },
-                      },
                     }}
                   >
                     {count}
@@ -336,27 +320,22 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                 )}
               </Box>
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         </Toolbar>
       </AppBar>
 
       {isDrawerMounted && (
-        <SwipeableDrawer
-          open={isDrawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-          disableBackdropTransition
-        >
-          {isDrawerOpen && (
-            <AppDrawer
-              ref={drawerKey}
-              isLoggedIn={isLoggedIn}
-              onLogout={onLogout}
-              onSelectPage={_selectPage}
-              onClose={() => setDrawerOpen(false)}
-            />
-          )}
-        </SwipeableDrawer>
+        <Suspense fallback={null}>
+          <ShellDrawer
+            isOpen={isDrawerOpen}
+            setOpen={setDrawerOpen}
+            isLoggedIn={isLoggedIn}
+            onLogout={onLogout}
+            onSelectPage={_selectPage}
+            onReady={onDrawerReady}
+            drawerRef={drawerKey}
+          />
+        </Suspense>
       )}
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
@@ -403,6 +382,7 @@ function bellValueOf(el: HTMLElement): number {
 function useBellSwing() {
   const el = useRef<HTMLElement | null>(null);
   const animation = useRef<Animation | null>(null);
+  const badgeShownFor = useRef<number | null>(null);
 
   const stop = useCallback(() => {
     animation.current?.cancel();
@@ -414,6 +394,7 @@ function useBellSwing() {
       const node = el.current;
       if (!node) return;
       node.dataset.swinging = String(count >= 1);
+      if (count < 1) badgeShownFor.current = null;
       // Where the browser has no animations (tests), the bell stands at its end value.
       if (typeof node.animate !== "function") {
         node.style.transform = bellTurn(count >= 1 ? 1 : 0.25);
@@ -431,9 +412,10 @@ function useBellSwing() {
         return;
       }
       const endless = () => {
-        if (el.current !== node) return;
-        node.style.transform = bellTurn(1);
-        animation.current = node.animate([{ transform: bellTurn(1) }, { transform: bellTurn(0) }], {
+        const target = el.current;
+        if (target === null || typeof target.animate !== "function") return;
+        target.style.transform = bellTurn(1);
+        animation.current = target.animate([{ transform: bellTurn(1) }, { transform: bellTurn(0) }], {
           duration: 500,
           iterations: Number.POSITIVE_INFINITY,
           direction: "alternate",
@@ -460,9 +442,34 @@ function useBellSwing() {
 
   useEffect(() => stop, [stop]);
 
+  // The bell's element is replaced once, when its tooltip arrives: the swing goes on on the new one.
   const ref = useCallback((node: HTMLElement | null) => {
+    const old = el.current;
+    if (node === null || node === old) return;
     el.current = node;
+    if (old === null) return;
+    node.style.transform = old.style.transform;
+    if (old.dataset.swinging !== undefined) node.dataset.swinging = old.dataset.swinging;
+    const effect = animation.current?.effect;
+    if (effect instanceof KeyframeEffect) effect.target = node;
   }, []);
 
-  return { ref, applyCount };
+  // The badge pops in once for each new count, not again when the bell's element is replaced.
+  const badgeRef = useCallback(
+    (count: number) => (node: HTMLElement | null) => {
+      if (node === null || badgeShownFor.current === count) return;
+      badgeShownFor.current = count;
+      if (typeof node.animate !== "function") return;
+      node.animate(
+        [
+          { opacity: 0, transform: "scale(0.4)" },
+          { opacity: 1, transform: "scale(1)" },
+        ],
+        { duration: 300, easing: "ease-out" },
+      );
+    },
+    [],
+  );
+
+  return { ref, applyCount, badgeRef };
 }

@@ -162,7 +162,7 @@ describe("strict kinds", () => {
     const o = input === undefined ? {} : { k: input };
     let got: unknown;
     try {
-      got = read(o, "k", kinds[kind]);
+      got = read<unknown>(o, "k", kinds[kind]);
     } catch (e) {
       expect(e).toBeInstanceOf(ModelParseError);
       got = (e as Error).message;
