@@ -365,13 +365,32 @@ const bellRange = 0.2;
 const bellTurn = (value: number) => `rotate(${(bellFrom + bellRange * value).toFixed(4)}turn)`;
 // 1 - (1 - t)^3 as a timing curve.
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
+const swingMs = 500;
+const settleMs = 300;
 
-/** The bell's angle as it stands now, as 0..1 (0 when it cannot be read). */
-function bellValueOf(el: HTMLElement): number {
-  const m = /^matrix\(([^,]+),\s*([^,]+)/.exec(getComputedStyle(el).transform);
-  if (!m) return 0;
-  const turns = Math.atan2(Number(m[2]), Number(m[1])) / (2 * Math.PI);
-  return Math.min(1, Math.max(0, (turns - bellFrom) / bellRange));
+/** What the bell's running animation does: 0..1 values, as `bellTurn` maps them. */
+type BellMotion =
+  | { kind: "rest"; value: number }
+  | { kind: "toEnd"; from: number; durationMs: number }
+  | { kind: "swing" }
+  | { kind: "settle"; from: number };
+
+/** The bell's value `ms` into a motion. */
+export function bellValueAt(motion: BellMotion, ms: number): number {
+  switch (motion.kind) {
+    case "rest":
+      return motion.value;
+    case "toEnd":
+      return motion.from + (1 - motion.from) * Math.min(1, ms / motion.durationMs);
+    case "swing": {
+      const phase = ms % (2 * swingMs);
+      return phase < swingMs ? 1 - phase / swingMs : (phase - swingMs) / swingMs;
+    }
+    case "settle": {
+      const t = Math.min(1, ms / settleMs);
+      return motion.from + (0.25 - motion.from) * (1 - (1 - t) ** 3);
+    }
+  }
 }
 
 /**
@@ -382,6 +401,9 @@ function bellValueOf(el: HTMLElement): number {
 function useBellSwing() {
   const el = useRef<HTMLElement | null>(null);
   const animation = useRef<Animation | null>(null);
+  // What the running animation does, so that the bell's angle is known without reading styles
+  // (a style read forces the browser to lay the page out while the start-up draws it).
+  const motion = useRef<BellMotion>({ kind: "rest", value: 0 });
   const badgeShownFor = useRef<number | null>(null);
 
   const stop = useCallback(() => {
@@ -401,12 +423,13 @@ function useBellSwing() {
         return;
       }
       // Each change starts from where the bell stands.
-      const from = bellValueOf(node);
+      const from = bellValueAt(motion.current, Number(animation.current?.currentTime ?? 0));
       stop();
       if (count < 1) {
         node.style.transform = bellTurn(0.25);
+        motion.current = { kind: "settle", from };
         animation.current = node.animate([{ transform: bellTurn(from) }, { transform: bellTurn(0.25) }], {
-          duration: 300,
+          duration: settleMs,
           easing: easeOutCubic,
         });
         return;
@@ -415,19 +438,21 @@ function useBellSwing() {
         const target = el.current;
         if (target === null || typeof target.animate !== "function") return;
         target.style.transform = bellTurn(1);
+        motion.current = { kind: "swing" };
         animation.current = target.animate([{ transform: bellTurn(1) }, { transform: bellTurn(0) }], {
-          duration: 500,
+          duration: swingMs,
           iterations: Number.POSITIVE_INFINITY,
           direction: "alternate",
           easing: "linear",
         });
       };
-      const toEnd = 500 * (1 - from);
+      const toEnd = swingMs * (1 - from);
       if (toEnd <= 0) {
         endless();
         return;
       }
       node.style.transform = bellTurn(1);
+      motion.current = { kind: "toEnd", from, durationMs: toEnd };
       const first = node.animate([{ transform: bellTurn(from) }, { transform: bellTurn(1) }], {
         duration: toEnd,
         easing: "linear",
