@@ -100,7 +100,7 @@ test.describe("announcement sender", () => {
     await sender.getByLabel("Isi Pengumuman").fill("Listrik padam Kamis 09.00-12.00.");
     await backend.fail("notifikasi", "send_announcement", "http500");
     await sender.getByRole("button", { name: "Kirim ke Semua" }).click();
-    await expect(shell.snack(/^Request failed with status code 500$|Gagal/)).toBeVisible();
+    await expect(shell.snack(/^Server membalas dengan kode 500$|Gagal/)).toBeVisible();
     await expect(sender.getByLabel("Judul")).toHaveValue("Pemadaman Listrik");
 
     await page.mouse.move(5, 200);
