@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import type { AppDrawerState } from "./app_drawer";
 import { AppPage, appPageTitle } from "./app_page";
 import { ApiService } from "./data/api/api_service";
@@ -31,7 +31,7 @@ import { useMounted } from "./ui/use_mounted";
 import { whenQuiet } from "./ui/when_quiet";
 import { errorText } from "./utils/error_text";
 
-const ShellDrawer = lazy(() => import("./shell_drawer").then((m) => ({ default: m.ShellDrawer })));
+type ShellDrawerComponent = typeof import("./shell_drawer").ShellDrawer;
 
 // Login and logout restart the shell through the navigator service.
 registerShellRoute((isLoggedIn) => <MyHomePage isLoggedIn={isLoggedIn} />);
@@ -141,6 +141,20 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   const isDrawerReady = useRef(false);
   const isOpenPending = useRef(false);
   useEffect(() => whenQuiet(() => setDrawerMounted(true)), []);
+  // Loaded by hand rather than by lazy(): a chunk that cannot load leaves the shell as it is, and
+  // the next tap on the menu tries again.
+  const [ShellDrawer, setShellDrawer] = useState<{ Component: ShellDrawerComponent } | null>(null);
+  useEffect(() => {
+    if (!isDrawerMounted || ShellDrawer !== null) return;
+    import("./shell_drawer")
+      .then((m) => {
+        if (isMounted()) setShellDrawer({ Component: m.ShellDrawer });
+      })
+      .catch((e: unknown) => {
+        console.log("Drawer failed to load: ", errorText(e));
+        if (isMounted()) setDrawerMounted(false);
+      });
+  }, [isDrawerMounted, ShellDrawer, isMounted]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = () => {
     if (isDrawerReady.current) {
@@ -324,18 +338,16 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
         </Toolbar>
       </AppBar>
 
-      {isDrawerMounted && (
-        <Suspense fallback={null}>
-          <ShellDrawer
-            isOpen={isDrawerOpen}
-            setOpen={setDrawerOpen}
-            isLoggedIn={isLoggedIn}
-            onLogout={onLogout}
-            onSelectPage={_selectPage}
-            onReady={onDrawerReady}
-            drawerRef={drawerKey}
-          />
-        </Suspense>
+      {ShellDrawer && (
+        <ShellDrawer.Component
+          isOpen={isDrawerOpen}
+          setOpen={setDrawerOpen}
+          isLoggedIn={isLoggedIn}
+          onLogout={onLogout}
+          onSelectPage={_selectPage}
+          onReady={onDrawerReady}
+          drawerRef={drawerKey}
+        />
       )}
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
