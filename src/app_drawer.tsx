@@ -1,34 +1,22 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Collapse from "@mui/material/Collapse";
-import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  type Ref,
-  Suspense,
-  useEffect,
-  useImperativeHandle,
-  useState,
-} from "react";
+import { lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useState } from "react";
 import { AppPage } from "./app_page";
 import { webRootUrl } from "./config";
 import type { UserData } from "./data/models/user_model";
 import { SessionManager } from "./session_manager";
-import { navigator, useRoute } from "./ui/navigator";
+import { navigator } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
+import { userRoles } from "./utils/user_roles";
 
 // ---- Entries by role ------------------------------------------------------------------------
 
@@ -55,9 +43,9 @@ export type UserKind = "guest" | "resident" | "board" | "other";
 /** Guest, resident account (also while the record loads), board member, or a negative level. */
 export function userKindOf(isLoggedIn: boolean, user: UserData | null): UserKind {
   if (!isLoggedIn) return "guest";
-  const level = user?.level_user ?? null;
-  if (user === null || level === null || level === 0) return "resident";
-  return level > 0 ? "board" : "other";
+  const roles = userRoles(user);
+  if (user === null || roles.isResident) return "resident";
+  return roles.isBoard ? "board" : "other";
 }
 
 const select = (label: string, page: AppPage): DrawerEntry => ({ label, action: { kind: "select", page } });
@@ -75,9 +63,9 @@ function letterEntries(): DrawerEntry[] {
 /** The drawer's entries for a kind of user, top to bottom; a group without entries is left out. */
 export function drawerItems(isLoggedIn: boolean, user: UserData | null): DrawerItem[] {
   const kind = userKindOf(isLoggedIn, user);
-  const level = user?.level_user ?? 0;
-  const upTo4 = kind === "board" && level <= 4;
-  const upTo2 = kind === "board" && level <= 2;
+  const roles = userRoles(user);
+  const upTo4 = kind === "board" && roles.isOfficer;
+  const upTo2 = kind === "board" && roles.canSendAnnouncement;
   const resident = kind === "resident";
 
   const items: (DrawerItem | null)[] = [
@@ -173,34 +161,9 @@ export function drawerItems(isLoggedIn: boolean, user: UserData | null): DrawerI
 
 const LoginPage = lazy(() => import("./login_page").then((m) => ({ default: m.LoginPage })));
 
-// The announcement sender is built separately; until its file exists a plain screen stands in.
-const senderModules = import.meta.glob<{ SendAnnouncementPage: ComponentType }>(
-  "./admin/send_announcement_page.tsx",
+const SendAnnouncementPage = lazy(() =>
+  import("./admin/send_announcement_page").then((m) => ({ default: m.SendAnnouncementPage })),
 );
-const SendAnnouncementPage = lazy(async () => {
-  const load = Object.values(senderModules)[0];
-  if (load) return { default: (await load()).SendAnnouncementPage };
-  return { default: SendAnnouncementPlaceholder };
-});
-
-function SendAnnouncementPlaceholder() {
-  const route = useRoute();
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" sx={{ bgcolor: appColors.inversePrimary, color: appColors.onSurface }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => route.pop()} color="inherit">
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6">Kirim Pengumuman (All)</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 3, textAlign: "center" }}>
-        <Typography color="text.secondary">Halaman ini belum tersedia.</Typography>
-      </Box>
-    </Box>
-  );
-}
 
 function PushedLazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;

@@ -17,7 +17,7 @@ import { registerDeviceAtStartup } from "./services/device_registration";
 import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
 import { SessionManager } from "./session_manager";
-import { loadMyApp, prefetchStartupChunks } from "./startup_prefetch";
+import { loadMyApp, prefetchDashboardStats, prefetchStartupChunks } from "./startup_prefetch";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
@@ -125,51 +125,65 @@ export function AppInitializer() {
     setStatus("Mengecek koneksi ke server...");
     void loadMyApp().catch(() => {});
 
-    try {
-      setVersion((await packageInfoPlatform.get().fromPlatform()).version);
-    } catch {
-      // The version stays "-".
-    }
+    // The version is read while the probe runs; it stays "-" when it cannot be read.
+    const versionRead = (async () => {
+      try {
+        setVersion((await packageInfoPlatform.get().fromPlatform()).version);
+      } catch {
+        // The version stays "-".
+      }
+    })();
 
     try {
       if (!(await _checkStartupConnection())) {
+        await versionRead;
         setStatus("Koneksi tidak stabil. Silakan coba lagi.");
         setFailed(true);
         return;
       }
+      await versionRead;
       setStatus("Memuat data awal aplikasi...");
+      // The figures are the same for every user: asked for now, handed to the dashboard.
+      prefetchDashboardStats();
 
-      try {
-        await adsPlatform.get().initialize(["EMULATOR"]);
-        void AdService.instance.loadBannerAd();
-        void AppOpenAdService.instance.loadAd();
-      } catch (e) {
-        console.log("Ad initialization failed: ", errorText(e));
-      }
+      // The steps below wait on different things (the ads, push messaging, the images, the unread
+      // count), so they run side by side; each one's failure is its own.
+      const adsReady = (async () => {
+        try {
+          await adsPlatform.get().initialize(["EMULATOR"]);
+          void AdService.instance.loadBannerAd();
+          void AppOpenAdService.instance.loadAd();
+        } catch (e) {
+          console.log("Ad initialization failed: ", errorText(e));
+        }
+        lifecycleReactorSlot.current = new AppLifecycleReactor(AppOpenAdService.instance, () => {
+          if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
+        });
+      })();
 
-      lifecycleReactorSlot.current = new AppLifecycleReactor(AppOpenAdService.instance, () => {
-        if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
-      });
-
-      try {
-        await pushMessagingPlatform.get().initializeApp(pushOptions);
-        await FcmService.init();
-      } catch (e) {
-        console.log("Firebase/Fcm init failed: ", errorText(e));
-      }
+      const pushReady = (async () => {
+        try {
+          await pushMessagingPlatform.get().initializeApp(pushOptions);
+          await FcmService.init();
+        } catch (e) {
+          console.log("Firebase/Fcm init failed: ", errorText(e));
+        }
+      })();
 
       // Date formats come with the date helpers (date-fns and its "id" locale); nothing to load.
 
       const session = new SessionManager();
-      const loggedIn = await session.isLogin();
+      const loginRead = session.isLogin();
+      const imagesReady = loginRead.then(async (loggedIn) => {
+        if (isMounted()) await _preloadStartupImages(session, loggedIn);
+      });
 
-      if (isMounted()) await _preloadStartupImages(session, loggedIn);
-
-      try {
-        await within(NotificationStore.instance.refresh(), 5000);
-      } catch (e) {
+      const countReady = within(NotificationStore.instance.refresh(), 5000).catch((e: unknown) => {
         console.log("Notification preload failed/timeout: ", errorText(e));
-      }
+      });
+
+      await Promise.all([adsReady, pushReady, imagesReady, countReady]);
+      const loggedIn = await loginRead;
 
       try {
         await initSignals.waitForDashboardAndAds();

@@ -4,12 +4,14 @@ import userEvent from "@testing-library/user-event";
 import { useSyncExternalStore } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { iconBaseUrl } from "./config";
+import { takePrefetchedDashboardStats } from "./dashboard/startup_stats";
 import { DASHBOARD_TEXTS, DashboardPage } from "./dashboard_page";
 import { ApiError } from "./data/api/api_error";
 import { ApiService } from "./data/api/api_service";
 import { fakeTransport } from "./data/api/fake_transport";
 import { notificationStore } from "./data/api/notification_store";
 import { InitSignals } from "./services/init_signals";
+import { prefetchDashboardStats } from "./startup_prefetch";
 
 // chart.js sizes its canvas through ResizeObserver, which jsdom lacks.
 beforeAll(() => {
@@ -128,7 +130,10 @@ beforeEach(() => {
   markImage = vi.spyOn(InitSignals.instance, "markDashboardImageLoaded");
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  takePrefetchedDashboardStats();
+});
 
 async function showFigures(data: Record<string, unknown> = FIGURES) {
   backend.reply(success(data));
@@ -146,6 +151,50 @@ function pullToRefresh() {
   fireEvent.touchMove(column, { touches: [{ clientY: 400 }] });
   fireEvent.touchEnd(column);
 }
+
+describe("the figures that the start-up asked for", () => {
+  it("a reply already in is shown at once, with no request of the page's own; later loads ask", async () => {
+    backend.reply(success(FIGURES));
+    prefetchDashboardStats();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await act(async () => {});
+    render(<DashboardPage />);
+    expect(screen.queryByText(DASHBOARD_TEXTS.loading)).not.toBeInTheDocument();
+    expect(screen.getByText("Dashboard Warga")).toBeInTheDocument();
+    // The same builds as a load of its own: the loading view, then the figures.
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+    expect(expectImages.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(backend.requests).toHaveLength(1);
+
+    backend.reply(success(FIGURES));
+    pullToRefresh();
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+  });
+
+  it("a request still on its way is awaited, not sent again; a second page asks itself", async () => {
+    prefetchDashboardStats();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    render(<DashboardPage />);
+    expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
+    act(() => backend.reply(success(FIGURES)));
+    expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
+    expect(backend.requests).toHaveLength(1);
+    expect(takePrefetchedDashboardStats()).toBeNull();
+  });
+
+  it("a failed one shows the error view, and Coba Lagi asks again", async () => {
+    backend.reply(new ApiError("no_connection"));
+    prefetchDashboardStats();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await act(async () => {});
+    render(<DashboardPage />);
+    expect(screen.getByText(DASHBOARD_TEXTS.noConnection)).toBeInTheDocument();
+    backend.reply(success(FIGURES));
+    await userEvent.click(screen.getByRole("button", { name: DASHBOARD_TEXTS.retry }));
+    expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
+    expect(backend.requests).toHaveLength(2);
+  });
+});
 
 describe("loading", () => {
   it("asks for the statistics with its own client, shows the progress view, then the figures", async () => {

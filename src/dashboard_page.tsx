@@ -1,6 +1,6 @@
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import Box from "@mui/material/Box";
-import { useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AgeSection } from "./dashboard/age_sections";
 import { BelowTheFold } from "./dashboard/below_the_fold";
 import { colors } from "./dashboard/dashboard_common";
@@ -13,6 +13,7 @@ import {
   StatnikahSection,
 } from "./dashboard/demography_sections";
 import { PullToRefresh } from "./dashboard/pull_to_refresh";
+import { takePrefetchedDashboardStats } from "./dashboard/startup_stats";
 import {
   HeaderBanner,
   KomparasiIuran,
@@ -23,7 +24,7 @@ import {
 } from "./dashboard/summary_sections";
 import { ApiService } from "./data/api/api_service";
 import { notificationStore } from "./data/api/notification_store";
-import { DashboardStatsData } from "./data/models/dashboard_model";
+import { DashboardStatsData, type DashboardStatsResponse } from "./data/models/dashboard_model";
 import { InitSignals } from "./services/init_signals";
 import { LoadingView } from "./ui/loading_view";
 import { useMounted, usePageSignal } from "./ui/use_mounted";
@@ -59,31 +60,59 @@ export function DashboardPage() {
     selectedAgeTab: 0,
   });
 
-  const fetchStats = useCallback(async () => {
-    if (!isMounted()) return;
-    // The first load starts in the loading view already: no second build for it.
-    setState((s) =>
-      s.isLoading && s.errorMessage === null ? s : { ...s, isLoading: true, errorMessage: null },
-    );
-    try {
-      const reply = await ApiService.create().getDashboardStats(pageSignal());
-      if (!isMounted()) return;
-      const data = reply.data;
-      if (reply.isSuccess() && data !== null) {
-        setState((s) => ({ ...s, isLoading: false, stats: data }));
-      } else {
-        // The record received earlier, if any, stays on screen.
-        const message = reply.message !== "" ? reply.message : DASHBOARD_TEXTS.emptyMessage;
-        setState((s) => ({ ...s, isLoading: false, errorMessage: message }));
-      }
-    } catch {
-      if (!isMounted()) return;
-      setState((s) => ({ ...s, isLoading: false, errorMessage: DASHBOARD_TEXTS.noConnection }));
+  const applyReply = useCallback((reply: DashboardStatsResponse) => {
+    const data = reply.data;
+    if (reply.isSuccess() && data !== null) {
+      setState((s) => ({ ...s, isLoading: false, stats: data }));
+    } else {
+      // The record received earlier, if any, stays on screen.
+      const message = reply.message !== "" ? reply.message : DASHBOARD_TEXTS.emptyMessage;
+      setState((s) => ({ ...s, isLoading: false, errorMessage: message }));
     }
-  }, [isMounted, pageSignal]);
+  }, []);
+  const applyFailure = useCallback(() => {
+    setState((s) => ({ ...s, isLoading: false, errorMessage: DASHBOARD_TEXTS.noConnection }));
+  }, []);
+
+  /** Loads the figures: by a new request, or by the start-up's one when it is still on its way. */
+  const fetchStats = useCallback(
+    async (pending?: Promise<DashboardStatsResponse>) => {
+      if (!isMounted()) return;
+      // The first load starts in the loading view already: no second build for it.
+      setState((s) =>
+        s.isLoading && s.errorMessage === null ? s : { ...s, isLoading: true, errorMessage: null },
+      );
+      try {
+        const reply = await (pending ?? ApiService.create().getDashboardStats(pageSignal()));
+        if (!isMounted()) return;
+        applyReply(reply);
+      } catch {
+        if (!isMounted()) return;
+        applyFailure();
+      }
+    },
+    [isMounted, pageSignal, applyReply, applyFailure],
+  );
+
+  // The first load takes the figures that the start-up asked for: a reply already in is applied
+  // before the first frame is painted (so the loading view is never seen), one still on its way is
+  // awaited rather than asked for again. Later loads (and pages without it) ask themselves.
+  const firstLoad = useRef<"untaken" | "applied" | Promise<DashboardStatsResponse> | null>("untaken");
+  useLayoutEffect(() => {
+    if (firstLoad.current !== "untaken") return;
+    const prefetched = takePrefetchedDashboardStats();
+    const outcome = prefetched?.outcome ?? null;
+    firstLoad.current = outcome !== null ? "applied" : (prefetched?.reply ?? null);
+    if (outcome === null) return;
+    if (outcome.ok) applyReply(outcome.reply);
+    else applyFailure();
+  }, [applyReply, applyFailure]);
 
   useEffect(() => {
-    void fetchStats();
+    const first = firstLoad.current;
+    firstLoad.current = null;
+    if (first === "applied") return;
+    void fetchStats(first === null || first === "untaken" ? undefined : first);
   }, [fetchStats]);
 
   // Each of the page's own builds (loading, error, a result, a change of age tab: each a new state

@@ -3,23 +3,11 @@ import NotificationsIcon from "@mui/icons-material/Notifications";
 import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import {
-  Component,
-  type ErrorInfo,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
-import { AppDrawer, type AppDrawerState } from "./app_drawer";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import type { AppDrawerState } from "./app_drawer";
 import { AppPage, appPageTitle } from "./app_page";
 import { ApiService } from "./data/api/api_service";
 import { NotificationService } from "./data/api/notification_service";
@@ -27,41 +15,26 @@ import { NotificationStore } from "./data/api/notification_store";
 import { getPageWidget, pageBodyKey } from "./page_table";
 import { exitAppOr } from "./platform/app_exit";
 import { nikSavedMessage, saveGuestNik } from "./services/device_registration";
-import { ShellNavigator } from "./services/shell_navigator";
+import { pageForName, registerShellRoute, restartShell, ShellNavigator } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { setRootBackHandler, useBackCloses } from "./ui/back_dispatcher";
 import { confirmDialog } from "./ui/confirm_dialog";
+import { DeferredTooltip } from "./ui/deferred_tooltip";
 import { FloatingButton } from "./ui/floating_button";
 import { LoadingView } from "./ui/loading_view";
-import { navigator, useOptionalRoute } from "./ui/navigator";
+import { useOptionalRoute } from "./ui/navigator";
 import { showDialog } from "./ui/overlays";
+import { PageErrorBoundary } from "./ui/page_error_boundary";
 import { showSnackBar } from "./ui/snackbar";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
+import { whenQuiet } from "./ui/when_quiet";
 import { errorText } from "./utils/error_text";
 
-/** The page names other code may ask for, and the page each selects. */
-export const shellPageNames: Readonly<Record<string, AppPage>> = {
-  notification: AppPage.notification,
-  "keuangan/mutasi": AppPage.mutasi,
-  keuangan: AppPage.mutasi,
-  berita: AppPage.berita,
-  news: AppPage.berita,
-  dashboard: AppPage.dashboard,
-  home: AppPage.dashboard,
-  qris_pengurus: AppPage.pengecekanQris,
-  pengecekan_qris: AppPage.pengecekanQris,
-};
+type ShellDrawerComponent = typeof import("./shell_drawer").ShellDrawer;
 
-/** The page a requested name selects (exact letters and case), or null. */
-export function pageForName(name: string): AppPage | null {
-  return Object.hasOwn(shellPageNames, name) ? shellPageNames[name] : null;
-}
-
-/** Replaces the whole route stack by a new shell under the session's new identity (login, logout). */
-export function restartShell(isLoggedIn: boolean): void {
-  void navigator.pushAndRemoveUntil(<MyHomePage isLoggedIn={isLoggedIn} />);
-}
+// Login and logout restart the shell through the navigator service.
+registerShellRoute((isLoggedIn) => <MyHomePage isLoggedIn={isLoggedIn} />);
 
 // ---- MyHomePage: the shell's route ----------------------------------------------------------
 
@@ -154,29 +127,6 @@ const loginNikHint = "Silakan login NIK di pojok kanan bawah atau login pengurus
 // The shell whose back rule is in place; a disposed shell removes only its own.
 let backRuleOwner: symbol | null = null;
 
-const quietMs = 40;
-const quietLimitMs = 2000;
-
-/**
- * Runs `fn` once, in the first idle period of at least 40 ms (the page has drawn what it was busy
- * with), and at the latest 2 s after the call. Returns the cancel function.
- */
-function whenQuiet(fn: () => void): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(fn, 0);
-    return () => clearTimeout(timer);
-  }
-  const start = performance.now();
-  let id = 0;
-  const tick = (deadline: IdleDeadline) => {
-    const waited = performance.now() - start;
-    if (deadline.timeRemaining() >= quietMs || deadline.didTimeout || waited >= quietLimitMs) fn();
-    else id = requestIdleCallback(tick, { timeout: quietLimitMs - waited });
-  };
-  id = requestIdleCallback(tick, { timeout: quietLimitMs });
-  return () => cancelIdleCallback(id);
-}
-
 export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) {
   const isMounted = useMounted();
   const route = useOptionalRoute();
@@ -184,21 +134,44 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   const [count, setCount] = useState(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   // The closed drawer is a modal kept mounted for the edge swipe; drawn in the shell's first render
-  // it held back the dashboard's request and first figures, so it is mounted once the start has
-  // settled. The menu button mounts it at once and opens it a frame later, so it still slides in.
+  // it held back the dashboard's request and first figures, so it is mounted (and its chunk fetched)
+  // once the start has settled. The menu button mounts it at once and opens it a frame after it is
+  // there, so it still slides in.
   const [isDrawerMounted, setDrawerMounted] = useState(false);
+  const isDrawerReady = useRef(false);
+  const isOpenPending = useRef(false);
   useEffect(() => whenQuiet(() => setDrawerMounted(true)), []);
+  // Loaded by hand rather than by lazy(): a chunk that cannot load leaves the shell as it is, and
+  // the next tap on the menu tries again.
+  const [ShellDrawer, setShellDrawer] = useState<{ Component: ShellDrawerComponent } | null>(null);
+  useEffect(() => {
+    if (!isDrawerMounted || ShellDrawer !== null) return;
+    import("./shell_drawer")
+      .then((m) => {
+        if (isMounted()) setShellDrawer({ Component: m.ShellDrawer });
+      })
+      .catch((e: unknown) => {
+        console.log("Drawer failed to load: ", errorText(e));
+        if (isMounted()) setDrawerMounted(false);
+      });
+  }, [isDrawerMounted, ShellDrawer, isMounted]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = () => {
-    if (isDrawerMounted) {
+    if (isDrawerReady.current) {
       setDrawerOpen(true);
       return;
     }
+    isOpenPending.current = true;
     setDrawerMounted(true);
+  };
+  const onDrawerReady = useCallback(() => {
+    isDrawerReady.current = true;
+    if (!isOpenPending.current) return;
+    isOpenPending.current = false;
     requestAnimationFrame(() => {
       if (isMounted()) setDrawerOpen(true);
     });
-  };
+  }, [isMounted]);
   const drawerKey = useRef<AppDrawerState | null>(null);
   const [session] = useState(() => new SessionManager());
   // Only an account's count needs the client: made on first use.
@@ -327,7 +300,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
             {appPageTitle(currentPage)}
           </Typography>
           {/* In the app bar (not a portal), so that even its tip stays inside a landmark. */}
-          <Tooltip title="Notifikasi" slotProps={{ popper: { disablePortal: true } }}>
+          <DeferredTooltip title="Notifikasi" disablePortal>
             {/* The name holds the count the badge shows. */}
             <IconButton
               aria-label={count >= 1 ? `Notifikasi, ${count} belum dibaca` : "Notifikasi"}
@@ -342,6 +315,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                 {count >= 1 && (
                   <Box
                     key={count}
+                    ref={bell.badgeRef(count)}
                     data-testid="bell-badge"
                     sx={{
                       position: "absolute",
@@ -359,11 +333,6 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                       lineHeight: "16px",
                       textAlign: "center",
                       boxShadow: "0 1px 2px rgba(0,0,0,0.3)",
-                      animation: "tmv-badge-in 300ms ease-out",
-                      "@keyframes tmv-badge-in": {
-                        from: { opacity: 0, transform: "scale(0.4)" },
-                        to: { opacity: 1, transform: "scale(1)" },
-                      },
                     }}
                   >
                     {count}
@@ -371,28 +340,20 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                 )}
               </Box>
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         </Toolbar>
       </AppBar>
 
-      {isDrawerMounted && (
-        <SwipeableDrawer
-          open={isDrawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-          disableBackdropTransition
-          slotProps={{ paper: { "aria-label": "Menu" } }}
-        >
-          {isDrawerOpen && (
-            <AppDrawer
-              ref={drawerKey}
-              isLoggedIn={isLoggedIn}
-              onLogout={onLogout}
-              onSelectPage={_selectPage}
-              onClose={() => setDrawerOpen(false)}
-            />
-          )}
-        </SwipeableDrawer>
+      {ShellDrawer && (
+        <ShellDrawer.Component
+          isOpen={isDrawerOpen}
+          setOpen={setDrawerOpen}
+          isLoggedIn={isLoggedIn}
+          onLogout={onLogout}
+          onSelectPage={_selectPage}
+          onReady={onDrawerReady}
+          drawerRef={drawerKey}
+        />
       )}
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
@@ -415,108 +376,143 @@ function PageLoading() {
   return <LoadingView minHeight={0} />;
 }
 
-/** A page whose code cannot load (offline chunk) shows a notice instead of an empty body. */
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+// ---- The bell's swing -----------------------------------------------------------------------
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
+const bellFrom = -0.1;
+const bellRange = 0.2;
+const bellTurn = (value: number) => `rotate(${(bellFrom + bellRange * value).toFixed(4)}turn)`;
+// 1 - (1 - t)^3 as a timing curve.
+const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
+const swingMs = 500;
+const settleMs = 300;
 
-  override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.log("Page failed: ", error.message, info.componentStack?.split("\n")[1] ?? "");
-  }
+/** What the bell's running animation does: 0..1 values, as `bellTurn` maps them. */
+type BellMotion =
+  | { kind: "rest"; value: number }
+  | { kind: "toEnd"; from: number; durationMs: number }
+  | { kind: "swing" }
+  | { kind: "settle"; from: number };
 
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ p: 3, textAlign: "center" }}>
-        <Typography gutterBottom>Halaman gagal dimuat.</Typography>
-        <Button variant="outlined" onClick={() => this.setState({ failed: false })}>
-          Coba Lagi
-        </Button>
-      </Box>
-    );
+/** The bell's value `ms` into a motion. */
+export function bellValueAt(motion: BellMotion, ms: number): number {
+  switch (motion.kind) {
+    case "rest":
+      return motion.value;
+    case "toEnd":
+      return motion.from + (1 - motion.from) * Math.min(1, ms / motion.durationMs);
+    case "swing": {
+      const phase = ms % (2 * swingMs);
+      return phase < swingMs ? 1 - phase / swingMs : (phase - swingMs) / swingMs;
+    }
+    case "settle": {
+      const t = Math.min(1, ms / settleMs);
+      return motion.from + (0.25 - motion.from) * (1 - (1 - t) ** 3);
+    }
   }
 }
-
-// ---- The bell's swing -----------------------------------------------------------------------
 
 /**
  * The bell's controller: 0..1 maps to -0.1..+0.1 turn. Unread messages swing it end to end
  * (500 ms each way, without end); none lets it settle at 0.25 (-0.05 turn) over 300 ms, ease-out.
+ * The browser runs the swing (Web Animations), so an endless swing costs no script per frame.
  */
 function useBellSwing() {
   const el = useRef<HTMLElement | null>(null);
-  const value = useRef(0);
-  const frame = useRef<number | null>(null);
-
-  const paint = useCallback(() => {
-    if (!el.current) return;
-    el.current.style.transform = `rotate(${(-0.1 + 0.2 * value.current).toFixed(4)}turn)`;
-  }, []);
+  const animation = useRef<Animation | null>(null);
+  // What the running animation does, so that the bell's angle is known without reading styles
+  // (a style read forces the browser to lay the page out while the start-up draws it).
+  const motion = useRef<BellMotion>({ kind: "rest", value: 0 });
+  const badgeShownFor = useRef<number | null>(null);
 
   const stop = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
+    animation.current?.cancel();
+    animation.current = null;
   }, []);
-
-  const run = useCallback(
-    (target: number, durationMs: number, ease: (t: number) => number, then?: () => void) => {
-      stop();
-      const from = value.current;
-      if (typeof requestAnimationFrame !== "function" || durationMs <= 0) {
-        value.current = target;
-        paint();
-        return;
-      }
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / durationMs);
-        value.current = from + (target - from) * ease(t);
-        paint();
-        if (t < 1) frame.current = requestAnimationFrame(step);
-        else {
-          frame.current = null;
-          then?.();
-        }
-      };
-      frame.current = requestAnimationFrame(step);
-    },
-    [paint, stop],
-  );
-
-  const swing = useCallback(() => {
-    const toward = (target: number) => {
-      const distance = Math.abs(target - value.current);
-      run(
-        target,
-        500 * distance,
-        (t) => t,
-        () => toward(target === 1 ? 0 : 1),
-      );
-    };
-    toward(1);
-  }, [run]);
 
   const applyCount = useCallback(
     (count: number) => {
-      if (el.current) el.current.dataset.swinging = String(count >= 1);
-      if (count >= 1) swing();
-      else run(0.25, 300, (t) => 1 - (1 - t) ** 3);
+      const node = el.current;
+      if (!node) return;
+      node.dataset.swinging = String(count >= 1);
+      if (count < 1) badgeShownFor.current = null;
+      // Where the browser has no animations (tests), the bell stands at its end value.
+      if (typeof node.animate !== "function") {
+        node.style.transform = bellTurn(count >= 1 ? 1 : 0.25);
+        return;
+      }
+      // Each change starts from where the bell stands.
+      const from = bellValueAt(motion.current, Number(animation.current?.currentTime ?? 0));
+      stop();
+      if (count < 1) {
+        node.style.transform = bellTurn(0.25);
+        motion.current = { kind: "settle", from };
+        animation.current = node.animate([{ transform: bellTurn(from) }, { transform: bellTurn(0.25) }], {
+          duration: settleMs,
+          easing: easeOutCubic,
+        });
+        return;
+      }
+      const endless = () => {
+        const target = el.current;
+        if (target === null || typeof target.animate !== "function") return;
+        target.style.transform = bellTurn(1);
+        motion.current = { kind: "swing" };
+        animation.current = target.animate([{ transform: bellTurn(1) }, { transform: bellTurn(0) }], {
+          duration: swingMs,
+          iterations: Number.POSITIVE_INFINITY,
+          direction: "alternate",
+          easing: "linear",
+        });
+      };
+      const toEnd = swingMs * (1 - from);
+      if (toEnd <= 0) {
+        endless();
+        return;
+      }
+      node.style.transform = bellTurn(1);
+      motion.current = { kind: "toEnd", from, durationMs: toEnd };
+      const first = node.animate([{ transform: bellTurn(from) }, { transform: bellTurn(1) }], {
+        duration: toEnd,
+        easing: "linear",
+      });
+      animation.current = first;
+      first.onfinish = () => {
+        if (animation.current === first) endless();
+      };
     },
-    [run, swing],
+    [stop],
   );
 
   useEffect(() => stop, [stop]);
 
-  const ref = useCallback(
-    (node: HTMLElement | null) => {
-      el.current = node;
-      paint();
+  // The bell's element is replaced once, when its tooltip arrives: the swing goes on on the new one.
+  const ref = useCallback((node: HTMLElement | null) => {
+    const old = el.current;
+    if (node === null || node === old) return;
+    el.current = node;
+    if (old === null) return;
+    node.style.transform = old.style.transform;
+    if (old.dataset.swinging !== undefined) node.dataset.swinging = old.dataset.swinging;
+    const effect = animation.current?.effect;
+    if (effect instanceof KeyframeEffect) effect.target = node;
+  }, []);
+
+  // The badge pops in once for each new count, not again when the bell's element is replaced.
+  const badgeRef = useCallback(
+    (count: number) => (node: HTMLElement | null) => {
+      if (node === null || badgeShownFor.current === count) return;
+      badgeShownFor.current = count;
+      if (typeof node.animate !== "function") return;
+      node.animate(
+        [
+          { opacity: 0, transform: "scale(0.4)" },
+          { opacity: 1, transform: "scale(1)" },
+        ],
+        { duration: 300, easing: "ease-out" },
+      );
     },
-    [paint],
+    [],
   );
 
-  return { ref, applyCount };
+  return { ref, applyCount, badgeRef };
 }

@@ -29,7 +29,7 @@ import { notificationStore } from "./data/api/notification_store";
 import type { JsonObject } from "./data/models/json_rules";
 import type { NotificationItemModel } from "./data/models/notification_item_model";
 import { FcmService } from "./services/fcm_service";
-import { ShellNavigator } from "./services/shell_navigator";
+import { ShellNavigator, type ShellPageName } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { FloatingButton } from "./ui/floating_button";
 import { EmptyView, LoadingView } from "./ui/loading_view";
@@ -65,7 +65,9 @@ export function _normalizePayload(payload: unknown): JsonObject | null {
 }
 
 /** Where "Lihat" leads: news payloads by the push rule, anything else to the cash book with its id. */
-export function lihatTarget(payload: JsonObject): { name: string; args?: { id: unknown } } | "news-push" {
+export function lihatTarget(
+  payload: JsonObject,
+): { name: ShellPageName; args?: { id: unknown } } | "news-push" {
   const screen = payload.screen ?? payload.screen_name;
   if (screen === "news" || screen === "berita") return "news-push";
   const id = payload.id ?? payload.ID ?? payload.Id;

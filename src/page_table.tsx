@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, useState } from "react";
 import { AppPage } from "./app_page";
-import { dashboardPageModule } from "./startup_prefetch";
+import { dashboardPageModule } from "./dashboard_chunk";
 
 /** What the shell hands to the pages that report back to it. */
 export interface PageTableCallbacks {

@@ -4,6 +4,7 @@ import { WargaDetailRequest } from "../data/models/iuran_warga_model";
 import { GetUserRequest } from "../data/models/user_model";
 import { SessionManager } from "../session_manager";
 import { cutText, formatRupiah } from "../utils/format";
+import { userRoles } from "../utils/user_roles";
 import { parseIntText } from "../utils/wire_text";
 
 /** Any finance record that can present itself as its JSON map (cash-book and dues rows). */
@@ -92,9 +93,7 @@ export class AnnouncementService {
       const reply = await this.apiService.getUsers(new GetUserRequest());
       if (reply.status === "success" && Array.isArray(reply.data)) {
         const ids = reply.data
-          .filter(
-            (u) => u.level_user !== null && u.level_user >= 1 && u.level_user <= 4 && u.id_user !== null,
-          )
+          .filter((u) => userRoles(u).isOfficer && u.id_user !== null)
           .map((u) => String(u.id_user));
         if (ids.length > 0) await send(`ids:${ids.join(",")}`);
       }

@@ -31,6 +31,7 @@ import { CustomErrorView } from "../utils/custom_error_view";
 import { errorText } from "../utils/error_text";
 import { twoDigits } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
+import { userRoles } from "../utils/user_roles";
 import {
   ADDRESS_MISSING_MESSAGE,
   applyLiabilityRule,
@@ -229,13 +230,13 @@ export function PendataanWargaPage({
     try {
       const [user, rtReply] = await Promise.all([session.getUserData(), api.getRtList(pageSignal())]);
       if (!isMounted()) return;
-      const level = user.level_user ?? null;
-      const userRt = user.rt_user != null && user.rt_user >= 1 ? user.rt_user : null;
-      const isWarga = level === null || level === 0;
+      const roles = userRoles(user);
+      const userRt = roles.censusRt;
+      const isWarga = roles.isResident;
       update({ isWarga, userRt, userId: user.id_user ?? null });
 
       const blokReply = await api.getBlokListFiltered(
-        new GetBlokByRtRequest({ rt: level !== null && level >= 4 ? (user.rt_user ?? null) : null }),
+        new GetBlokByRtRequest({ rt: roles.isRtHeadLevel ? roles.storedRt : null }),
         pageSignal(),
       );
       if (!isMounted()) return;

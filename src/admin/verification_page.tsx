@@ -17,6 +17,7 @@ import { CustomErrorView } from "../utils/custom_error_view";
 import { roundHalfAwayFromZero } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
+import { userRoles } from "../utils/user_roles";
 import { pushFamilyCardCensus, pushHouseCensus } from "./verification/census_screens";
 import { type CompletionRange, FULL_RANGE, filterByCompletion, isFullRange } from "./verification/completion";
 import { VerificationCard } from "./verification/verification_card";
@@ -78,8 +79,8 @@ export function VerificationPage() {
       try {
         const user = await session.getUserData();
         if (!isMounted()) return;
-        const userRt = user.rt_user;
-        if (userRt != null && userRt >= 1) {
+        const userRt = userRoles(user).censusRt;
+        if (userRt !== null) {
           // The lock holds from here on, whatever the lists below bring.
           locked = true;
           filters.current.rt = userRt;

@@ -3,7 +3,7 @@
 // decimal point.
 import type { DashboardStatsData } from "../data/models/dashboard_model";
 import { appColors } from "../ui/theme";
-import { roundHalfAwayFromZero } from "../utils/format";
+import { roundHalfAwayFromZero } from "../utils/plain_format";
 
 /** Share of `part` in `whole` in percent with one decimal; "0.0" when `whole` is below 1. */
 export function shareText(part: number, whole: number): string {

@@ -12,8 +12,7 @@ export function monthParam(monthName: string): string {
 
 /** An RT head (level 4 and above) sees his own entry and figures only. */
 export function isOwnView(viewer: Viewer | null): boolean {
-  const { level } = userRoles(viewer);
-  return level !== null && level >= 4;
+  return userRoles(viewer).isRtHeadLevel;
 }
 
 type Viewer = Pick<UserData, "level_user" | "rt_user" | "id_user">;

@@ -11,6 +11,7 @@ import { useMounted } from "../ui/use_mounted";
 import { twoDigits } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
+import { userRoles } from "../utils/user_roles";
 import { ACTION_TEXTS, type DuesAction, type DuesRow, yearList } from "./iuran_rules";
 
 /** What one load of a dues list gives: its rows and the figures that come with them, or the reply's message. */
@@ -95,12 +96,12 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
     try {
       const user = await session.getUserData();
       let candidates: UserData[] = [];
-      if (user.level_user !== null && user.level_user < 4) {
+      const roles = userRoles(user);
+      // Below an RT head's level (0 and negative levels too) every officer is offered.
+      if (roles.level !== null && !roles.isRtHeadLevel) {
         const reply = await api.getUsers(new GetUserRequest());
         if (reply.status === "success" && reply.data) {
-          candidates = reply.data.filter(
-            (u) => u.level_user !== null && u.level_user >= 1 && u.level_user <= 4,
-          );
+          candidates = reply.data.filter((u) => userRoles(u).isOfficer);
         }
       } else if (user.id_user !== null) {
         candidates = [user];

@@ -1,5 +1,6 @@
 import { SavePengeluaranRequest } from "../data/models/keuangan_model";
 import type { UserData } from "../data/models/user_model";
+import { userRoles } from "../utils/user_roles";
 import { parseNominal } from "./pemasukan_rules";
 
 // The rules of expense entry: its categories, the incentive's recipient and how it travels inside
@@ -29,7 +30,7 @@ export type PengeluaranErrors = Partial<Record<"recipient" | "description" | "no
 
 /** Board members who can receive an incentive: levels 1 to 4, in the reply's order. */
 export function officersOf(users: readonly UserData[]): UserData[] {
-  return users.filter((u) => u.level_user !== null && u.level_user >= 1 && u.level_user <= 4);
+  return users.filter((u) => userRoles(u).isOfficer);
 }
 
 /** "Name (Bendahara)", "Name (RT 03)" from the RT, or the name alone. */

@@ -5,7 +5,7 @@ import { notificationPermissionPlatform } from "../platform/notification_permiss
 import { type PushMessage, type PushOptions, pushMessagingPlatform } from "../platform/push_messaging";
 import { errorText } from "../utils/error_text";
 import { parseIntText } from "../utils/wire_text";
-import { ShellNavigator } from "./shell_navigator";
+import { ShellNavigator, type ShellPageName } from "./shell_navigator";
 
 /** The push project's options; the start-up and the background handler use the same. */
 export const pushOptions: PushOptions = {
@@ -32,7 +32,7 @@ const launcherIcon = "launcher_icon";
 
 /** A page request of the routing rule. */
 export interface PushRoute {
-  name: "news" | "notification";
+  name: Extract<ShellPageName, "news" | "notification">;
   args?: { id: number };
 }
 

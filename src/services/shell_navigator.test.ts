@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppPage } from "../app_page";
-import { pageForName } from "../main_shell";
-import { ShellNavigator } from "./shell_navigator";
+import { pageForName, ShellNavigator, type ShellPageName } from "./shell_navigator";
 
 /** The shell's listener as the shell installs it: map the name, select, clear. */
 function shellListener(selected: AppPage[]) {
@@ -60,7 +59,8 @@ describe("ShellNavigator", () => {
     stops.unshift(shellListener(selected));
 
     ShellNavigator.selectPage("news", { id: 3 });
-    ShellNavigator.selectPage("Dashboard");
+    // A name from outside the table (an old push payload, say) is cleared like any other.
+    ShellNavigator.selectPage("Dashboard" as ShellPageName);
     expect(selected).toEqual([AppPage.berita]);
     expect(seen).toEqual([
       ["news", { id: 3 }],

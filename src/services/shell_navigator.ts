@@ -1,7 +1,46 @@
+import type { ReactNode } from "react";
+import { AppPage } from "../app_page";
+import { navigator } from "../ui/navigator";
 import { ValueNotifier } from "./value_notifier";
 
+/** The page names other code may ask for, and the page each selects. */
+export const shellPageNames = {
+  notification: AppPage.notification,
+  "keuangan/mutasi": AppPage.mutasi,
+  keuangan: AppPage.mutasi,
+  berita: AppPage.berita,
+  news: AppPage.berita,
+  dashboard: AppPage.dashboard,
+  home: AppPage.dashboard,
+  qris_pengurus: AppPage.pengecekanQris,
+  pengecekan_qris: AppPage.pengecekanQris,
+} as const satisfies Readonly<Record<string, AppPage>>;
+
+/** A name that `ShellNavigator.selectPage` understands. */
+export type ShellPageName = keyof typeof shellPageNames;
+
+/** The page a requested name selects (exact letters and case), or null. */
+export function pageForName(name: string): AppPage | null {
+  return Object.hasOwn(shellPageNames, name) ? shellPageNames[name as ShellPageName] : null;
+}
+
 /** The page name whose arguments wait for the cash book after the shell has handled it. */
-const cashBookPageName = "keuangan/mutasi";
+const cashBookPageName = "keuangan/mutasi" satisfies ShellPageName;
+
+// The shell's route, registered by the shell's own module: code that restarts the shell (login,
+// logout) then needs no import of the shell, which imports it in turn through the drawer.
+let shellRoute: ((isLoggedIn: boolean) => ReactNode) | null = null;
+
+/** Called once by the shell's module with the route that `restartShell` pushes. */
+export function registerShellRoute(build: (isLoggedIn: boolean) => ReactNode): void {
+  shellRoute = build;
+}
+
+/** Replaces the whole route stack by a new shell under the session's new identity (login, logout). */
+export function restartShell(isLoggedIn: boolean): void {
+  if (shellRoute === null) throw new Error("the shell has not registered its route");
+  void navigator.pushAndRemoveUntil(shellRoute(isLoggedIn));
+}
 
 /**
  * Selects a shell page by name from code that does not hold the shell (push routing, the inbox,
@@ -19,7 +58,7 @@ export class ShellNavigator {
   private static argsFor: string | null = null;
 
   /** Publishes a request: the arguments first, then the name, so every listener sees both. */
-  static selectPage(name: string, args?: unknown): void {
+  static selectPage(name: ShellPageName, args?: unknown): void {
     ShellNavigator.argsFor = name;
     ShellNavigator.pageArgsNotifier.value = args ?? null;
     ShellNavigator.pageNotifier.value = name;
@@ -48,7 +87,7 @@ export class ShellNavigator {
    * Takes (and clears) the arguments that a request for `name` left, or null. The cash book calls
    * it with "keuangan/mutasi" when it starts and whenever `pageNotifier` changes.
    */
-  static takePendingArgs(name: string): unknown {
+  static takePendingArgs(name: ShellPageName): unknown {
     if (ShellNavigator.argsFor !== name) return null;
     const args = ShellNavigator.pageArgsNotifier.value;
     if (args === null) return null;

@@ -1,6 +1,6 @@
 import Fab, { type FabProps } from "@mui/material/Fab";
-import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
+import { DeferredTooltip } from "./deferred_tooltip";
 
 /**
  * A floating button in a bottom corner that rises above the snack bar while one is shown (the host
@@ -37,5 +37,5 @@ export function FloatingButton({
       {children}
     </Fab>
   );
-  return hasTooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+  return hasTooltip ? <DeferredTooltip title={label}>{button}</DeferredTooltip> : button;
 }

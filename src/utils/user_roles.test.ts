@@ -18,6 +18,18 @@ describe("userRoles", () => {
     expect([r.financeRt, r.lettersRt, r.censusRt]).toEqual([financeRt, lettersRt, censusRt]);
   });
 
+  it.each([
+    // level, rt, board, RT head's level, stored RT
+    [null, 3, false, false, 3],
+    [-1, null, false, false, null],
+    [3, 0, true, false, 0],
+    [4, 0, true, true, 0],
+    [6, 2, true, true, 2],
+  ] as const)("level %s rt %s: board, RT head's level, stored RT", (level, rt, board, rtHead, stored) => {
+    const r = userRoles({ level_user: level, rt_user: rt });
+    expect([r.isBoard, r.isRtHeadLevel, r.storedRt]).toEqual([board, rtHead, stored]);
+  });
+
   it("reads RT texts of digits as integers", () => {
     expect([rtNumber("01"), rtNumber(" 3 "), rtNumber(4), rtNumber("x"), rtNumber(1.5)]).toEqual([
       1,

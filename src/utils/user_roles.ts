@@ -9,10 +9,14 @@ export interface UserRoles {
   level: number | null;
   /** The RT number, when it is 1 or more. */
   rt: number | null;
+  /** The RT as the session holds it, 0 and below too (the census's blok list asks by it). */
+  storedRt: number | null;
   /** A resident account (level empty or 0); also what a guest's empty session reads as. */
   isResident: boolean;
   /** Level 1 and above. */
   isBoard: boolean;
+  /** Level 4 and above: an RT head's level, who sees his own figures only. */
+  isRtHeadLevel: boolean;
   /** Levels 1 to 4: the officers' screens. */
   isOfficer: boolean;
   /** Levels 1 to 3: the whole association. */
@@ -38,8 +42,10 @@ export function userRoles(user: Pick<UserData, "level_user" | "rt_user"> | null 
   return {
     level,
     rt,
+    storedRt: user?.rt_user ?? null,
     isResident: level === null || level === 0,
     isBoard: level !== null && level >= 1,
+    isRtHeadLevel: level !== null && level >= 4,
     isOfficer: within(1, 4),
     isAssociationWide: within(1, 3),
     canValidatePayment: within(1, 3),

@@ -6,6 +6,7 @@ import type { KepalaKeluargaSearchResult } from "../../data/models/record_warga_
 import type { UserData } from "../../data/models/user_model";
 import { KkMember, type KkMemberFields, type Resident } from "../../data/models/warga_model";
 import { twoDigits } from "../../utils/format";
+import { userRoles } from "../../utils/user_roles";
 import { parseIntText } from "../../utils/wire_text";
 import {
   agamaOptions,
@@ -20,12 +21,12 @@ import {
 
 /** A resident account: no level, or level 0. */
 export function isWargaUser(user: UserData): boolean {
-  return user.level_user === null || user.level_user === 0;
+  return userRoles(user).isResident;
 }
 
 /** The only RT the user may work on: anyone whose `rt_user` is 1 or more is held to it. */
 export function userRtOf(user: UserData): number | null {
-  return user.rt_user !== null && user.rt_user >= 1 ? user.rt_user : null;
+  return userRoles(user).censusRt;
 }
 
 /** A resident account starts from its own NIK, when it is at least 10 characters after trimming. */

@@ -3,36 +3,22 @@ import { apiRootUrl } from "../../config";
 import { isNativePlatform } from "../../platform/platform_service";
 import { DashboardStatsResponse } from "../models/dashboard_model";
 import { GeneralRequest, isSuccessStatus } from "../models/envelope";
-import { type ValidasiInsentifRequest, ValidasiInsentifResponse } from "../models/insentif_model";
-import {
-  type DataIuranWargaRequest,
-  DataIuranWargaResponse,
-  type SearchWargaRequest,
-  type WargaDetailRequest,
-  WargaDetailResponse,
-  WargaSearchResponse,
+import type { ValidasiInsentifRequest } from "../models/insentif_model";
+import type {
+  DataIuranWargaRequest,
+  SearchWargaRequest,
+  WargaDetailRequest,
 } from "../models/iuran_warga_model";
 import { isJsonObject } from "../models/json_rules";
-import {
-  type IuranRequest,
-  IuranResponse,
-  type KeuanganRequest,
-  KeuanganResponse,
-  type MutasiActionRequest,
-  MutasiActionResponse,
-  RekapIuranResponse,
-  type SavePemasukanRequest,
-  SavePemasukanResponse,
-  type SavePengeluaranRequest,
+import type {
+  IuranRequest,
+  KeuanganRequest,
+  MutasiActionRequest,
+  SavePemasukanRequest,
+  SavePengeluaranRequest,
 } from "../models/keuangan_model";
-import { type NewsPost, type NewsRequest, NewsResponse, SubmitNewsResponse } from "../models/news_model";
-import {
-  GetDataKkResponse,
-  type GetDataWargaRequest,
-  GetDataWargaResponse,
-  SearchKepalaKeluargaResponse,
-  SubmitWargaResponse,
-} from "../models/record_warga_model";
+import type { NewsPost, NewsRequest, NewsResponse } from "../models/news_model";
+import type { GetDataWargaRequest } from "../models/record_warga_model";
 import {
   type ChangePasswordRequest,
   ChangePasswordResponse,
@@ -44,16 +30,7 @@ import {
   type RegisterWargaTokenRequest,
   UpdateProfileResponse,
 } from "../models/user_model";
-import { AppVersionResponse } from "../models/version_model";
-import {
-  type GetBlokByRtRequest,
-  GetBlokResponse,
-  GetRtResponse,
-  type GetVerificationListRequest,
-  GetVerificationListResponse,
-  type WargaRequest,
-  WargaResponse,
-} from "../models/warga_model";
+import type { GetBlokByRtRequest, GetVerificationListRequest, WargaRequest } from "../models/warga_model";
 import { ApiSecurity } from "./api_security";
 import {
   createTransportAdapter,
@@ -63,6 +40,27 @@ import {
   readWith,
   requireJsonBody,
 } from "./http_transport";
+
+type Reader<T> = (json: unknown) => T;
+
+/** A reply reader from a model module that is loaded with the first call that reads by it. */
+interface LaterReader<T> {
+  load: () => Promise<Reader<T>>;
+}
+
+function readerFrom<M, T>(module: () => Promise<M>, pick: (m: M) => Reader<T>): LaterReader<T> {
+  return { load: () => module().then(pick) };
+}
+
+// The models that only pages read load with them, not with the start-up (which reads the user,
+// the dashboard and the notification models); the module is fetched while the request is out.
+const insentifModel = () => import("../models/insentif_model");
+const iuranWargaModel = () => import("../models/iuran_warga_model");
+const keuanganModel = () => import("../models/keuangan_model");
+const newsModel = () => import("../models/news_model");
+const recordWargaModel = () => import("../models/record_warga_model");
+const versionModel = () => import("../models/version_model");
+const wargaModel = () => import("../models/warga_model");
 
 type Module = "user" | "warga" | "record_warga" | "keu" | "berita" | "version";
 type FormValue = string | number | File | null | undefined;
@@ -183,25 +181,70 @@ export class ApiService {
   registerWargaToken = (req: RegisterWargaTokenRequest, signal?: AbortSignal) =>
     this.unread("warga", req.toJson(), signal);
   getWargaByNik = (req: WargaRequest, signal?: AbortSignal) =>
-    this.json("warga", req.toJson(), WargaResponse.fromJson, signal);
+    this.json(
+      "warga",
+      req.toJson(),
+      readerFrom(wargaModel, (m) => m.WargaResponse.fromJson),
+      signal,
+    );
   getWargaDetailById = (req: WargaDetailRequest, signal?: AbortSignal) =>
-    this.json("warga", req.toJson(), WargaDetailResponse.fromJson, signal);
+    this.json(
+      "warga",
+      req.toJson(),
+      readerFrom(iuranWargaModel, (m) => m.WargaDetailResponse.fromJson),
+      signal,
+    );
   searchWarga = (req: SearchWargaRequest, signal?: AbortSignal) =>
-    this.json("warga", req.toJson(), WargaSearchResponse.fromJson, signal);
+    this.json(
+      "warga",
+      req.toJson(),
+      readerFrom(iuranWargaModel, (m) => m.WargaSearchResponse.fromJson),
+      signal,
+    );
   getDataIuranWarga = (req: DataIuranWargaRequest, signal?: AbortSignal) =>
-    this.json("warga", req.toJson(), DataIuranWargaResponse.fromJson, signal);
+    this.json(
+      "warga",
+      req.toJson(),
+      readerFrom(iuranWargaModel, (m) => m.DataIuranWargaResponse.fromJson),
+      signal,
+    );
   getDataWarga = (req: GetDataWargaRequest, signal?: AbortSignal) =>
-    this.json("warga", req.toJson(), GetDataWargaResponse.fromJson, signal);
+    this.json(
+      "warga",
+      req.toJson(),
+      readerFrom(recordWargaModel, (m) => m.GetDataWargaResponse.fromJson),
+      signal,
+    );
   getVerificationList = (req: GetVerificationListRequest, signal?: AbortSignal) =>
-    this.json("warga", req.toJson(), GetVerificationListResponse.fromJson, signal);
+    this.json(
+      "warga",
+      req.toJson(),
+      readerFrom(wargaModel, (m) => m.GetVerificationListResponse.fromJson),
+      signal,
+    );
   getDashboardStats = (signal?: AbortSignal) =>
     this.json("warga", { action: "get_dashboard_stats" }, DashboardStatsResponse.fromJson, signal);
   getRtList = (signal?: AbortSignal) =>
-    this.json("warga", GeneralRequest.getRt.toJson(), GetRtResponse.fromJson, signal);
+    this.json(
+      "warga",
+      GeneralRequest.getRt.toJson(),
+      readerFrom(wargaModel, (m) => m.GetRtResponse.fromJson),
+      signal,
+    );
   getBlokList = (signal?: AbortSignal) =>
-    this.json("warga", GeneralRequest.getBlok.toJson(), GetBlokResponse.fromJson, signal);
+    this.json(
+      "warga",
+      GeneralRequest.getBlok.toJson(),
+      readerFrom(wargaModel, (m) => m.GetBlokResponse.fromJson),
+      signal,
+    );
   getBlokListFiltered = (req: GetBlokByRtRequest, signal?: AbortSignal) =>
-    this.json("warga", req.toJson(), GetBlokResponse.fromJson, signal);
+    this.json(
+      "warga",
+      req.toJson(),
+      readerFrom(wargaModel, (m) => m.GetBlokResponse.fromJson),
+      signal,
+    );
 
   // ---- record_warga ------------------------------------------------------------------------------
   searchKepalaKeluarga = (f: { search_query: string; search_by: string }, signal?: AbortSignal) =>
@@ -212,7 +255,7 @@ export class ApiService {
         ["search_query", f.search_query],
         ["search_by", f.search_by],
       ]),
-      SearchKepalaKeluargaResponse.fromJson,
+      readerFrom(recordWargaModel, (m) => m.SearchKepalaKeluargaResponse.fromJson),
       signal,
     );
   getDataKk = (f: { id_tmv: number }, signal?: AbortSignal) =>
@@ -222,7 +265,7 @@ export class ApiService {
         ["action", "get_data_kk"],
         ["id_tmv", f.id_tmv],
       ]),
-      GetDataKkResponse.fromJson,
+      readerFrom(recordWargaModel, (m) => m.GetDataKkResponse.fromJson),
       signal,
     );
   /** `anggota_keluarga_json` is the text of `encodeAnggotaKeluarga` (record_warga_model). */
@@ -246,7 +289,7 @@ export class ApiService {
         ],
         [["file_kk", f.file_kk]],
       ),
-      SubmitWargaResponse.fromJson,
+      readerFrom(recordWargaModel, (m) => m.SubmitWargaResponse.fromJson),
       signal,
     );
   /** A new house unit has no `id_tmv`; `no_tmv` goes as typed. */
@@ -288,33 +331,78 @@ export class ApiService {
         ],
         [["ktp_tmv", f.ktp_tmv]],
       ),
-      SubmitWargaResponse.fromJson,
+      readerFrom(recordWargaModel, (m) => m.SubmitWargaResponse.fromJson),
       signal,
     );
 
   // ---- keu ---------------------------------------------------------------------------------------
   /** "keuangan" (finance report) or "get_mutasi" (cash book), as the request says. */
   getKeuangan = (req: KeuanganRequest, signal?: AbortSignal) =>
-    this.json("keu", req.toJson(), KeuanganResponse.fromJson, signal);
+    this.json(
+      "keu",
+      req.toJson(),
+      readerFrom(keuanganModel, (m) => m.KeuanganResponse.fromJson),
+      signal,
+    );
   /** "validasi_pembayaran" or "batalkan_pembayaran", as the request says. */
   handleMutasiAction = (req: MutasiActionRequest, signal?: AbortSignal) =>
-    this.json("keu", req.toJson(), MutasiActionResponse.fromJson, signal);
+    this.json(
+      "keu",
+      req.toJson(),
+      readerFrom(keuanganModel, (m) => m.MutasiActionResponse.fromJson),
+      signal,
+    );
   getIuran = (req: IuranRequest, signal?: AbortSignal) =>
-    this.json("keu", req.toJson(), IuranResponse.fromJson, signal);
+    this.json(
+      "keu",
+      req.toJson(),
+      readerFrom(keuanganModel, (m) => m.IuranResponse.fromJson),
+      signal,
+    );
   getRekapIuran = (req: IuranRequest, signal?: AbortSignal) =>
-    this.json("keu", req.toJson(), RekapIuranResponse.fromJson, signal);
+    this.json(
+      "keu",
+      req.toJson(),
+      readerFrom(keuanganModel, (m) => m.RekapIuranResponse.fromJson),
+      signal,
+    );
   savePemasukan = (req: SavePemasukanRequest, signal?: AbortSignal) =>
-    this.json("keu", req.toJson(), SavePemasukanResponse.fromJson, signal);
+    this.json(
+      "keu",
+      req.toJson(),
+      readerFrom(keuanganModel, (m) => m.SavePemasukanResponse.fromJson),
+      signal,
+    );
   savePengeluaran = (req: SavePengeluaranRequest, signal?: AbortSignal) =>
-    this.json("keu", req.toJson(), SavePemasukanResponse.fromJson, signal);
+    this.json(
+      "keu",
+      req.toJson(),
+      readerFrom(keuanganModel, (m) => m.SavePemasukanResponse.fromJson),
+      signal,
+    );
   getValidasiInsentif = (req: ValidasiInsentifRequest, signal?: AbortSignal) =>
-    this.json("keu", req.toJson(), ValidasiInsentifResponse.fromJson, signal);
+    this.json(
+      "keu",
+      req.toJson(),
+      readerFrom(insentifModel, (m) => m.ValidasiInsentifResponse.fromJson),
+      signal,
+    );
 
   // ---- berita ------------------------------------------------------------------------------------
   getBerita = (req: NewsRequest, signal?: AbortSignal): Promise<NewsResponse<NewsPost[]>> =>
-    this.json("berita", req.toJson(), (j) => NewsResponse.fromJson(j, NewsResponse.postList), signal);
+    this.json(
+      "berita",
+      req.toJson(),
+      readerFrom(newsModel, (m) => (j) => m.NewsResponse.fromJson(j, m.NewsResponse.postList)),
+      signal,
+    );
   getDetailBerita = (req: NewsRequest, signal?: AbortSignal): Promise<NewsResponse<NewsPost>> =>
-    this.json("berita", req.toJson(), (j) => NewsResponse.fromJson(j, NewsResponse.post), signal);
+    this.json(
+      "berita",
+      req.toJson(),
+      readerFrom(newsModel, (m) => (j) => m.NewsResponse.fromJson(j, m.NewsResponse.post)),
+      signal,
+    );
   addNews = (
     f: { judul_post: string; isi_post: string; id_user: number; gambar_post?: File | null },
     signal?: AbortSignal,
@@ -330,13 +418,19 @@ export class ApiService {
         ],
         [["gambar_post", f.gambar_post]],
       ),
-      SubmitNewsResponse.fromJson,
+      readerFrom(newsModel, (m) => m.SubmitNewsResponse.fromJson),
       signal,
     );
 
   // ---- version -----------------------------------------------------------------------------------
   /** Sends "{}" (no action). */
-  checkAppVersion = (signal?: AbortSignal) => this.json("version", {}, AppVersionResponse.fromJson, signal);
+  checkAppVersion = (signal?: AbortSignal) =>
+    this.json(
+      "version",
+      {},
+      readerFrom(versionModel, (m) => m.AppVersionResponse.fromJson),
+      signal,
+    );
 
   // ---- plumbing ----------------------------------------------------------------------------------
 
@@ -344,21 +438,23 @@ export class ApiService {
   private async json<T>(
     module: Module,
     body: Record<string, unknown>,
-    reader: (json: unknown) => T,
+    reader: Reader<T> | LaterReader<T>,
     signal?: AbortSignal,
   ): Promise<T> {
+    const read = readerReady(reader);
     const response = await postForReply(this.http, moduleUrl(module), { ...body }, { signal });
-    return readWith(reader, requireJsonBody(response), response.status);
+    return readWith(await read, requireJsonBody(response), response.status);
   }
 
   private async form<T>(
     module: Module,
     form: FormData,
-    reader: (json: unknown) => T,
+    reader: Reader<T> | LaterReader<T>,
     signal?: AbortSignal,
   ): Promise<T> {
+    const read = readerReady(reader);
     const response = await postForReply(this.http, moduleUrl(module), form, { signal });
-    return readWith(reader, requireJsonBody(response), response.status);
+    return readWith(await read, requireJsonBody(response), response.status);
   }
 
   /** A call whose reply is not read: fails only on transport, HTTP status or JSON that does not parse. */
@@ -371,4 +467,11 @@ export class ApiService {
     const decoded = decodeReply(response);
     return decoded.kind === "json" ? decoded.value : decoded.text;
   }
+}
+
+/** The reader, loading its module alongside the request; a failed load surfaces once the reply is in. */
+function readerReady<T>(reader: Reader<T> | LaterReader<T>): Promise<Reader<T>> {
+  const ready = typeof reader === "function" ? Promise.resolve(reader) : reader.load();
+  ready.catch(() => {});
+  return ready;
 }

@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { apiRootUrl } from "../../config";
 import { isJsonObject, type JsonObject } from "../models/json_rules";
-import { NotificationItemModel } from "../models/notification_item_model";
+import type { NotificationItemModel } from "../models/notification_item_model";
 import { ApiError } from "./api_error";
 import { createTransportAdapter, type DecodedReply, decodeReply, postForReply } from "./http_transport";
 
@@ -85,6 +85,10 @@ export class NotificationService {
     userId?: number | null,
     signal?: AbortSignal,
   ): Promise<NotificationItemModel[]> {
+    // The inbox's model loads with the inbox, not with the start-up (which reads only the count);
+    // it is fetched while the request is out.
+    const model = import("../models/notification_item_model");
+    model.catch(() => {});
     const reply = objectReply(
       await this.post(
         {
@@ -98,6 +102,7 @@ export class NotificationService {
       ),
     );
     if (reply === null || reply.status !== "success" || !Array.isArray(reply.data)) return [];
+    const { NotificationItemModel } = await model;
     return reply.data.filter(isJsonObject).map((item) => NotificationItemModel.fromJson(item));
   }
 

@@ -1,4 +1,4 @@
-import { shortMonthNames } from "../../utils/format";
+import { shortMonthNames } from "../../utils/plain_format";
 import { dataEnvelope, oneRecord, recordList } from "./envelope";
 import {
   _toIntSafe,

@@ -129,3 +129,44 @@ describe("lenient rules", () => {
     ]);
   });
 });
+
+describe("strict kinds", () => {
+  const big = 2 ** 60;
+  // The reading or the message of each kind, for values of every JSON type (and absent).
+  it.each<[keyof typeof kinds, unknown, unknown]>([
+    ["reqText", "x", "x"],
+    ["reqText", 1, '"k": Invalid input'],
+    ["reqText", null, '"k": Invalid input'],
+    ["reqText", undefined, '"k": Invalid input'],
+    ["optText", null, null],
+    ["optText", undefined, null],
+    ["optText", [], '"k": Invalid input'],
+    ["textOrEmpty", undefined, ""],
+    ["textOrEmpty", true, '"k": Invalid input'],
+    ["reqInt", -2.7, -2],
+    ["reqInt", -0.5, 0],
+    ["reqInt", "3", '"k": Invalid input'],
+    ["reqInt", Number.NaN, '"k": Invalid input'],
+    ["reqInt", Number.POSITIVE_INFINITY, '"k": Invalid input'],
+    ["reqInt", big, '"k": expected a number in range'],
+    ["reqInt", null, '"k": Invalid input'],
+    ["optInt", 4.9, 4],
+    ["optInt", null, null],
+    ["optInt", undefined, null],
+    ["optInt", {}, '"k": Invalid input'],
+    ["optInt", -big, '"k": expected a number in range'],
+    ["realOr0", 1.5, 1.5],
+    ["realOr0", null, 0],
+    ["realOr0", "1.5", '"k": Invalid input'],
+  ])("%s reads %j as %j", (kind, input, expected) => {
+    const o = input === undefined ? {} : { k: input };
+    let got: unknown;
+    try {
+      got = read<unknown>(o, "k", kinds[kind]);
+    } catch (e) {
+      expect(e).toBeInstanceOf(ModelParseError);
+      got = (e as Error).message;
+    }
+    expect(got).toEqual(expected);
+  });
+});

@@ -1,4 +1,3 @@
-import * as z from "zod/mini";
 import { parseIntText as parseWireInt } from "../../utils/wire_text";
 
 // Reading replies: strict kinds reject a value of the wrong JSON type (the whole reply fails with
@@ -47,37 +46,51 @@ export function valueOrNull(v: unknown): unknown {
 
 // ---- Strict kinds -------------------------------------------------------------------------------
 
+// Written out rather than taken from a schema library: six small kinds did not pay for the library
+// in the start-up chunk. A value of the wrong JSON type is "Invalid input"; NaN and the infinities
+// count as wrong types, a number beyond the exact integers is "expected a number in range".
+
+/** A kind reads a value, or gives the message of why it cannot. */
+type Kind<T> = (v: unknown) => { ok: true; value: T } | { ok: false; message: string };
+
+const invalid = { ok: false, message: "Invalid input" } as const;
+const outOfRange = { ok: false, message: "expected a number in range" } as const;
 const truncate = (n: number) => Math.trunc(n) + 0; // "+ 0" turns -0 into 0
 const nullOf = <T>(v: T | null | undefined): T | null => (v === undefined ? null : v);
-const number = z.number().check(z.refine(isNumberValue, { message: "expected a number in range" }));
+
+const text: Kind<string> = (v) => (typeof v === "string" ? { ok: true, value: v } : invalid);
+const number: Kind<number> = (v) => {
+  if (typeof v !== "number" || !Number.isFinite(v)) return invalid;
+  return isNumberValue(v) ? { ok: true, value: v } : outOfRange;
+};
+/** Null and absent give `empty`; anything else goes by `kind`, then `map`. */
+function nullish<T, R>(kind: Kind<T>, empty: R, map: (v: T) => R): Kind<R> {
+  return (v) => {
+    if (v === null || v === undefined) return { ok: true, value: empty };
+    const r = kind(v);
+    return r.ok ? { ok: true, value: map(r.value) } : r;
+  };
+}
 
 export const kinds = {
-  reqText: z.string(),
-  optText: z.pipe(z.nullish(z.string()), z.transform(nullOf)),
-  reqInt: z.pipe(number, z.transform(truncate)),
-  optInt: z.pipe(
-    z.nullish(number),
-    z.transform((v) => (v == null ? null : truncate(v))),
-  ),
+  reqText: text,
+  optText: nullish(text, null, (v): string | null => v),
+  reqInt: ((v) => {
+    const r = number(v);
+    return r.ok ? { ok: true, value: truncate(r.value) } : r;
+  }) satisfies Kind<number>,
+  optInt: nullish(number, null, (v): number | null => truncate(v)),
   /** A JSON number as a real, 0 when null or absent. */
-  realOr0: z.pipe(
-    z.nullish(number),
-    z.transform((v) => v ?? 0),
-  ),
+  realOr0: nullish(number, 0, (v) => v),
   /** Text that is the empty text when null or absent. */
-  textOrEmpty: z.pipe(
-    z.nullish(z.string()),
-    z.transform((v) => v ?? ""),
-  ),
+  textOrEmpty: nullish(text, "", (v) => v),
 };
-
-type Kind<T> = z.ZodMiniType<T, unknown>;
 
 /** Reads `o[key]` by a strict kind. */
 export function read<T>(o: JsonObject, key: string, kind: Kind<T>): T {
-  const r = kind.safeParse(valueAt(o, key));
-  if (!r.success) throw new ModelParseError(`"${key}": ${r.error.issues[0]?.message ?? "invalid"}`);
-  return r.data;
+  const r = kind(valueAt(o, key));
+  if (!r.ok) throw new ModelParseError(`"${key}": ${r.message}`);
+  return r.value;
 }
 
 /** Text with a default when null or absent; any other non-text fails. */
