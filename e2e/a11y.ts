@@ -79,17 +79,23 @@ export async function seriousViolations(
   exclude: readonly string[] = [],
   alsoRules: readonly string[] = [],
 ): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags([
-    "wcag2a",
-    "wcag2aa",
-    "wcag21a",
-    "wcag21aa",
-    "best-practice",
-  ]);
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const results = await builder.analyze();
+  const builder = () => {
+    let b = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"]);
+    for (const selector of exclude) b = b.exclude(selector);
+    return b;
+  };
+  // A rule with exceptions is run on its own, with only its exceptions' elements left out, so an
+  // exception covers its rule inside its selector and nothing more. (Filtering the findings
+  // afterwards raced with elements that leave the screen, such as a snack bar timing out.)
+  const excepted = [...new Set(colourExceptions.map((e) => e.rule))];
+  const runs = [await builder().disableRules(excepted).analyze()];
+  for (const rule of excepted) {
+    let b = builder().withRules([rule]);
+    for (const e of colourExceptions.filter((x) => x.rule === rule)) b = b.exclude(e.selector);
+    runs.push(await b.analyze());
+  }
   const out: string[] = [];
-  for (const v of results.violations) {
+  for (const v of runs.flatMap((r) => r.violations)) {
     // A11Y_DEBUG=<file> writes every finding, at any impact, with its colours: for measuring a screen.
     if (process.env.A11Y_DEBUG)
       for (const n of v.nodes)
@@ -98,20 +104,7 @@ export async function seriousViolations(
           `${JSON.stringify({ url: page.url(), id: v.id, impact: v.impact, html: n.html.slice(0, 160), why: (n.any[0]?.message ?? n.failureSummary ?? "").replace(/\s+/g, " ").slice(0, 200) })}\n`,
         );
     if (v.impact !== "critical" && v.impact !== "serious" && !alsoRules.includes(v.id)) continue;
-    const selectors = v.nodes.map((n) => n.target.map(String).join(" "));
-    const covering = colourExceptions.filter((e) => e.rule === v.id).map((e) => e.selector);
-    const left =
-      covering.length === 0
-        ? selectors
-        : await page.evaluate(
-            ({ targets, within }) =>
-              targets.filter((t) => {
-                const el = document.querySelector(t);
-                return !el || !within.some((s) => el.closest(s));
-              }),
-            { targets: selectors, within: covering },
-          );
-    if (left.length > 0) out.push(`${v.id} (${v.impact}): ${left.join(", ")}`);
+    out.push(`${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.map(String).join(" ")).join(", ")}`);
   }
   return out;
 }
