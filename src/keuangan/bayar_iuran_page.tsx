@@ -1,5 +1,6 @@
 import AccessTime from "@mui/icons-material/AccessTime";
 import CheckCircle from "@mui/icons-material/CheckCircle";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import History from "@mui/icons-material/History";
 import Home from "@mui/icons-material/Home";
 import Payment from "@mui/icons-material/Payment";
@@ -29,6 +30,7 @@ import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showDialog, showModalBottomSheet } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { QrisClient } from "./qris_client";
@@ -47,7 +49,7 @@ import {
   residentNik,
   toggleMonth,
 } from "./qris_rules";
-import { _buildStatusBadge, datePart, monoSx, QrisErrorView, qrisColors } from "./qris_views";
+import { _buildStatusBadge, datePart, monoSx, qrisColors } from "./qris_views";
 
 /** An open sheet as the page's actions see it. */
 interface SheetHandle {
@@ -437,7 +439,17 @@ export function BayarIuranPage() {
   if (isLoading) {
     body = <LoadingView label="Memuat tagihan" />;
   } else if (error !== null) {
-    body = <QrisErrorView message={error} retryLabel="Coba Lagi" onRetry={() => void _loadData()} />;
+    body = (
+      <CustomErrorView
+        variant="panel"
+        message={error}
+        title={null}
+        icon={<ErrorOutline />}
+        iconColor={qrisColors.red}
+        retryLabel="Coba Lagi"
+        onRetry={() => void _loadData()}
+      />
+    );
   } else {
     body = (
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

@@ -3,6 +3,7 @@ import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Clear from "@mui/icons-material/Clear";
 import ContentCopy from "@mui/icons-material/ContentCopy";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import Inbox from "@mui/icons-material/Inbox";
 import Person from "@mui/icons-material/Person";
@@ -29,6 +30,7 @@ import { SelectField } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { userRoles } from "../utils/user_roles";
@@ -50,7 +52,7 @@ import {
   LockNotice,
   type QrisActionContext,
 } from "./qris_verification";
-import { _buildStatusBadge, datePart, monoSx, QrisErrorView, qrisColors } from "./qris_views";
+import { _buildStatusBadge, datePart, monoSx, qrisColors } from "./qris_views";
 
 const INVALID_SESSION = "Sesi pengguna tidak valid. Silakan login ulang.";
 
@@ -167,7 +169,15 @@ export function QrisPengurusPage() {
   if (isLoading) body = <LoadingView label="Memuat transaksi" />;
   else if (error !== null)
     body = (
-      <QrisErrorView message={error} retryLabel="Muat Ulang" onRetry={() => void _fetchTransactions()} />
+      <CustomErrorView
+        variant="panel"
+        message={error}
+        title={null}
+        icon={<ErrorOutline />}
+        iconColor={qrisColors.red}
+        retryLabel="Muat Ulang"
+        onRetry={() => void _fetchTransactions()}
+      />
     );
   else
     body = tabLists.map((g, i) => (

@@ -1,11 +1,7 @@
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import HourglassTop from "@mui/icons-material/HourglassTop";
-import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 
 // Pieces both QRIS pages show.
 
@@ -56,40 +52,6 @@ export function _buildStatusBadge({ status }: { status: string }) {
     >
       <Icon sx={{ fontSize: 14 }} aria-hidden />
       {b.label}
-    </Box>
-  );
-}
-
-/** A page's failed load: a red error icon, the message and a retry button. */
-export function QrisErrorView({
-  message,
-  retryLabel,
-  onRetry,
-}: {
-  message: string;
-  retryLabel: string;
-  onRetry: () => void;
-}) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        gap: 1.5,
-        px: 3,
-        py: 6,
-        flex: 1,
-      }}
-    >
-      <ErrorOutline aria-hidden sx={{ fontSize: 56, color: qrisColors.red }} />
-      <Typography sx={{ color: "text.primary" }}>{message}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
-        {retryLabel}
-      </Button>
     </Box>
   );
 }
