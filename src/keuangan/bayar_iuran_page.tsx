@@ -1,6 +1,5 @@
 import AccessTime from "@mui/icons-material/AccessTime";
 import CheckCircle from "@mui/icons-material/CheckCircle";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import History from "@mui/icons-material/History";
 import Home from "@mui/icons-material/Home";
 import Payment from "@mui/icons-material/Payment";
@@ -19,7 +18,6 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
-import { isHttpFailure } from "../data/api/api_error";
 import type { QrisActiveTransaksi, QrisTagihanData } from "../data/models/qris_model";
 import { clipboardPlatform } from "../platform/clipboard";
 import { ShellNavigator } from "../services/shell_navigator";
@@ -42,14 +40,21 @@ import {
   billYears,
   Countdown,
   checkoutOf,
-  describeFailure,
   isMonthChoosable,
+  loadFailureText,
   openInvoiceOf,
   qrAddressOf,
   residentNik,
   toggleMonth,
 } from "./qris_rules";
-import { _buildStatusBadge, datePart, monoSx, qrisColors } from "./qris_views";
+import {
+  _buildStatusBadge,
+  datePart,
+  monoSx,
+  qrisColors,
+  qrisErrorLook,
+  showFailureSnack,
+} from "./qris_views";
 
 /** An open sheet as the page's actions see it. */
 interface SheetHandle {
@@ -113,7 +118,7 @@ export function BayarIuranPage() {
         }
       } catch (e) {
         if (!requests.isCurrent(ticket)) return;
-        setError(`${isHttpFailure(e) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(e)}`);
+        setError(loadFailureText(e));
       } finally {
         // The newest load ends the indicator, also when it was silent and overtook a loading one.
         if (requests.isCurrent(ticket)) setIsLoading(false);
@@ -205,12 +210,7 @@ export function BayarIuranPage() {
         ));
       }
     } catch (e) {
-      if (isMounted())
-        showSnackBar({
-          message: `Gagal mengecek status: ${describeFailure(e)}`,
-          color: "red",
-          duration: 4000,
-        });
+      if (isMounted()) showFailureSnack("Gagal mengecek status", e);
     }
   };
 
@@ -235,12 +235,7 @@ export function BayarIuranPage() {
         showSnackBar({ message: reply.message, color: "red", duration: 4000 });
       }
     } catch (e) {
-      if (isMounted())
-        showSnackBar({
-          message: `Gagal membatalkan transaksi: ${describeFailure(e)}`,
-          color: "red",
-          duration: 4000,
-        });
+      if (isMounted()) showFailureSnack("Gagal membatalkan transaksi", e);
     }
   };
 
@@ -263,8 +258,7 @@ export function BayarIuranPage() {
         icon: <CheckCircle fontSize="small" aria-hidden />,
       });
     } catch (e) {
-      if (isMounted())
-        showSnackBar({ message: `Gagal menyimpan gambar ke galeri: ${describeFailure(e)}`, color: "red" });
+      if (isMounted()) showFailureSnack("Gagal menyimpan gambar ke galeri", e);
     }
   };
 
@@ -273,7 +267,7 @@ export function BayarIuranPage() {
       await clipboardPlatform.get().writeText(String(total));
       showSnackBar({ message: "Total nominal berhasil disalin!", duration: 4000 });
     } catch (e) {
-      showSnackBar({ message: `Gagal menyalin nominal: ${describeFailure(e)}`, color: "red" });
+      showFailureSnack("Gagal menyalin nominal", e);
     }
   };
 
@@ -395,11 +389,7 @@ export function BayarIuranPage() {
       } catch (e) {
         if (!isMounted()) return;
         setIsBusy(false);
-        showSnackBar({
-          message: `Error membuat transaksi: ${describeFailure(e)}`,
-          color: "red",
-          duration: 4000,
-        });
+        showFailureSnack("Error membuat transaksi", e);
       }
     } finally {
       isCreating.current = false;
@@ -441,11 +431,8 @@ export function BayarIuranPage() {
   } else if (error !== null) {
     body = (
       <CustomErrorView
-        variant="panel"
+        {...qrisErrorLook}
         message={error}
-        title={null}
-        icon={<ErrorOutline />}
-        iconColor={qrisColors.red}
         retryLabel="Coba Lagi"
         onRetry={() => void _loadData()}
       />

@@ -3,7 +3,6 @@ import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Clear from "@mui/icons-material/Clear";
 import ContentCopy from "@mui/icons-material/ContentCopy";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import Inbox from "@mui/icons-material/Inbox";
 import Person from "@mui/icons-material/Person";
@@ -21,7 +20,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
-import { isHttpFailure } from "../data/api/api_error";
 import type { QrisAdminTransaksiItem } from "../data/models/qris_model";
 import type { UserData } from "../data/models/user_model";
 import { clipboardPlatform } from "../platform/clipboard";
@@ -44,7 +42,7 @@ import {
   SEARCH_DEBOUNCE_MS,
   splitByStatus,
 } from "./qris_pengurus_rules";
-import { describeFailure } from "./qris_rules";
+import { loadFailureText } from "./qris_rules";
 import {
   _handleCancelPayment,
   _handleVerifyPayment,
@@ -52,7 +50,14 @@ import {
   LockNotice,
   type QrisActionContext,
 } from "./qris_verification";
-import { _buildStatusBadge, datePart, monoSx, qrisColors } from "./qris_views";
+import {
+  _buildStatusBadge,
+  datePart,
+  monoSx,
+  qrisColors,
+  qrisErrorLook,
+  showFailureSnack,
+} from "./qris_views";
 
 const INVALID_SESSION = "Sesi pengguna tidak valid. Silakan login ulang.";
 
@@ -119,7 +124,7 @@ export function QrisPengurusPage() {
         }
       } catch (e) {
         if (!requests.isCurrent(ticket)) return;
-        setError(`${isHttpFailure(e) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(e)}`);
+        setError(loadFailureText(e));
       } finally {
         if (requests.isCurrent(ticket)) setIsLoading(false);
       }
@@ -170,11 +175,8 @@ export function QrisPengurusPage() {
   else if (error !== null)
     body = (
       <CustomErrorView
-        variant="panel"
+        {...qrisErrorLook}
         message={error}
-        title={null}
-        icon={<ErrorOutline />}
-        iconColor={qrisColors.red}
         retryLabel="Muat Ulang"
         onRetry={() => void _fetchTransactions()}
       />
@@ -374,7 +376,7 @@ function _buildTransactionCard({
       await clipboardPlatform.get().writeText(item.order_id);
       showSnackBar({ message: "Order ID disalin ke clipboard", duration: 1000 });
     } catch (e) {
-      showSnackBar({ message: `Gagal menyalin: ${describeFailure(e)}`, color: "red" });
+      showFailureSnack("Gagal menyalin", e);
     }
   };
   const date = datePart(item.created_at);

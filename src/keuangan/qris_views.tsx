@@ -1,7 +1,11 @@
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import Box from "@mui/material/Box";
+import { showSnackBar } from "../ui/snackbar";
+import type { CustomErrorViewProps } from "../utils/custom_error_view";
+import { describeFailure } from "./qris_rules";
 
 // Pieces both QRIS pages show.
 
@@ -54,6 +58,19 @@ export function _buildStatusBadge({ status }: { status: string }) {
       {b.label}
     </Box>
   );
+}
+
+/** How both pages' failed load looks in CustomErrorView: a red error icon over the message, no title. */
+export const qrisErrorLook = {
+  variant: "panel",
+  title: null,
+  icon: <ErrorOutline />,
+  iconColor: qrisColors.red,
+} satisfies Partial<CustomErrorViewProps>;
+
+/** A red snack bar: the step that failed ("Gagal menyalin"), then why. */
+export function showFailureSnack(step: string, error: unknown) {
+  showSnackBar({ message: `${step}: ${describeFailure(error)}`, color: "red", duration: 4000 });
 }
 
 /** The date part of "yyyy-MM-dd HH:mm:ss": the text up to the first blank. */
