@@ -97,6 +97,12 @@ export function PemasukanPage() {
     }
   }
 
+  // A new month or year asks again which months the chosen resident has paid.
+  function _choosePeriod(patch: Pick<Partial<PemasukanState>, "month" | "year">) {
+    update(patch);
+    if (formRef.current.resident) void _getWargaDetails(formRef.current.resident);
+  }
+
   function _resetWargaSelection() {
     update({ ...noResident, payments: emptyPaymentStates() });
   }
@@ -217,10 +223,7 @@ export function PemasukanPage() {
                 label="Bulan"
                 value={form.month ?? ""}
                 options={monthOptions}
-                onChange={(month) => {
-                  update({ month });
-                  if (formRef.current.resident) void _getWargaDetails(formRef.current.resident);
-                }}
+                onChange={(month) => _choosePeriod({ month })}
               />
             </Box>
             <Box sx={{ flex: 2 }}>
@@ -228,10 +231,7 @@ export function PemasukanPage() {
                 label="Tahun"
                 value={form.year ?? ""}
                 options={years}
-                onChange={(year) => {
-                  update({ year });
-                  if (formRef.current.resident) void _getWargaDetails(formRef.current.resident);
-                }}
+                onChange={(year) => _choosePeriod({ year })}
               />
             </Box>
           </Box>
