@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiService } from "./data/api/api_service";
 import { KeuanganRequest, type Transaction } from "./data/models/keuangan_model";
-import { FinancialColumns, moneyColors } from "./keuangan/financial_columns";
+import { FinancialColumns, moneyColors, OpeningBalanceCard } from "./keuangan/financial_columns";
 import { reportBalances, reportDate, reportYears } from "./keuangan/keuangan_rules";
 import { MonthSelect, SelectField } from "./ui/filters";
 import { EmptyView } from "./ui/loading_view";
@@ -107,24 +107,7 @@ export function KeuanganPage() {
   else
     rows = (
       <Box component="ul" aria-label="Detail transaksi" sx={{ listStyle: "none", m: 0, p: 0 }}>
-        <Box
-          component="li"
-          sx={{
-            p: 1.5,
-            mb: 1.25,
-            borderRadius: "12px",
-            bgcolor: "#E3F2FD",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkBlue }}>
-            SALDO AWAL
-          </Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: moneyColors.darkBlue }}>
-            {formatRupiah(figures.saldoAwal)}
-          </Typography>
-        </Box>
+        <OpeningBalanceCard component="li" amount={figures.saldoAwal} sx={{ mb: 1.25 }} />
         {transactions.map((t, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one reply's rows never move, and ids may repeat (0)
           <ReportRow key={`${i}-${t.id_bayar}`} transaction={t} balance={balances[i]} />

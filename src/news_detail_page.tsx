@@ -1,11 +1,7 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import BrokenImage from "@mui/icons-material/BrokenImage";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { ApiService } from "./data/api/api_service";
@@ -13,8 +9,8 @@ import type { NewsPost } from "./data/models/news_model";
 import { _fetchNewsDetail, failureText } from "./news/news_fetch";
 import { NewsHtml } from "./news/news_html_view";
 import { openFullScreenImage } from "./ui/full_screen_image_viewer";
-import { useRoute } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
+import { BackBarFrame } from "./ui/pushed_frame";
 import { useMounted } from "./ui/use_mounted";
 import { formatDate } from "./utils/format";
 
@@ -30,7 +26,6 @@ export function byline(post: NewsPost): string {
 
 /** One post on a screen of its own: cover, title, byline and body; fetched once per opening. */
 export function NewsDetailPage({ postId }: { postId: number }) {
-  const route = useRoute();
   const isMounted = useMounted();
   const [apiService] = useState(() => ApiService.create());
   const [detailState, setDetailState] = useState<DetailState>({ kind: "loading" });
@@ -51,20 +46,7 @@ export function NewsDetailPage({ postId }: { postId: number }) {
         : detailState.post.judul_post;
 
   return (
-    <Box
-      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-      data-testid="news-detail"
-    >
-      <AppBar position="static" sx={{ bgcolor: "#D0BCFF", color: "#1D1B20" }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <BackBarFrame title={title} isTitleOneLine testId="news-detail">
       {/* Focusable, so the post also scrolls from the keyboard. */}
       <Box
         component="main"
@@ -84,7 +66,7 @@ export function NewsDetailPage({ postId }: { postId: number }) {
         )}
         {detailState.kind === "loaded" && <PostView post={detailState.post} />}
       </Box>
-    </Box>
+    </BackBarFrame>
   );
 }
 
@@ -97,19 +79,7 @@ function PostView({ post }: { post: NewsPost }) {
           alt={`Gambar utama ${post.judul_post}`}
           height={250}
           background="#EEEEEE"
-          fallback={
-            <Box
-              sx={{
-                position: "absolute",
-                inset: 0,
-                bgcolor: "grey.500",
-                display: "grid",
-                placeItems: "center",
-              }}
-            >
-              <BrokenImage sx={{ fontSize: 50, color: "#fff" }} />
-            </Box>
-          }
+          fallback={<BrokenNewsImage iconSize={50} />}
         />
       )}
       <Box sx={{ p: 2 }}>
@@ -127,5 +97,22 @@ function PostView({ post }: { post: NewsPost }) {
         />
       </Box>
     </article>
+  );
+}
+
+/** A post's picture that failed: a white broken-image icon on grey, over the picture's box. */
+export function BrokenNewsImage({ iconSize }: { iconSize?: number }) {
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: "grey.500",
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      <BrokenImage sx={{ fontSize: iconSize, color: "#fff" }} />
+    </Box>
   );
 }

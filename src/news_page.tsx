@@ -1,4 +1,3 @@
-import BrokenImage from "@mui/icons-material/BrokenImage";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
@@ -9,7 +8,7 @@ import { ApiService } from "./data/api/api_service";
 import type { NewsPost } from "./data/models/news_model";
 import { _fetchNews, failureText } from "./news/news_fetch";
 import { NewsHtml } from "./news/news_html_view";
-import { NewsDetailPage } from "./news_detail_page";
+import { BrokenNewsImage, NewsDetailPage } from "./news_detail_page";
 import { EmptyView, LoadingView } from "./ui/loading_view";
 import { navigator } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
@@ -89,19 +88,7 @@ function NewsCard({ post }: { post: NewsPost }) {
               height={80}
               radius="8px"
               background="#EEEEEE"
-              fallback={
-                <Box
-                  sx={{
-                    position: "absolute",
-                    inset: 0,
-                    bgcolor: "grey.500",
-                    display: "grid",
-                    placeItems: "center",
-                  }}
-                >
-                  <BrokenImage sx={{ color: "#fff" }} />
-                </Box>
-              }
+              fallback={<BrokenNewsImage />}
             />
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -19,6 +19,7 @@ import { SessionManager } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { useObjectUrl } from "../ui/use_object_url";
 import { AppException } from "../utils/app_exception";
 import { AnnouncementService } from "./announcement_service";
 import { deltaToHtml } from "./news_editor/delta_to_html";
@@ -298,16 +299,7 @@ function MainImageFrame({
   onPick: () => void;
   onRemove: () => void;
 }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
+  const url = useObjectUrl(file);
 
   return (
     <Box

@@ -1,23 +1,19 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import Send from "@mui/icons-material/Send";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { type AnnouncementResult, NotificationService } from "../data/api/notification_service";
 import { isJsonObject } from "../data/models/json_rules";
 import { GetUserRequest, type UserData } from "../data/models/user_model";
-import { useRoute } from "../ui/navigator";
+import { BackBarFrame } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
@@ -48,7 +44,6 @@ export function _outcome(reply: AnnouncementResult): { isSuccess: boolean; messa
 
 /** A push announcement, a title and a text, to every user or to chosen accounts. */
 export function SendAnnouncementPage() {
-  const route = useRoute();
   const isMounted = useMounted();
   const [notificationService] = useState(() => new NotificationService());
   const [apiService] = useState(() => ApiService.create());
@@ -121,20 +116,7 @@ export function SendAnnouncementPage() {
   }
 
   return (
-    <Box
-      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-      data-testid="send-announcement"
-    >
-      <AppBar position="static" sx={{ bgcolor: "#D0BCFF", color: "#1D1B20" }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Kirim Pengumuman (All)
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <BackBarFrame title="Kirim Pengumuman (All)" testId="send-announcement">
       <Box
         component="form"
         // named, the form is the screen's landmark
@@ -215,7 +197,7 @@ export function SendAnnouncementPage() {
           {isSending ? "Mengirim..." : sendToAll ? "Kirim ke Semua" : "Kirim ke Terpilih"}
         </Button>
       </Box>
-    </Box>
+    </BackBarFrame>
   );
 }
 

@@ -18,7 +18,6 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
-import { isHttpFailure } from "../data/api/api_error";
 import type { QrisActiveTransaksi, QrisTagihanData } from "../data/models/qris_model";
 import { clipboardPlatform } from "../platform/clipboard";
 import { ShellNavigator } from "../services/shell_navigator";
@@ -29,6 +28,7 @@ import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showDialog, showModalBottomSheet } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { QrisClient } from "./qris_client";
@@ -40,14 +40,21 @@ import {
   billYears,
   Countdown,
   checkoutOf,
-  describeFailure,
   isMonthChoosable,
+  loadFailureText,
   openInvoiceOf,
   qrAddressOf,
   residentNik,
   toggleMonth,
 } from "./qris_rules";
-import { _buildStatusBadge, datePart, monoSx, QrisErrorView, qrisColors } from "./qris_views";
+import {
+  _buildStatusBadge,
+  datePart,
+  monoSx,
+  qrisColors,
+  qrisErrorLook,
+  showFailureSnack,
+} from "./qris_views";
 
 /** An open sheet as the page's actions see it. */
 interface SheetHandle {
@@ -111,7 +118,7 @@ export function BayarIuranPage() {
         }
       } catch (e) {
         if (!requests.isCurrent(ticket)) return;
-        setError(`${isHttpFailure(e) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(e)}`);
+        setError(loadFailureText(e));
       } finally {
         // The newest load ends the indicator, also when it was silent and overtook a loading one.
         if (requests.isCurrent(ticket)) setIsLoading(false);
@@ -203,12 +210,7 @@ export function BayarIuranPage() {
         ));
       }
     } catch (e) {
-      if (isMounted())
-        showSnackBar({
-          message: `Gagal mengecek status: ${describeFailure(e)}`,
-          color: "red",
-          duration: 4000,
-        });
+      if (isMounted()) showFailureSnack("Gagal mengecek status", e);
     }
   };
 
@@ -233,12 +235,7 @@ export function BayarIuranPage() {
         showSnackBar({ message: reply.message, color: "red", duration: 4000 });
       }
     } catch (e) {
-      if (isMounted())
-        showSnackBar({
-          message: `Gagal membatalkan transaksi: ${describeFailure(e)}`,
-          color: "red",
-          duration: 4000,
-        });
+      if (isMounted()) showFailureSnack("Gagal membatalkan transaksi", e);
     }
   };
 
@@ -261,8 +258,7 @@ export function BayarIuranPage() {
         icon: <CheckCircle fontSize="small" aria-hidden />,
       });
     } catch (e) {
-      if (isMounted())
-        showSnackBar({ message: `Gagal menyimpan gambar ke galeri: ${describeFailure(e)}`, color: "red" });
+      if (isMounted()) showFailureSnack("Gagal menyimpan gambar ke galeri", e);
     }
   };
 
@@ -271,7 +267,7 @@ export function BayarIuranPage() {
       await clipboardPlatform.get().writeText(String(total));
       showSnackBar({ message: "Total nominal berhasil disalin!", duration: 4000 });
     } catch (e) {
-      showSnackBar({ message: `Gagal menyalin nominal: ${describeFailure(e)}`, color: "red" });
+      showFailureSnack("Gagal menyalin nominal", e);
     }
   };
 
@@ -393,11 +389,7 @@ export function BayarIuranPage() {
       } catch (e) {
         if (!isMounted()) return;
         setIsBusy(false);
-        showSnackBar({
-          message: `Error membuat transaksi: ${describeFailure(e)}`,
-          color: "red",
-          duration: 4000,
-        });
+        showFailureSnack("Error membuat transaksi", e);
       }
     } finally {
       isCreating.current = false;
@@ -437,7 +429,14 @@ export function BayarIuranPage() {
   if (isLoading) {
     body = <LoadingView label="Memuat tagihan" />;
   } else if (error !== null) {
-    body = <QrisErrorView message={error} retryLabel="Coba Lagi" onRetry={() => void _loadData()} />;
+    body = (
+      <CustomErrorView
+        {...qrisErrorLook}
+        message={error}
+        retryLabel="Coba Lagi"
+        onRetry={() => void _loadData()}
+      />
+    );
   } else {
     body = (
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

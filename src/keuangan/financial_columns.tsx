@@ -1,5 +1,8 @@
-import { styled } from "@mui/material/styles";
+import Box from "@mui/material/Box";
+import { type SxProps, styled, type Theme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
 import { memo } from "react";
+import { formatRupiah } from "../utils/format";
 
 // The three figures under a finance card: in (green), out (red) and the balance (bold). Styled once
 // as plain elements: the cash book draws hundreds of these while scrolling.
@@ -61,5 +64,38 @@ function FinancialColumn({
       <Label>{label}</Label>
       <Value style={{ color, fontWeight: isBold ? 700 : 500 }}>{value}</Value>
     </Column>
+  );
+}
+
+/** "SALDO AWAL" and the opening balance, in a pale blue card above a period's rows. */
+export function OpeningBalanceCard({
+  amount,
+  component = "div",
+  sx,
+  testId,
+}: {
+  amount: number;
+  /** "li" when the card is the first item of a list. */
+  component?: "div" | "li";
+  /** The card's margins in its list. */
+  sx?: SxProps<Theme>;
+  testId?: string;
+}) {
+  return (
+    <Box
+      component={component}
+      data-testid={testId}
+      sx={[
+        { p: 1.5, borderRadius: "12px", bgcolor: "#E3F2FD", display: "flex", alignItems: "center" },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkBlue }}>
+        SALDO AWAL
+      </Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color: moneyColors.darkBlue }}>
+        {formatRupiah(amount)}
+      </Typography>
+    </Box>
   );
 }

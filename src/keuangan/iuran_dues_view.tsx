@@ -1,14 +1,18 @@
+import WifiOff from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { SelectField, type SelectOption } from "../ui/filters";
+import { EmptyView, LoadingView } from "../ui/loading_view";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
 import type { DuesList } from "./iuran_dues_list";
 import { type DuesRow, duesDate, duesTitle, isPresent, picLabel } from "./iuran_rules";
 
-// The pieces both dues lists draw: the filters, a row's card and the summary lines.
+// The pieces both dues lists draw: the filters, the list's region and states, a row's card and the
+// summary lines.
 
 const monthOptions: SelectOption<number>[] = monthNames.map((label, i) => ({ value: i + 1, label }));
 
@@ -128,6 +132,58 @@ export function SummaryLine({
       <Typography sx={{ fontWeight: 700, color, fontSize: isLarge ? 18 : 14, textAlign: "right" }}>
         {value}
       </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The list under the filters: focusable, so it scrolls from the keyboard also when no card has a
+ * button. It shows the load's ring, its failure with a retry, `emptyMessage`, or the `rows` drawn.
+ */
+export function DuesListRegion<R extends DuesRow, X>({
+  list,
+  label,
+  emptyMessage,
+  rows,
+}: {
+  list: DuesList<R, X>;
+  label: string;
+  emptyMessage: string;
+  rows: () => ReactNode;
+}) {
+  let content: ReactNode;
+  if (list.isLoading) {
+    content = <LoadingView />;
+  } else if (list.errorMessage !== null) {
+    content = (
+      <CustomErrorView
+        message={list.errorMessage}
+        icon={<WifiOff />}
+        title="Gagal Memuat Data"
+        onRetry={() => void list.fetchRows()}
+      />
+    );
+  } else if (list.rows.length === 0) {
+    content = <EmptyView message={emptyMessage} />;
+  } else {
+    content = rows();
+  }
+  return (
+    <Box
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        // White: the error view's grey text needs it for its contrast.
+        bgcolor: "background.paper",
+      }}
+    >
+      {content}
     </Box>
   );
 }

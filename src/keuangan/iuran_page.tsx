@@ -1,18 +1,15 @@
 import CancelIcon from "@mui/icons-material/Cancel";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import WifiOff from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import type { ApiService } from "../data/api/api_service";
 import type { IuranRequest, IuranTransaction } from "../data/models/keuangan_model";
-import { EmptyView, LoadingView } from "../ui/loading_view";
 import { SummaryCard } from "../ui/summary_card";
-import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah } from "../utils/format";
 import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
-import { DuesCard, DuesFilters, SummaryLine } from "./iuran_dues_view";
+import { DuesCard, DuesFilters, DuesListRegion, SummaryLine } from "./iuran_dues_view";
 import { type DuesAction, iuranButtons, sumNominal } from "./iuran_rules";
 
 async function loadIuran(
@@ -33,25 +30,10 @@ const BUTTONS: Record<DuesAction, { label: string; icon: React.ReactNode; color:
 /** The board's list of the month's recorded dues payments that wait for validation. */
 export function IuranPage() {
   const list = useDuesList({ load: loadIuran, action: "get_iuran", emptyExtra: null });
-  const _fetchIuranData = list.fetchRows;
   const buttons = iuranButtons(list.level);
 
-  let content: React.ReactNode;
-  if (list.isLoading) {
-    content = <LoadingView />;
-  } else if (list.errorMessage !== null) {
-    content = (
-      <CustomErrorView
-        message={list.errorMessage}
-        icon={<WifiOff />}
-        title="Gagal Memuat Data"
-        onRetry={() => void _fetchIuranData()}
-      />
-    );
-  } else if (list.rows.length === 0) {
-    content = <EmptyView message="Tidak ada iuran yang menunggu validasi untuk periode ini." />;
-  } else {
-    content = (
+  function _buildRows() {
+    return (
       <Box sx={{ p: 2 }}>
         {list.rows.map((row) => (
           <DuesCard
@@ -97,23 +79,12 @@ export function IuranPage() {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <DuesFilters list={list} />
       <Divider />
-      {/* Focusable, so the list scrolls from the keyboard also when no card has a button. */}
-      <Box
-        role="region"
-        aria-label="Daftar iuran masuk"
-        tabIndex={0}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          // White: the error view's grey text needs it for its contrast.
-          bgcolor: "background.paper",
-        }}
-      >
-        {content}
-      </Box>
+      <DuesListRegion
+        list={list}
+        label="Daftar iuran masuk"
+        emptyMessage="Tidak ada iuran yang menunggu validasi untuk periode ini."
+        rows={_buildRows}
+      />
     </Box>
   );
 }

@@ -11,7 +11,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { forwardRef, memo, useImperativeHandle, useRef } from "react";
 import { formatRupiah } from "../utils/format";
 import type { UserRoles } from "../utils/user_roles";
-import { FinancialColumns, moneyColors } from "./financial_columns";
+import { FinancialColumns, moneyColors, OpeningBalanceCard } from "./financial_columns";
 import {
   cardDate,
   cardTitle,
@@ -110,7 +110,11 @@ export const MutasiList = memo(
                 }}
               >
                 {item.index === 0 ? (
-                  <OpeningCard amount={opening} />
+                  <OpeningBalanceCard
+                    amount={opening}
+                    sx={{ m: "12px 12px 10px" }}
+                    testId="mutasi-saldo-awal"
+                  />
                 ) : item.index === 1 || !card ? (
                   <SummaryCard sums={sums} />
                 ) : (
@@ -314,29 +318,6 @@ function ActionButton({
   );
   // A disabled button fires no events: the tooltip needs a wrapper then.
   return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
-}
-
-function OpeningCard({ amount }: { amount: number }) {
-  return (
-    <Box
-      data-testid="mutasi-saldo-awal"
-      sx={{
-        m: "12px 12px 10px",
-        p: 1.5,
-        borderRadius: "12px",
-        bgcolor: "#E3F2FD",
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
-      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkBlue }}>
-        SALDO AWAL
-      </Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: moneyColors.darkBlue }}>
-        {formatRupiah(amount)}
-      </Typography>
-    </Box>
-  );
 }
 
 function SummaryRow({

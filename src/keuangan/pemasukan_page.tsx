@@ -1,38 +1,29 @@
-import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Close from "@mui/icons-material/Close";
 import Person from "@mui/icons-material/Person";
 import Public from "@mui/icons-material/Public";
-import Save from "@mui/icons-material/Save";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import { useRef, useState } from "react";
-import { showDatePicker } from "../admin/pendataan_kk/date_picker_dialog";
+import { useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { WargaDetailRequest, type WargaSearchResult } from "../data/models/iuran_warga_model";
-import { SessionManager } from "../session_manager";
 import { SelectField } from "../ui/filters";
+import { PageForm } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
-import { useMounted } from "../ui/use_mounted";
-import { AppException } from "../utils/app_exception";
 import { monthNames, toWireDate } from "../utils/format";
+import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
 import { PemasukanMonthGrid } from "./pemasukan_month_grid";
 import {
   buildSavePemasukanRequest,
   DEFAULT_NOMINAL,
-  digitsOnly,
   duplicateMonthMessage,
   emptyPaymentStates,
-  entryErrorText,
   isSelectedIuranAlreadyRecorded,
   MSG_PICK_RESIDENT,
-  MSG_SESSION_INVALID,
   PEMASUKAN_CATEGORIES,
   type PemasukanErrors,
   type PemasukanForm,
@@ -71,35 +62,18 @@ const categoryOptions = PEMASUKAN_CATEGORIES.map((c) => ({ value: c, label: c })
 
 /** One income of the cash book: a resident's dues for one month, or a general income. */
 export function PemasukanPage() {
-  const isMounted = useMounted();
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
   const [years] = useState(() => yearChoices().map((y) => ({ value: y, label: y })));
   // The date the page opened with: a successful save returns the field to it.
   const [openedDate] = useState(() => toWireDate(new Date()));
-  const [form, setForm] = useState(() => startState(openedDate));
-  // The form as of now, for the steps that run after a wait.
-  const formRef = useRef(form);
-  const [errors, setErrors] = useState<PemasukanErrors>({});
-  const [isBusy, setIsBusy] = useState(false);
-
-  function update(patch: Partial<PemasukanState>) {
-    formRef.current = { ...formRef.current, ...patch };
-    setForm(formRef.current);
-  }
+  const { isMounted, session, form, formRef, update, errors, isBusy, submit } = useEntryForm<
+    PemasukanState,
+    PemasukanErrors
+  >(() => startState(openedDate));
 
   function _onTypeChanged(type: PemasukanType) {
     if (type === "umum") update({ type, nominal: "", description: "", category: "Pemasukan Lainnya" });
     else update({ type, nominal: DEFAULT_NOMINAL, category: null, description: "" });
-  }
-
-  async function _selectDate() {
-    const picked = await showDatePicker({
-      initialDate: new Date(),
-      firstDate: new Date(2020, 0, 1),
-      lastDate: new Date(2100, 0, 1),
-    });
-    if (picked !== undefined && isMounted()) update({ date: picked });
   }
 
   async function _showWargaSearchDialog() {
@@ -123,55 +97,46 @@ export function PemasukanPage() {
     }
   }
 
+  // A new month or year asks again which months the chosen resident has paid.
+  function _choosePeriod(patch: Pick<Partial<PemasukanState>, "month" | "year">) {
+    update(patch);
+    if (formRef.current.resident) void _getWargaDetails(formRef.current.resident);
+  }
+
   function _resetWargaSelection() {
     update({ ...noResident, payments: emptyPaymentStates() });
   }
 
-  async function _submitPemasukan() {
-    const found = validatePemasukan(formRef.current);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setIsBusy(true);
-    try {
-      const user = await session.getUserData();
-      if (user.id_user === null) throw new AppException(MSG_SESSION_INVALID);
-      const f = formRef.current;
-      if (f.type === "iuran" && f.resident === null) {
-        showSnackBar({ message: MSG_PICK_RESIDENT, color: "orange", duration: 4000 });
-        return;
-      }
-      if (f.type === "iuran" && isSelectedIuranAlreadyRecorded(f.month, f.payments)) {
-        showSnackBar({ message: duplicateMonthMessage(f.month, f.year), color: "orange" });
-        return;
-      }
-      const reply = await api.savePemasukan(buildSavePemasukanRequest(f, user.id_user));
-      if (!isMounted()) return;
-      showSnackBar({ message: reply.message, color: reply.status === "success" ? "green" : "red" });
-      if (reply.status === "success") {
+  function _submitPemasukan() {
+    return submit({
+      validate: validatePemasukan,
+      save: async (f, idUser) => {
+        if (f.type === "iuran" && f.resident === null) {
+          showSnackBar({ message: MSG_PICK_RESIDENT, color: "orange", duration: 4000 });
+          return undefined;
+        }
+        if (f.type === "iuran" && isSelectedIuranAlreadyRecorded(f.month, f.payments)) {
+          showSnackBar({ message: duplicateMonthMessage(f.month, f.year), color: "orange" });
+          return undefined;
+        }
+        return api.savePemasukan(buildSavePemasukanRequest(f, idUser));
+      },
+      nextForm: (f) => {
         const next = startState(openedDate);
         // After a dues entry the month and year just sent stay chosen.
         if (f.type === "iuran") Object.assign(next, { month: f.month, year: f.year });
-        update(next);
-        setErrors({});
-      }
-    } catch (e) {
-      if (isMounted()) showSnackBar({ message: entryErrorText(e) });
-    } finally {
-      if (isMounted()) setIsBusy(false);
-    }
+        return next;
+      },
+    });
   }
 
   const hasResident = form.residentDisplay !== "";
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (!isBusy) void _submitPemasukan();
-      }}
-      sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-      data-testid="pemasukan-page"
+    <PageForm
+      onSubmit={() => void _submitPemasukan()}
+      isBusy={isBusy}
+      sx={entryFormSx}
+      testId="pemasukan-page"
     >
       <ToggleButtonGroup
         exclusive
@@ -189,32 +154,7 @@ export function PemasukanPage() {
         </ToggleButton>
       </ToggleButtonGroup>
 
-      <TextField
-        label="Tanggal Transaksi"
-        value={form.date}
-        onClick={() => void _selectDate()}
-        error={Boolean(errors.date)}
-        helperText={errors.date}
-        slotProps={{
-          input: {
-            readOnly: true,
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label="Pilih tanggal"
-                  edge="end"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void _selectDate();
-                  }}
-                >
-                  <CalendarMonth />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <EntryDateField value={form.date} error={errors.date} onChange={(date) => update({ date })} />
 
       {form.type === "iuran" && (
         <>
@@ -283,10 +223,7 @@ export function PemasukanPage() {
                 label="Bulan"
                 value={form.month ?? ""}
                 options={monthOptions}
-                onChange={(month) => {
-                  update({ month });
-                  if (formRef.current.resident) void _getWargaDetails(formRef.current.resident);
-                }}
+                onChange={(month) => _choosePeriod({ month })}
               />
             </Box>
             <Box sx={{ flex: 2 }}>
@@ -294,10 +231,7 @@ export function PemasukanPage() {
                 label="Tahun"
                 value={form.year ?? ""}
                 options={years}
-                onChange={(year) => {
-                  update({ year });
-                  if (formRef.current.resident) void _getWargaDetails(formRef.current.resident);
-                }}
+                onChange={(year) => _choosePeriod({ year })}
               />
             </Box>
           </Box>
@@ -323,28 +257,9 @@ export function PemasukanPage() {
         </>
       )}
 
-      <TextField
-        label="Nominal (Rp)"
-        value={form.nominal}
-        onChange={(e) => update({ nominal: digitsOnly(e.target.value) })}
-        error={Boolean(errors.nominal)}
-        helperText={errors.nominal}
-        slotProps={{
-          htmlInput: { inputMode: "numeric", pattern: "[0-9]*" },
-          input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-        }}
-      />
+      <NominalField value={form.nominal} error={errors.nominal} onChange={(nominal) => update({ nominal })} />
 
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        disabled={isBusy}
-        startIcon={isBusy ? <CircularProgress size={18} sx={{ color: "#fff" }} /> : <Save />}
-        sx={{ py: 1.3 }}
-      >
-        {isBusy ? "Menyimpan..." : "Simpan Pemasukan"}
-      </Button>
-    </Box>
+      <EntrySaveButton label="Simpan Pemasukan" isBusy={isBusy} />
+    </PageForm>
   );
 }

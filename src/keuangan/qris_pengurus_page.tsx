@@ -20,7 +20,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
-import { isHttpFailure } from "../data/api/api_error";
 import type { QrisAdminTransaksiItem } from "../data/models/qris_model";
 import type { UserData } from "../data/models/user_model";
 import { clipboardPlatform } from "../platform/clipboard";
@@ -29,6 +28,7 @@ import { SelectField } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { userRoles } from "../utils/user_roles";
@@ -42,7 +42,7 @@ import {
   SEARCH_DEBOUNCE_MS,
   splitByStatus,
 } from "./qris_pengurus_rules";
-import { describeFailure } from "./qris_rules";
+import { loadFailureText } from "./qris_rules";
 import {
   _handleCancelPayment,
   _handleVerifyPayment,
@@ -50,7 +50,14 @@ import {
   LockNotice,
   type QrisActionContext,
 } from "./qris_verification";
-import { _buildStatusBadge, datePart, monoSx, QrisErrorView, qrisColors } from "./qris_views";
+import {
+  _buildStatusBadge,
+  datePart,
+  monoSx,
+  qrisColors,
+  qrisErrorLook,
+  showFailureSnack,
+} from "./qris_views";
 
 const INVALID_SESSION = "Sesi pengguna tidak valid. Silakan login ulang.";
 
@@ -117,7 +124,7 @@ export function QrisPengurusPage() {
         }
       } catch (e) {
         if (!requests.isCurrent(ticket)) return;
-        setError(`${isHttpFailure(e) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(e)}`);
+        setError(loadFailureText(e));
       } finally {
         if (requests.isCurrent(ticket)) setIsLoading(false);
       }
@@ -167,7 +174,12 @@ export function QrisPengurusPage() {
   if (isLoading) body = <LoadingView label="Memuat transaksi" />;
   else if (error !== null)
     body = (
-      <QrisErrorView message={error} retryLabel="Muat Ulang" onRetry={() => void _fetchTransactions()} />
+      <CustomErrorView
+        {...qrisErrorLook}
+        message={error}
+        retryLabel="Muat Ulang"
+        onRetry={() => void _fetchTransactions()}
+      />
     );
   else
     body = tabLists.map((g, i) => (
@@ -364,7 +376,7 @@ function _buildTransactionCard({
       await clipboardPlatform.get().writeText(item.order_id);
       showSnackBar({ message: "Order ID disalin ke clipboard", duration: 1000 });
     } catch (e) {
-      showSnackBar({ message: `Gagal menyalin: ${describeFailure(e)}`, color: "red" });
+      showFailureSnack("Gagal menyalin", e);
     }
   };
   const date = datePart(item.created_at);

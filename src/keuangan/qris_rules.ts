@@ -127,6 +127,11 @@ export function isStaticQris(address: string): boolean {
   return address.endsWith(STATIC_QRIS_NAME);
 }
 
+/** A page's failed load, as its error view says it. */
+export function loadFailureText(error: unknown): string {
+  return `${isHttpFailure(error) ? "Koneksi gagal: " : "Terjadi kesalahan: "}${describeFailure(error)}`;
+}
+
 /** A failure as the words after a fixed prefix ("Koneksi gagal: ..."). */
 export function describeFailure(error: unknown): string {
   if (isHttpFailure(error)) return NetworkErrorHandler.getReadableMessage(error);

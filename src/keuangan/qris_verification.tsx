@@ -19,8 +19,7 @@ import { showSnackBar } from "../ui/snackbar";
 import { formatRupiah } from "../utils/format";
 import { userRoles } from "../utils/user_roles";
 import type { QrisClient } from "./qris_client";
-import { describeFailure } from "./qris_rules";
-import { _buildStatusBadge, monoSx, qrisColors } from "./qris_views";
+import { _buildStatusBadge, monoSx, qrisColors, showFailureSnack } from "./qris_views";
 
 // The officers' detail sheet, verification and rejection of one QRIS transaction.
 
@@ -335,8 +334,7 @@ export function _handleVerifyPayment(item: QrisAdminTransaksiItem, ctx: QrisActi
       });
     } catch (e) {
       closeProgress();
-      if (ctx.isMounted())
-        showSnackBar({ message: `Terjadi kesalahan: ${describeFailure(e)}`, color: "red", duration: 4000 });
+      if (ctx.isMounted()) showFailureSnack("Terjadi kesalahan", e);
       return;
     }
     closeProgress();
@@ -425,8 +423,7 @@ export function _handleCancelPayment(item: QrisAdminTransaksiItem, ctx: QrisActi
       });
     } catch (e) {
       closeProgress();
-      if (ctx.isMounted())
-        showSnackBar({ message: `Kesalahan: ${describeFailure(e)}`, color: "red", duration: 4000 });
+      if (ctx.isMounted()) showFailureSnack("Kesalahan", e);
       return;
     }
     closeProgress();

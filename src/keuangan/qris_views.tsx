@@ -2,10 +2,10 @@ import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import HourglassTop from "@mui/icons-material/HourglassTop";
-import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
+import { showSnackBar } from "../ui/snackbar";
+import type { CustomErrorViewProps } from "../utils/custom_error_view";
+import { describeFailure } from "./qris_rules";
 
 // Pieces both QRIS pages show.
 
@@ -60,38 +60,17 @@ export function _buildStatusBadge({ status }: { status: string }) {
   );
 }
 
-/** A page's failed load: a red error icon, the message and a retry button. */
-export function QrisErrorView({
-  message,
-  retryLabel,
-  onRetry,
-}: {
-  message: string;
-  retryLabel: string;
-  onRetry: () => void;
-}) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        gap: 1.5,
-        px: 3,
-        py: 6,
-        flex: 1,
-      }}
-    >
-      <ErrorOutline aria-hidden sx={{ fontSize: 56, color: qrisColors.red }} />
-      <Typography sx={{ color: "text.primary" }}>{message}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
-        {retryLabel}
-      </Button>
-    </Box>
-  );
+/** How both pages' failed load looks in CustomErrorView: a red error icon over the message, no title. */
+export const qrisErrorLook = {
+  variant: "panel",
+  title: null,
+  icon: <ErrorOutline />,
+  iconColor: qrisColors.red,
+} satisfies Partial<CustomErrorViewProps>;
+
+/** A red snack bar: the step that failed ("Gagal menyalin"), then why. */
+export function showFailureSnack(step: string, error: unknown) {
+  showSnackBar({ message: `${step}: ${describeFailure(error)}`, color: "red", duration: 4000 });
 }
 
 /** The date part of "yyyy-MM-dd HH:mm:ss": the text up to the first blank. */

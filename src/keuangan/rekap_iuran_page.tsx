@@ -1,5 +1,4 @@
 import BlockIcon from "@mui/icons-material/Block";
-import WifiOff from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
@@ -9,12 +8,10 @@ import { useState } from "react";
 import type { ApiService } from "../data/api/api_service";
 import type { IuranRequest, RekapIuranTransaction } from "../data/models/keuangan_model";
 import { CollapsibleFilterPanel } from "../ui/filters";
-import { EmptyView, LoadingView } from "../ui/loading_view";
 import { SummaryCard } from "../ui/summary_card";
-import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah } from "../utils/format";
 import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
-import { DuesCard, DuesFilters, SummaryLine } from "./iuran_dues_view";
+import { DuesCard, DuesFilters, DuesListRegion, SummaryLine } from "./iuran_dues_view";
 import { rekapCanCancel } from "./iuran_rules";
 import { NO_FIGURES, type RekapFigures, rekapSummary } from "./rekap_summary";
 
@@ -40,27 +37,12 @@ const VALUE_COLOR = "#0D47A1";
 /** The board's recap of the month's validated dues, with the officers' fee. */
 export function RekapIuranPage() {
   const list = useDuesList({ load: loadRekap, action: "get_rekap_iuran", emptyExtra: NO_FIGURES });
-  const _fetchRekapIuranData = list.fetchRows;
   const [isFiltersCollapsed, setFiltersCollapsed] = useState(false);
   const canCancel = rekapCanCancel(list.level);
 
-  let content: React.ReactNode;
-  if (list.isLoading) {
-    content = <LoadingView />;
-  } else if (list.errorMessage !== null) {
-    content = (
-      <CustomErrorView
-        message={list.errorMessage}
-        icon={<WifiOff />}
-        title="Gagal Memuat Data"
-        onRetry={() => void _fetchRekapIuranData()}
-      />
-    );
-  } else if (list.rows.length === 0) {
-    content = <EmptyView message="Tidak ada iuran tervalidasi untuk periode ini." />;
-  } else {
+  function _buildRows() {
     const summary = rekapSummary(list.rows, list.extra);
-    content = (
+    return (
       <Box sx={{ p: 2 }}>
         <Box sx={{ mb: 1.5 }} data-testid="rekap-summary">
           <SummaryCard background="#E3F2FD" columns={1}>
@@ -126,23 +108,12 @@ export function RekapIuranPage() {
         <DuesFilters list={list} />
         <Divider />
       </CollapsibleFilterPanel>
-      {/* Focusable, so the list scrolls from the keyboard also when no card has a button. */}
-      <Box
-        role="region"
-        aria-label="Rekap iuran"
-        tabIndex={0}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          // White: the error view's grey text needs it for its contrast.
-          bgcolor: "background.paper",
-        }}
-      >
-        {content}
-      </Box>
+      <DuesListRegion
+        list={list}
+        label="Rekap iuran"
+        emptyMessage="Tidak ada iuran tervalidasi untuk periode ini."
+        rows={_buildRows}
+      />
     </Box>
   );
 }

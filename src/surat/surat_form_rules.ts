@@ -137,57 +137,8 @@ export function rwSignerForForm(pejabat: JsonObject | null): string {
   return rwSignerOf(pejabat, defaultRwSignerName);
 }
 
-/** The "data_surat" sent with an issue: the common keys, then the kind's own. */
-export function buildDataSurat(
-  values: SuratFormValues,
-  jenis: string,
-  pejabat: JsonObject | null,
-): Record<string, string> {
-  const data: Record<string, string> = {
-    ttd_rt_nama: values.ttdRtNama.trim(),
-    ttd_rw_nama: rwSignerForForm(pejabat),
-    tempat_lahir: values.tempatLahir.trim(),
-    tgl_lahir: values.tglLahir.trim(),
-    jk_warga: values.jk,
-    agama: values.agama,
-    status_nikah: values.statusNikah,
-    pekerjaan: values.pekerjaan.trim(),
-    no_kk: values.noKk.trim(),
-    blok: values.blok.trim(),
-    no_rumah: values.noRumah.trim(),
-  };
-  switch (jenis) {
-    case "SKD":
-      data.tahun_domisili = values.tahunDomisili.trim();
-      data.keperluan = values.keperluan.trim();
-      break;
-    case "SKIK":
-      data.jabatan_kerja = values.jabatanKerja.trim();
-      data.nama_perusahaan = values.namaPerusahaan.trim();
-      data.keperluan = values.keperluan.trim();
-      break;
-    case "SKTM":
-      data.nama_anak = values.namaAnak.trim();
-      data.keperluan = values.keperluan.trim();
-      break;
-    case "SKK":
-      data.tgl_meninggal = values.tglMeninggal.trim();
-      data.hari_meninggal = values.hariMeninggal.trim();
-      data.jam_meninggal = values.jamMeninggal.trim();
-      data.tempat_meninggal_tipe = values.tempatMeninggalTipe;
-      data.tempat_meninggal_custom = values.tempatMeninggalCustom.trim();
-      data.pelapor_nama = values.pelaporNama.trim();
-      data.pelapor_hubungan = values.pelaporHubungan.trim();
-      break;
-  }
-  return data;
-}
-
-/** The letter data map of the form as it stands, with every kind's keys (preview and fallback print). */
-export function buildFormLetterData(
-  values: SuratFormValues,
-  pejabat: JsonObject | null,
-): Record<string, string> {
+// The keys every letter carries, in the order they are sent.
+function commonLetterData(values: SuratFormValues, pejabat: JsonObject | null): Record<string, string> {
   return {
     ttd_rt_nama: values.ttdRtNama.trim(),
     ttd_rw_nama: rwSignerForForm(pejabat),
@@ -200,6 +151,12 @@ export function buildFormLetterData(
     no_kk: values.noKk.trim(),
     blok: values.blok.trim(),
     no_rumah: values.noRumah.trim(),
+  };
+}
+
+// The keys of the kinds' own fields, all of them.
+function kindLetterData(values: SuratFormValues): Record<string, string> {
+  return {
     tahun_domisili: values.tahunDomisili.trim(),
     keperluan: values.keperluan.trim(),
     jabatan_kerja: values.jabatanKerja.trim(),
@@ -213,6 +170,42 @@ export function buildFormLetterData(
     pelapor_nama: values.pelaporNama.trim(),
     pelapor_hubungan: values.pelaporHubungan.trim(),
   };
+}
+
+/** Which of the kinds' own keys each kind sends, in the order they are sent. */
+const KIND_KEYS: Record<string, readonly string[]> = {
+  SKD: ["tahun_domisili", "keperluan"],
+  SKIK: ["jabatan_kerja", "nama_perusahaan", "keperluan"],
+  SKTM: ["nama_anak", "keperluan"],
+  SKK: [
+    "tgl_meninggal",
+    "hari_meninggal",
+    "jam_meninggal",
+    "tempat_meninggal_tipe",
+    "tempat_meninggal_custom",
+    "pelapor_nama",
+    "pelapor_hubungan",
+  ],
+};
+
+/** The "data_surat" sent with an issue: the common keys, then the kind's own. */
+export function buildDataSurat(
+  values: SuratFormValues,
+  jenis: string,
+  pejabat: JsonObject | null,
+): Record<string, string> {
+  const data = commonLetterData(values, pejabat);
+  const own = kindLetterData(values);
+  for (const key of Object.hasOwn(KIND_KEYS, jenis) ? KIND_KEYS[jenis] : []) data[key] = own[key];
+  return data;
+}
+
+/** The letter data map of the form as it stands, with every kind's keys (preview and fallback print). */
+export function buildFormLetterData(
+  values: SuratFormValues,
+  pejabat: JsonObject | null,
+): Record<string, string> {
+  return { ...commonLetterData(values, pejabat), ...kindLetterData(values) };
 }
 
 /** Who issued a letter: the user's name and, in parentheses, the position (or NIK) or the applicant's NIK. */

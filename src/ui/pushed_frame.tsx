@@ -86,3 +86,41 @@ export function PushedScreenFrame({ title, children }: { title: string; children
     </Box>
   );
 }
+
+/**
+ * A pushed screen whose app bar leads with a back arrow (the screen closes) before its title.
+ * `isTitleOneLine` cuts a long title with an ellipsis instead of wrapping it.
+ */
+export function BackBarFrame({
+  title,
+  isTitleOneLine = false,
+  testId,
+  children,
+}: {
+  title: string;
+  isTitleOneLine?: boolean;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const route = useRoute();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }} data-testid={testId}>
+      <AppBar position="static" sx={{ bgcolor: appColors.inversePrimary, color: appColors.onSurface }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => route.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap={isTitleOneLine}
+            sx={isTitleOneLine ? { ml: 1, minWidth: 0 } : { ml: 1 }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {children}
+    </Box>
+  );
+}

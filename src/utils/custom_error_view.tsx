@@ -23,6 +23,11 @@ export interface CustomErrorViewProps {
   retryLabel?: string;
   /** A filled button in this colour instead of the outlined primary one (a page's own look). */
   retryColor?: string;
+  /**
+   * "page" (default) fills the page; "panel" sits under a page's own filters or tabs: it takes the
+   * rest of the column, shows the message in body text and fills the button in the primary colour.
+   */
+  variant?: "page" | "panel";
 }
 
 /** The full-page error shown in place of a page whose main load failed. */
@@ -34,7 +39,9 @@ export function CustomErrorView({
   title = DEFAULT_ERROR_TITLE,
   retryLabel = "Coba Lagi",
   retryColor,
+  variant = "page",
 }: CustomErrorViewProps) {
+  const isPanel = variant === "panel";
   return (
     <Box
       role="alert"
@@ -44,10 +51,10 @@ export function CustomErrorView({
         alignItems: "center",
         justifyContent: "center",
         textAlign: "center",
-        minHeight: "100%",
+        ...(!isPanel && { minHeight: "100%" }),
         flex: 1,
         px: 3,
-        py: 4,
+        py: isPanel ? 6 : 4,
         gap: 1.5,
       }}
     >
@@ -60,15 +67,19 @@ export function CustomErrorView({
         </Typography>
       )}
       {/* grey, dark enough to read (AA) also on a tinted page */}
-      <Typography sx={{ fontSize: 13, color: "grey.700", textAlign: "center" }}>{message}</Typography>
+      <Typography
+        sx={isPanel ? { color: "text.primary" } : { fontSize: 13, color: "grey.700", textAlign: "center" }}
+      >
+        {message}
+      </Typography>
       <Button
-        variant={retryColor ? "contained" : "outlined"}
+        variant={retryColor || isPanel ? "contained" : "outlined"}
         color="primary"
         startIcon={<RefreshIcon />}
         onClick={() => onRetry?.()}
         disabled={!onRetry}
         sx={{
-          mt: 1,
+          ...(!isPanel && { mt: 1 }),
           ...(retryColor && {
             bgcolor: retryColor,
             color: appColors.white,

@@ -73,40 +73,20 @@ function ImageSettings({ data, close }: { data: ImageEmbedData; close: (r?: Imag
             />
           ))}
         </Box>
-        <TextField
+        <IconTextField
           label="Keterangan Gambar (Caption)"
           placeholder="Contoh: Kegiatan warga RW 42"
+          icon={<Subtitles />}
           value={caption}
-          onChange={(e) => setCaption(e.target.value)}
-          fullWidth
-          margin="dense"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Subtitles />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setCaption}
         />
-        <TextField
+        <IconTextField
           label="Tautan / Backlink (Opsional)"
           placeholder="https://..."
+          icon={<LinkIcon />}
+          inputMode="url"
           value={link}
-          onChange={(e) => setLink(e.target.value)}
-          fullWidth
-          margin="dense"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LinkIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { inputMode: "url" },
-          }}
+          onChange={setLink}
         />
         <Button
           startIcon={<Fullscreen />}
@@ -131,5 +111,37 @@ function ImageSettings({ data, close }: { data: ImageEmbedData; close: (r?: Imag
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/** A full-width text field with its icon before the text. */
+function IconTextField({
+  label,
+  placeholder,
+  icon,
+  inputMode,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  icon: React.ReactNode;
+  inputMode?: "url";
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      fullWidth
+      margin="dense"
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+        ...(inputMode && { htmlInput: { inputMode } }),
+      }}
+    />
   );
 }
