@@ -3,19 +3,19 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeImagePicker, imagePickerPlatform } from "../platform/image_picker";
 import { preferencesPlatform } from "../platform/preferences";
+import {
+  type Answer,
+  fail,
+  installFakeBackend,
+  ok,
+  type SentRequest,
+  useSession,
+} from "../test_support/fake_backend";
 import { NavigatorHost, navigator } from "../ui/navigator";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { PushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { PendataanKkPage, type PendataanKkPageProps } from "./pendataan_kk_page";
-import {
-  type Answer,
-  fail,
-  installTestBackend,
-  ok,
-  type SentRequest,
-  useSession,
-} from "./pendataan_warga/test_backend";
 
 // A snack bar may wait for the one before it to have stood its moment.
 const snackWait = { timeout: 3000 };
@@ -81,7 +81,7 @@ const card = (members: unknown[], rt: unknown = 1) => ({
 });
 
 function backend(overrides: Partial<Record<string, (req: SentRequest) => Answer>> = {}) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     const own = overrides[req.action];
     if (own) return own(req);
     switch (req.action) {

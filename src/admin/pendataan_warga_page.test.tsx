@@ -3,16 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../data/api/api_error";
 import { preferencesPlatform } from "../platform/preferences";
-import { OverlayHost } from "../ui/overlays";
-import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import {
   type Answer,
   fail,
-  installTestBackend,
+  installFakeBackend,
   ok,
   type SentRequest,
   useSession,
-} from "./pendataan_warga/test_backend";
+} from "../test_support/fake_backend";
+import { OverlayHost } from "../ui/overlays";
+import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { PendataanWargaPage } from "./pendataan_warga_page";
 
 // A snack bar may wait for the one before it to have stood its moment.
@@ -36,7 +36,7 @@ const house = {
 };
 
 function backend(overrides: Partial<Record<string, (req: SentRequest) => Answer>> = {}) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     const own = overrides[req.action];
     if (own) return own(req);
     switch (req.action) {

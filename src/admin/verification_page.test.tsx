@@ -2,7 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { preferencesPlatform } from "../platform/preferences";
-import { fail, installTestBackend, ok, useSession } from "./pendataan_warga/test_backend";
+import { fail, installFakeBackend, ok, useSession } from "../test_support/fake_backend";
 import { VerificationPage } from "./verification_page";
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
@@ -30,7 +30,7 @@ describe("completeness review", () => {
   it("holds an RT head to the own RT, also after a failed start and its retry", async () => {
     useSession({ isLogin: "true", id_user: "7", level_user: "4", rt_user: "4" });
     let listCalls = 0;
-    const api = installTestBackend((req) => {
+    const api = installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2, 3, 4]);
       if (req.action === "get_blok") return Promise.reject(new Error("boom"));
       listCalls += 1;
@@ -62,7 +62,7 @@ describe("completeness review", () => {
 
   it("a list reply with an error and no data shows the empty text, not the error view", async () => {
     useSession({ isLogin: "true", id_user: "1", level_user: "1" });
-    const api = installTestBackend((req) => {
+    const api = installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2]);
       if (req.action === "get_blok") return ok(["A1", "B1"]);
       return fail("Data tidak ditemukan.");
@@ -79,7 +79,7 @@ describe("completeness review", () => {
   it("applies only the newest filter's rows", async () => {
     useSession({ isLogin: "true", id_user: "1", level_user: "1" });
     let releaseSlow: () => void = () => {};
-    installTestBackend((req) => {
+    installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2]);
       if (req.action === "get_blok") return ok(["A1", "B1"]);
       if (req.body.blok === "A1") {

@@ -2,15 +2,15 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnnouncementService } from "../admin/announcement_service";
+import { preferencesPlatform } from "../platform/preferences";
 import {
   type Answer,
   fail,
-  installTestBackend,
+  installFakeBackend,
   ok,
   type SentRequest,
   useSession,
-} from "../admin/pendataan_warga/test_backend";
-import { preferencesPlatform } from "../platform/preferences";
+} from "../test_support/fake_backend";
 import { hideCurrentSnackBar } from "../ui/snackbar";
 import { IuranPage } from "./iuran_page";
 import { deferred, duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
@@ -28,7 +28,7 @@ function backend(
   rows: unknown[] = [duesRow(1), duesRow(2)],
   own: Record<string, (req: SentRequest) => Answer> = {},
 ) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     if (own[req.action]) return own[req.action](req);
     if (req.action === "get_user") return ok(USERS);
     if (req.action === "get_iuran") return ok({ transactions: rows });
@@ -174,7 +174,7 @@ describe("incoming dues: list", () => {
   it("shows only the newest filter's rows when an older reply arrives last", async () => {
     useSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const slow = deferred<Reply>();
-    const api = installTestBackend((req) => {
+    const api = installFakeBackend((req) => {
       if (req.action === "get_user") return ok(USERS);
       if (req.body.bulan === "01") return ok({ transactions: [duesRow(9, { nama_tmv: "Januari-an" })] });
       return slow.promise;

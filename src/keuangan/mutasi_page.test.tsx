@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Answer, fail, installTestBackend, ok, useSession } from "../admin/pendataan_warga/test_backend";
 import { NotificationService } from "../data/api/notification_service";
 import { preferencesPlatform } from "../platform/preferences";
 import { ShellNavigator } from "../services/shell_navigator";
+import { type Answer, fail, installFakeBackend, ok, useSession } from "../test_support/fake_backend";
 import { OverlayHost } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { MutasiPage } from "./mutasi_page";
@@ -49,7 +49,7 @@ const month = {
 let sends: unknown[];
 
 function setup(answer: (req: { action: string; body: Record<string, unknown> }) => Answer | undefined) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     const a = answer(req);
     if (a) return a;
     if (req.action === "get_mutasi") return ok(month);

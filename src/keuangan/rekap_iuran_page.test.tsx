@@ -2,8 +2,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnnouncementService } from "../admin/announcement_service";
-import { fail, installTestBackend, ok, useSession } from "../admin/pendataan_warga/test_backend";
 import { preferencesPlatform } from "../platform/preferences";
+import { fail, installFakeBackend, ok, useSession } from "../test_support/fake_backend";
 import { hideCurrentSnackBar } from "../ui/snackbar";
 import { duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
 import { RekapIuranPage } from "./rekap_iuran_page";
@@ -51,7 +51,7 @@ describe("recap summary", () => {
 });
 
 function backend(data: Record<string, unknown>, cancel = ok(undefined, "Transaksi berhasil dibatalkan")) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     if (req.action === "get_user") return ok([{ id_user: 2, nama_user: "Bambang", level_user: 2 }]);
     if (req.action === "get_rekap_iuran") return ok(data);
     if (req.action === "batalkan_pembayaran") return cancel;
