@@ -6,10 +6,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { iconBaseUrl } from "./config";
 import { DASHBOARD_TEXTS, DashboardPage } from "./dashboard_page";
 import { ApiError } from "./data/api/api_error";
-import { ApiService } from "./data/api/api_service";
-import { fakeTransport } from "./data/api/fake_transport";
 import { notificationStore } from "./data/api/notification_store";
 import { InitSignals } from "./services/init_signals";
+import { type FakeBackend, heldReplies, installFakeBackend, type Reply } from "./test_support/fake_backend";
 
 // chart.js sizes its canvas through ResizeObserver, which jsdom lacks.
 beforeAll(() => {
@@ -19,29 +18,6 @@ beforeAll(() => {
     disconnect() {}
   };
 });
-
-type Reply = { body: unknown; status?: number; contentType?: string } | Error;
-
-/** The backend as the page's clients see it: each request takes the next reply, or waits for one. */
-function fakeBackend() {
-  const queue: Reply[] = [];
-  const waiting: ((r: Reply) => void)[] = [];
-  const { adapter, requests } = fakeTransport(async () => {
-    const reply = queue.shift() ?? (await new Promise<Reply>((resolve) => waiting.push(resolve)));
-    if (reply instanceof Error) throw reply;
-    return { ...reply, contentType: reply.contentType ?? "application/json" };
-  });
-  return {
-    adapter,
-    requests,
-    /** Answers the oldest waiting request, or queues the reply for the next one. */
-    reply(r: Reply) {
-      const next = waiting.shift();
-      if (next) next(r);
-      else queue.push(r);
-    },
-  };
-}
 
 const success = (data: Record<string, unknown>) => ({ body: { status: "success", message: "OK", data } });
 
@@ -114,15 +90,15 @@ function Shell() {
   );
 }
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
+let replies: ReturnType<typeof heldReplies>;
 let refresh: ReturnType<typeof vi.spyOn>;
 let expectImages: ReturnType<typeof vi.spyOn>;
 let markImage: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  backend = fakeBackend();
-  const realCreate = ApiService.create.bind(ApiService);
-  vi.spyOn(ApiService, "create").mockImplementation(() => realCreate({ adapter: backend.adapter }));
+  replies = heldReplies();
+  backend = installFakeBackend(replies.answer);
   refresh = vi.spyOn(notificationStore, "refresh").mockResolvedValue();
   expectImages = vi.spyOn(InitSignals.instance, "expectDashboardImages");
   markImage = vi.spyOn(InitSignals.instance, "markDashboardImageLoaded");
@@ -131,7 +107,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function showFigures(data: Record<string, unknown> = FIGURES) {
-  backend.reply(success(data));
+  replies.reply(success(data));
   const view = render(<DashboardPage />);
   await screen.findByText("Dashboard Warga");
   // The lower sections follow one frame later.
@@ -151,10 +127,10 @@ describe("loading", () => {
   it("asks for the statistics with its own client, shows the progress view, then the figures", async () => {
     render(<DashboardPage />);
     expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    expect(backend.requests[0].url).toMatch(/\?p=warga$/);
-    expect(backend.requests[0].data).toBe('{"action":"get_dashboard_stats"}');
-    act(() => backend.reply(success(FIGURES)));
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    expect(backend.sent[0].raw.url).toMatch(/\?p=warga$/);
+    expect(backend.sent[0].raw.data).toBe('{"action":"get_dashboard_stats"}');
+    act(() => replies.reply(success(FIGURES)));
     expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
     expect(screen.queryByText(DASHBOARD_TEXTS.loading)).not.toBeInTheDocument();
     expect(screen.getByText("Oktober 2026")).toBeInTheDocument();
@@ -163,13 +139,13 @@ describe("loading", () => {
 
   it("cancels its request when the page is left before the reply", async () => {
     const { unmount } = render(<DashboardPage />);
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    expect(backend.requests[0].signal?.aborted).toBe(false);
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    expect(backend.sent[0].raw.signal?.aborted).toBe(false);
     unmount();
-    expect(backend.requests[0].signal?.aborted).toBe(true);
+    expect(backend.sent[0].raw.signal?.aborted).toBe(true);
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Reply | Error, string]>([
     [
       "an error reply without a message",
       { body: { status: "error", message: "" } },
@@ -186,12 +162,12 @@ describe("loading", () => {
     ],
     ["no connection", new ApiError("no_connection"), DASHBOARD_TEXTS.noConnection],
   ])("%s shows the error view, and Coba Lagi loads again", async (_name, reply, message) => {
-    backend.reply(reply);
+    replies.reply(reply);
     render(<DashboardPage />);
     expect(await screen.findByText(message)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: DASHBOARD_TEXTS.retry }));
     expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
-    act(() => backend.reply(success(FIGURES)));
+    act(() => replies.reply(success(FIGURES)));
     expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
     expect(screen.queryByText(message)).not.toBeInTheDocument();
   });
@@ -200,12 +176,12 @@ describe("loading", () => {
     await showFigures();
     pullToRefresh();
     expect(await screen.findByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
-    act(() => backend.reply(new ApiError("no_connection")));
+    act(() => replies.reply(new ApiError("no_connection")));
     expect(await screen.findByText("Target: 112 Rumah")).toBeInTheDocument();
     expect(screen.queryByText(DASHBOARD_TEXTS.noConnection)).not.toBeInTheDocument();
 
     pullToRefresh();
-    act(() => backend.reply(success({ ...FIGURES, total_target_wajib_iuran: 115 })));
+    act(() => replies.reply(success({ ...FIGURES, total_target_wajib_iuran: 115 })));
     expect(await screen.findByText("Target: 115 Rumah")).toBeInTheDocument();
   });
 
@@ -215,7 +191,7 @@ describe("loading", () => {
     fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(column, { touches: [{ clientY: 130 }] });
     fireEvent.touchEnd(column);
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
   });
 });
 
@@ -223,7 +199,7 @@ describe("unread count and image signal", () => {
   it("asks once per own build: loading, result and each age tab, not for re-renders from outside", async () => {
     const { rerender } = render(<DashboardPage />);
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-    act(() => backend.reply(success(FIGURES)));
+    act(() => replies.reply(success(FIGURES)));
     await screen.findByText("Dashboard Warga");
     // The lower sections drawn a frame later are no build of the page.
     await screen.findByText("Berdasarkan Status Pernikahan");
@@ -243,7 +219,7 @@ describe("unread count and image signal", () => {
   it("does not loop when the shell re-renders around the page on every new count", async () => {
     // Each refresh broadcasts a new count, and the shell's bell re-renders the shell with the page in it.
     refresh.mockImplementation(async () => notificationStore.setCount(notificationStore.count + 1));
-    backend.reply(success(FIGURES));
+    replies.reply(success(FIGURES));
     render(<Shell />);
     await screen.findByText("Dashboard Warga");
     await new Promise((r) => setTimeout(r, 50));
@@ -351,7 +327,7 @@ describe("age groups", () => {
     expect(screen.getByText(notice)).toBeInTheDocument();
 
     pullToRefresh();
-    act(() => backend.reply(success({ ...FIGURES, data_laki: [], tgl_kosong: 0 })));
+    act(() => replies.reply(success({ ...FIGURES, data_laki: [], tgl_kosong: 0 })));
     expect(await screen.findByText("Data tidak mencukupi untuk piramida penduduk")).toBeInTheDocument();
     expect(screen.getByRole("tab", { name: /Piramida Detail/ })).toHaveAttribute("aria-selected", "true");
     expect(screen.queryByText(notice)).not.toBeInTheDocument();
