@@ -28,6 +28,8 @@ export interface Reply {
 /** A reply, or an error the call fails with (an `ApiError` fails it as the transport would). */
 export type Answer = Reply | Error | Promise<Reply | Error>;
 
+const realCreate = axios.create.bind(axios);
+
 function readBody(config: FakeRequest): { entries: [string, string][]; body: Record<string, unknown> } {
   const data: unknown = config.data;
   if (data instanceof FormData) {
@@ -62,9 +64,9 @@ export function installFakeBackend(answer: (req: SentRequest) => Answer = () => 
     if (r instanceof Error) throw r;
     return { status: r.status ?? 200, contentType: r.contentType, body: r.body };
   });
-  const create = axios.create.bind(axios);
+  // The latest install wins; each wraps the real factory, never an earlier stand-in.
   vi.spyOn(axios, "create").mockImplementation((config?: CreateAxiosDefaults) =>
-    create({ ...config, adapter }),
+    realCreate({ ...config, adapter }),
   );
   return {
     sent,
