@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "./data/api/api_error";
 import { DataWargaPage } from "./data_warga_page";
 import { preferencesPlatform } from "./platform/preferences";
-import { fail, installFakeBackend, ok, useSession } from "./test_support/fake_backend";
+import { fail, installFakeBackend, ok, startSession } from "./test_support/fake_backend";
 
 const household = {
   resident: {
@@ -51,7 +51,7 @@ afterEach(() => {
 
 describe("resident lookup", () => {
   it("a guest's typed-in NIK is locked and looked up at once, with numbers masked", async () => {
-    useSession({ temp_nik: "1234567890123456" });
+    startSession({ temp_nik: "1234567890123456" });
     const api = installFakeBackend(() => ok(household));
     render(<DataWargaPage />);
     expect(await screen.findByText("Hasil Cek Data Warga")).toBeInTheDocument();
@@ -66,7 +66,7 @@ describe("resident lookup", () => {
   });
 
   it("an official sees numbers, photos and the member's details whole", async () => {
-    useSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
     installFakeBackend(() => ok(household));
     const user = userEvent.setup();
     render(<DataWargaPage />);
@@ -85,7 +85,7 @@ describe("resident lookup", () => {
     ["", "NIK tidak boleh kosong"],
     ["123456789012345", "NIK harus 16 digit"],
   ])("refuses %j with %j and sends nothing", async (typed, message) => {
-    useSession({});
+    startSession({});
     const api = installFakeBackend(() => ok(household));
     const user = userEvent.setup();
     render(<DataWargaPage />);
@@ -96,7 +96,7 @@ describe("resident lookup", () => {
   });
 
   it("shows the reply's message, and the connection message for a time-out; retry asks again", async () => {
-    useSession({});
+    startSession({});
     let calls = 0;
     installFakeBackend(() => {
       calls += 1;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { _formatDate, lihatTarget, NotificationPage } from "./notification_page";
 import { preferencesPlatform } from "./platform/preferences";
 import { routeForPayload } from "./services/fcm_service";
-import { installFakeBackend, ok, useSession } from "./test_support/fake_backend";
+import { installFakeBackend, ok, startSession } from "./test_support/fake_backend";
 import * as snackbar from "./ui/snackbar";
 
 describe("_formatDate", () => {
@@ -75,7 +75,7 @@ describe("paging", () => {
   });
 
   it("a pull-to-refresh while the next page is coming drops that page's late reply", async () => {
-    useSession({ isLogin: "true", id_user: "7" });
+    startSession({ isLogin: "true", id_user: "7" });
     const replies: ((page: unknown[]) => void)[] = [];
     const backend = installFakeBackend(
       () => new Promise((resolve) => replies.push((page) => resolve(ok(page, "ok")))),
@@ -112,7 +112,7 @@ describe("Tandai Semua Dibaca", () => {
   });
 
   it("a second tap while the first runs sends nothing and leaves the first's message", async () => {
-    useSession({ isLogin: "true", id_user: "7" });
+    startSession({ isLogin: "true", id_user: "7" });
     const replies: ((updated: number) => void)[] = [];
     const backend = installFakeBackend(({ action }) =>
       action === "mark_all_read"

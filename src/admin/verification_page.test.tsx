@@ -2,7 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { preferencesPlatform } from "../platform/preferences";
-import { fail, installFakeBackend, ok, useSession } from "../test_support/fake_backend";
+import { fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { VerificationPage } from "./verification_page";
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe("completeness review", () => {
   it("holds an RT head to the own RT, also after a failed start and its retry", async () => {
-    useSession({ isLogin: "true", id_user: "7", level_user: "4", rt_user: "4" });
+    startSession({ isLogin: "true", id_user: "7", level_user: "4", rt_user: "4" });
     let listCalls = 0;
     const api = installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2, 3, 4]);
@@ -61,7 +61,7 @@ describe("completeness review", () => {
   });
 
   it("a list reply with an error and no data shows the empty text, not the error view", async () => {
-    useSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
     const api = installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2]);
       if (req.action === "get_blok") return ok(["A1", "B1"]);
@@ -77,7 +77,7 @@ describe("completeness review", () => {
   });
 
   it("applies only the newest filter's rows", async () => {
-    useSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
     let releaseSlow: () => void = () => {};
     installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2]);

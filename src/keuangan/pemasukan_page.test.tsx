@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { WargaSearchResult } from "../data/models/iuran_warga_model";
 import { preferencesPlatform } from "../platform/preferences";
-import { installFakeBackend, ok, useSession } from "../test_support/fake_backend";
+import { installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { showSnackBar } from "../ui/snackbar";
 import { PemasukanPage } from "./pemasukan_page";
 import { showWargaSearchDialog } from "./pemasukan_search_dialog";
@@ -29,7 +29,7 @@ const nextYear = String(new Date().getFullYear() + 1);
  * in `pending` until the test answers them; every other call succeeds.
  */
 function setUp(session: Record<string, string>) {
-  useSession({ isLogin: "true", ...session });
+  startSession({ isLogin: "true", ...session });
   const pending: { year: string; answer: (payments: Record<string, number>) => void }[] = [];
   const backend = installFakeBackend(({ action, body }) =>
     action === "get_by_id_tmv"

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnnouncementService } from "../admin/announcement_service";
 import { preferencesPlatform } from "../platform/preferences";
-import { fail, installFakeBackend, ok, useSession } from "../test_support/fake_backend";
+import { fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { hideCurrentSnackBar } from "../ui/snackbar";
 import { duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
 import { RekapIuranPage } from "./rekap_iuran_page";
@@ -64,7 +64,7 @@ const cards = () => screen.findAllByTestId("rekap-card");
 
 describe("dues recap page", () => {
   it("reads the totals, falls back where the reply has none, and keeps the server's figures after a cancel", async () => {
-    useSession({ isLogin: "true", level_user: "2", id_user: "2" });
+    startSession({ isLogin: "true", level_user: "2", id_user: "2" });
     const announced = vi
       .spyOn(AnnouncementService.prototype, "announceKeuanganAction")
       .mockResolvedValue(undefined);
@@ -108,7 +108,7 @@ describe("dues recap page", () => {
   });
 
   it("a refused cancel keeps the row and the figures", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const announced = vi
       .spyOn(AnnouncementService.prototype, "announceKeuanganAction")
       .mockResolvedValue(undefined);
@@ -139,7 +139,7 @@ describe("dues recap page", () => {
     ["3", false],
     ["4", false],
   ])("level %s: cancel button %s, the status chip always", async (level, canCancel) => {
-    useSession({ isLogin: "true", level_user: level, id_user: level });
+    startSession({ isLogin: "true", level_user: level, id_user: level });
     backend({ transactions: [duesRow(1, { status: "VALID" })] });
     renderWithHosts(<RekapIuranPage />);
     const [card] = await cards();
@@ -150,7 +150,7 @@ describe("dues recap page", () => {
   });
 
   it("closing and opening the filter panel keeps the filters and loads nothing", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const api = backend({ transactions: [] });
     const user = userEvent.setup();
     renderWithHosts(<RekapIuranPage />);

@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import { preferencesPlatform } from "../platform/preferences";
-import { installFakeBackend, useSession } from "../test_support/fake_backend";
+import { installFakeBackend, startSession } from "../test_support/fake_backend";
 import { ValidasiInsentifPage } from "./validasi_insentif_page";
 
 function withReply(body: unknown, session: Record<string, string>) {
-  useSession({ isLogin: "true", ...session });
+  startSession({ isLogin: "true", ...session });
   return installFakeBackend(() => ({ body }));
 }
 

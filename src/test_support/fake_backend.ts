@@ -100,7 +100,7 @@ export function heldReplies() {
 }
 
 /** Starts the page logged in with these session fields (the keys the session store keeps). */
-export function useSession(fields: Record<string, string>) {
+export function startSession(fields: Record<string, string>) {
   preferencesPlatform.override(createFakePreferences(fields));
 }
 
