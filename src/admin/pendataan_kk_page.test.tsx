@@ -258,11 +258,8 @@ describe("family-card census", () => {
 
   it("deletes and renumbers; a failed save keeps the page, the next one starts the page afresh", async () => {
     startSession({ ...RT_HEAD });
-    let failures = 1;
-    const api = backend({
-      submit_data_kk: () =>
-        failures-- > 0 ? fail("Server sibuk", 500) : ok(undefined, "Data Kartu Keluarga berhasil disimpan."),
-    });
+    const api = backend();
+    api.fail("submit_data_kk", fail("Server sibuk", 500));
     const user = userEvent.setup();
     renderPage({ nik: "3215080101800021" });
     await screen.findByText("Data Agus Salim berhasil dimuat.");
