@@ -104,7 +104,10 @@ beforeEach(() => {
   markImage = vi.spyOn(InitSignals.instance, "markDashboardImageLoaded");
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 async function showFigures(data: Record<string, unknown> = FIGURES) {
   replies.reply(success(data));
@@ -197,6 +200,7 @@ describe("loading", () => {
 
 describe("unread count and image signal", () => {
   it("asks once per own build: loading, result and each age tab, not for re-renders from outside", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { rerender } = render(<DashboardPage />);
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     act(() => replies.reply(success(FIGURES)));
@@ -208,7 +212,7 @@ describe("unread count and image signal", () => {
 
     rerender(<DashboardPage />);
     rerender(<DashboardPage />);
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(refresh).toHaveBeenCalledTimes(2);
 
     await userEvent.click(screen.getByRole("tab", { name: /Kemenkes RI/ }));
@@ -217,12 +221,13 @@ describe("unread count and image signal", () => {
   });
 
   it("does not loop when the shell re-renders around the page on every new count", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     // Each refresh broadcasts a new count, and the shell's bell re-renders the shell with the page in it.
     refresh.mockImplementation(async () => notificationStore.setCount(notificationStore.count + 1));
     replies.reply(success(FIGURES));
     render(<Shell />);
     await screen.findByText("Dashboard Warga");
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 

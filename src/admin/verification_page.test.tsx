@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { preferencesPlatform } from "../platform/preferences";
@@ -22,6 +22,7 @@ const row = (id: number, over: Record<string, unknown> = {}) => ({
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   preferencesPlatform.reset();
   vi.restoreAllMocks();
 });
@@ -77,6 +78,7 @@ describe("completeness review", () => {
   });
 
   it("applies only the newest filter's rows", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     startSession({ isLogin: "true", id_user: "1", level_user: "1" });
     let releaseSlow: () => void = () => {};
     installFakeBackend((req) => {
@@ -98,7 +100,7 @@ describe("completeness review", () => {
     await user.click(screen.getByRole("option", { name: "B1" }));
     expect(await screen.findByText("Baru")).toBeInTheDocument();
     releaseSlow();
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(screen.queryByText("Lambat")).toBeNull();
     expect(screen.getByText("Baru")).toBeInTheDocument();
   });

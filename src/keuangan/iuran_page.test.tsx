@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnnouncementService } from "../admin/announcement_service";
@@ -44,6 +44,7 @@ const announce = () =>
 const cards = () => screen.findAllByTestId("iuran-card");
 
 afterEach(() => {
+  vi.useRealTimers();
   hideCurrentSnackBar();
   preferencesPlatform.reset();
   vi.restoreAllMocks();
@@ -172,6 +173,7 @@ describe("incoming dues: list", () => {
   });
 
   it("shows only the newest filter's rows when an older reply arrives last", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const slow = deferred<Reply>();
     const api = installFakeBackend((req) => {
@@ -186,7 +188,7 @@ describe("incoming dues: list", () => {
     await user.click(screen.getByRole("option", { name: "Januari" }));
     await cards();
     slow.resolve(ok({ transactions: [duesRow(1), duesRow(2)] }));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(await cards()).toHaveLength(1);
   });
 });
