@@ -79,6 +79,19 @@ export async function seriousViolations(
   exclude: readonly string[] = [],
   alsoRules: readonly string[] = [],
 ): Promise<string[]> {
+  // A snack bar that leaves while axe runs cannot be matched to its exception afterwards: read the
+  // page again rather than count or drop a finding on something no longer there.
+  for (let attempt = 1; ; attempt++) {
+    const { out, vanished } = await analyzeOnce(page, exclude, alsoRules);
+    if (!vanished || attempt === 3) return out;
+  }
+}
+
+async function analyzeOnce(
+  page: Page,
+  exclude: readonly string[],
+  alsoRules: readonly string[],
+): Promise<{ out: string[]; vanished: boolean }> {
   let builder = new AxeBuilder({ page }).withTags([
     "wcag2a",
     "wcag2aa",
@@ -89,6 +102,7 @@ export async function seriousViolations(
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();
   const out: string[] = [];
+  let vanished = false;
   for (const v of results.violations) {
     // A11Y_DEBUG=<file> writes every finding, at any impact, with its colours: for measuring a screen.
     if (process.env.A11Y_DEBUG)
@@ -100,18 +114,24 @@ export async function seriousViolations(
     if (v.impact !== "critical" && v.impact !== "serious" && !alsoRules.includes(v.id)) continue;
     const selectors = v.nodes.map((n) => n.target.map(String).join(" "));
     const covering = colourExceptions.filter((e) => e.rule === v.id).map((e) => e.selector);
-    const left =
+    const { left, gone } =
       covering.length === 0
-        ? selectors
+        ? { left: selectors, gone: false }
         : await page.evaluate(
-            ({ targets, within }) =>
-              targets.filter((t) => {
-                const el = document.querySelector(t);
-                return !el || !within.some((s) => el.closest(s));
-              }),
+            ({ targets, within }) => {
+              const els = targets.map((t) => document.querySelector(t));
+              return {
+                left: targets.filter((_, i) => {
+                  const el = els[i];
+                  return !el || !within.some((s) => el.closest(s));
+                }),
+                gone: els.some((el) => !el),
+              };
+            },
             { targets: selectors, within: covering },
           );
+    vanished ||= gone;
     if (left.length > 0) out.push(`${v.id} (${v.impact}): ${left.join(", ")}`);
   }
-  return out;
+  return { out, vanished };
 }
