@@ -4,6 +4,7 @@ const port = process.env.E2E_PORT ?? "8090";
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
   // One retry keeps a slow machine's timing hiccup from failing the run; a retried test is reported as flaky.

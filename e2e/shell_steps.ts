@@ -4,10 +4,20 @@ import { expect, type Locator, type Page } from "@playwright/test";
 export class ShellSteps {
   constructor(private readonly page: Page) {}
 
+  /** Goes to the app's address and waits for nothing (the start-up gate is the test's own). */
+  async start(path = "/") {
+    await this.page.goto(path);
+  }
+
   /** Opens the app and waits for the shell's app bar (by CSS: an update dialog may already hide it from the a11y tree). */
   async open() {
-    await this.page.goto("/");
+    await this.start();
     await expect(this.page.locator('header [aria-label="Menu"]')).toBeVisible({ timeout: 20_000 });
+  }
+
+  /** Waits until the shell shows its home page, the dashboard (through the gate on a cold start). */
+  async waitForHome() {
+    await expect(this.title).toHaveText("RW 42 TMV", { timeout: 20_000 });
   }
 
   get menuButton(): Locator {
@@ -22,6 +32,11 @@ export class ShellSteps {
     return this.page.getByRole("button", { name: "Notifikasi" });
   }
 
+  /** The bell's icon (it carries whether it is swinging). */
+  get bellIcon(): Locator {
+    return this.page.getByTestId("bell");
+  }
+
   /** The bell's badge (absent while there is nothing unread). */
   get badge(): Locator {
     return this.page.getByTestId("bell-badge");
@@ -32,9 +47,21 @@ export class ShellSteps {
     return this.page.locator("header h1");
   }
 
-  async openDrawer() {
+  async openDrawer(): Promise<Locator> {
     await this.menuButton.click();
     await expect(this.drawer).toBeVisible();
+    return this.drawer;
+  }
+
+  /** The drawer's visible entries, top to bottom (closed groups show only their name). */
+  async visibleDrawerEntries(): Promise<string[]> {
+    return (await this.drawer.getByRole("button").allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** Opens a group of the open drawer (an open one stays open). */
+  async openGroup(group: string) {
+    const g = this.drawer.getByRole("button", { name: group, exact: true });
+    if ((await g.getAttribute("aria-expanded")) === "false") await g.click();
   }
 
   /** The drawer's entry names, top-level and inside the groups, after opening every group. */
@@ -42,16 +69,13 @@ export class ShellSteps {
     await this.openDrawer();
     const groups = this.drawer.locator('[aria-expanded="false"]');
     while ((await groups.count()) > 0) await groups.first().click();
-    return (await this.drawer.getByRole("button").allInnerTexts()).map((t) => t.trim());
+    return this.visibleDrawerEntries();
   }
 
   /** Chooses a drawer entry, opening its group first when it has one. */
   async choose(entry: string, group?: string) {
     await this.openDrawer();
-    if (group) {
-      const g = this.drawer.getByRole("button", { name: group, exact: true });
-      if ((await g.getAttribute("aria-expanded")) === "false") await g.click();
-    }
+    if (group) await this.openGroup(group);
     await this.drawer.getByRole("button", { name: entry, exact: true }).click();
   }
 

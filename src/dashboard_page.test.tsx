@@ -7,11 +7,10 @@ import { iconBaseUrl } from "./config";
 import { takePrefetchedDashboardStats } from "./dashboard/startup_stats";
 import { DASHBOARD_TEXTS, DashboardPage } from "./dashboard_page";
 import { ApiError } from "./data/api/api_error";
-import { ApiService } from "./data/api/api_service";
-import { fakeTransport } from "./data/api/fake_transport";
 import { notificationStore } from "./data/api/notification_store";
 import { InitSignals } from "./services/init_signals";
 import { prefetchDashboardStats } from "./startup_prefetch";
+import { type FakeBackend, heldReplies, installFakeBackend, type Reply } from "./test_support/fake_backend";
 
 // chart.js sizes its canvas through ResizeObserver, which jsdom lacks.
 beforeAll(() => {
@@ -21,29 +20,6 @@ beforeAll(() => {
     disconnect() {}
   };
 });
-
-type Reply = { body: unknown; status?: number; contentType?: string } | Error;
-
-/** The backend as the page's clients see it: each request takes the next reply, or waits for one. */
-function fakeBackend() {
-  const queue: Reply[] = [];
-  const waiting: ((r: Reply) => void)[] = [];
-  const { adapter, requests } = fakeTransport(async () => {
-    const reply = queue.shift() ?? (await new Promise<Reply>((resolve) => waiting.push(resolve)));
-    if (reply instanceof Error) throw reply;
-    return { ...reply, contentType: reply.contentType ?? "application/json" };
-  });
-  return {
-    adapter,
-    requests,
-    /** Answers the oldest waiting request, or queues the reply for the next one. */
-    reply(r: Reply) {
-      const next = waiting.shift();
-      if (next) next(r);
-      else queue.push(r);
-    },
-  };
-}
 
 const success = (data: Record<string, unknown>) => ({ body: { status: "success", message: "OK", data } });
 
@@ -116,27 +92,28 @@ function Shell() {
   );
 }
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
+let replies: ReturnType<typeof heldReplies>;
 let refresh: ReturnType<typeof vi.spyOn>;
 let expectImages: ReturnType<typeof vi.spyOn>;
 let markImage: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  backend = fakeBackend();
-  const realCreate = ApiService.create.bind(ApiService);
-  vi.spyOn(ApiService, "create").mockImplementation(() => realCreate({ adapter: backend.adapter }));
+  replies = heldReplies();
+  backend = installFakeBackend(replies.answer);
   refresh = vi.spyOn(notificationStore, "refresh").mockResolvedValue();
   expectImages = vi.spyOn(InitSignals.instance, "expectDashboardImages");
   markImage = vi.spyOn(InitSignals.instance, "markDashboardImageLoaded");
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   takePrefetchedDashboardStats();
 });
 
 async function showFigures(data: Record<string, unknown> = FIGURES) {
-  backend.reply(success(data));
+  replies.reply(success(data));
   const view = render(<DashboardPage />);
   await screen.findByText("Dashboard Warga");
   // The lower sections follow one frame later.
@@ -154,9 +131,9 @@ function pullToRefresh() {
 
 describe("the figures that the start-up asked for", () => {
   it("a reply already in is shown at once, with no request of the page's own; later loads ask", async () => {
-    backend.reply(success(FIGURES));
+    replies.reply(success(FIGURES));
     prefetchDashboardStats();
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
     await act(async () => {});
     render(<DashboardPage />);
     expect(screen.queryByText(DASHBOARD_TEXTS.loading)).not.toBeInTheDocument();
@@ -164,35 +141,35 @@ describe("the figures that the start-up asked for", () => {
     // The same builds as a load of its own: the loading view, then the figures.
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
     expect(expectImages.mock.calls.length).toBeGreaterThanOrEqual(2);
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
 
-    backend.reply(success(FIGURES));
+    replies.reply(success(FIGURES));
     pullToRefresh();
-    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    await waitFor(() => expect(backend.sent).toHaveLength(2));
   });
 
   it("a request still on its way is awaited, not sent again; a second page asks itself", async () => {
     prefetchDashboardStats();
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
     render(<DashboardPage />);
     expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
-    act(() => backend.reply(success(FIGURES)));
+    act(() => replies.reply(success(FIGURES)));
     expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
     expect(takePrefetchedDashboardStats()).toBeNull();
   });
 
   it("a failed one shows the error view, and Coba Lagi asks again", async () => {
-    backend.reply(new ApiError("no_connection"));
+    replies.reply(new ApiError("no_connection"));
     prefetchDashboardStats();
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
     await act(async () => {});
     render(<DashboardPage />);
     expect(screen.getByText(DASHBOARD_TEXTS.noConnection)).toBeInTheDocument();
-    backend.reply(success(FIGURES));
+    replies.reply(success(FIGURES));
     await userEvent.click(screen.getByRole("button", { name: DASHBOARD_TEXTS.retry }));
     expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
-    expect(backend.requests).toHaveLength(2);
+    expect(backend.sent).toHaveLength(2);
   });
 });
 
@@ -200,10 +177,10 @@ describe("loading", () => {
   it("asks for the statistics with its own client, shows the progress view, then the figures", async () => {
     render(<DashboardPage />);
     expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    expect(backend.requests[0].url).toMatch(/\?p=warga$/);
-    expect(backend.requests[0].data).toBe('{"action":"get_dashboard_stats"}');
-    act(() => backend.reply(success(FIGURES)));
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    expect(backend.sent[0].raw.url).toMatch(/\?p=warga$/);
+    expect(backend.sent[0].raw.data).toBe('{"action":"get_dashboard_stats"}');
+    act(() => replies.reply(success(FIGURES)));
     expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
     expect(screen.queryByText(DASHBOARD_TEXTS.loading)).not.toBeInTheDocument();
     expect(screen.getByText("Oktober 2026")).toBeInTheDocument();
@@ -212,13 +189,13 @@ describe("loading", () => {
 
   it("cancels its request when the page is left before the reply", async () => {
     const { unmount } = render(<DashboardPage />);
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    expect(backend.requests[0].signal?.aborted).toBe(false);
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    expect(backend.sent[0].raw.signal?.aborted).toBe(false);
     unmount();
-    expect(backend.requests[0].signal?.aborted).toBe(true);
+    expect(backend.sent[0].raw.signal?.aborted).toBe(true);
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Reply | Error, string]>([
     [
       "an error reply without a message",
       { body: { status: "error", message: "" } },
@@ -235,12 +212,12 @@ describe("loading", () => {
     ],
     ["no connection", new ApiError("no_connection"), DASHBOARD_TEXTS.noConnection],
   ])("%s shows the error view, and Coba Lagi loads again", async (_name, reply, message) => {
-    backend.reply(reply);
+    replies.reply(reply);
     render(<DashboardPage />);
     expect(await screen.findByText(message)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: DASHBOARD_TEXTS.retry }));
     expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
-    act(() => backend.reply(success(FIGURES)));
+    act(() => replies.reply(success(FIGURES)));
     expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
     expect(screen.queryByText(message)).not.toBeInTheDocument();
   });
@@ -249,12 +226,12 @@ describe("loading", () => {
     await showFigures();
     pullToRefresh();
     expect(await screen.findByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
-    act(() => backend.reply(new ApiError("no_connection")));
+    act(() => replies.reply(new ApiError("no_connection")));
     expect(await screen.findByText("Target: 112 Rumah")).toBeInTheDocument();
     expect(screen.queryByText(DASHBOARD_TEXTS.noConnection)).not.toBeInTheDocument();
 
     pullToRefresh();
-    act(() => backend.reply(success({ ...FIGURES, total_target_wajib_iuran: 115 })));
+    act(() => replies.reply(success({ ...FIGURES, total_target_wajib_iuran: 115 })));
     expect(await screen.findByText("Target: 115 Rumah")).toBeInTheDocument();
   });
 
@@ -264,15 +241,16 @@ describe("loading", () => {
     fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(column, { touches: [{ clientY: 130 }] });
     fireEvent.touchEnd(column);
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
   });
 });
 
 describe("unread count and image signal", () => {
   it("asks once per own build: loading, result and each age tab, not for re-renders from outside", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { rerender } = render(<DashboardPage />);
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-    act(() => backend.reply(success(FIGURES)));
+    act(() => replies.reply(success(FIGURES)));
     await screen.findByText("Dashboard Warga");
     // The lower sections drawn a frame later are no build of the page.
     await screen.findByText("Berdasarkan Status Pernikahan");
@@ -281,7 +259,7 @@ describe("unread count and image signal", () => {
 
     rerender(<DashboardPage />);
     rerender(<DashboardPage />);
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(refresh).toHaveBeenCalledTimes(2);
 
     await userEvent.click(screen.getByRole("tab", { name: /Kemenkes RI/ }));
@@ -290,12 +268,13 @@ describe("unread count and image signal", () => {
   });
 
   it("does not loop when the shell re-renders around the page on every new count", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     // Each refresh broadcasts a new count, and the shell's bell re-renders the shell with the page in it.
     refresh.mockImplementation(async () => notificationStore.setCount(notificationStore.count + 1));
-    backend.reply(success(FIGURES));
+    replies.reply(success(FIGURES));
     render(<Shell />);
     await screen.findByText("Dashboard Warga");
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
@@ -400,7 +379,7 @@ describe("age groups", () => {
     expect(screen.getByText(notice)).toBeInTheDocument();
 
     pullToRefresh();
-    act(() => backend.reply(success({ ...FIGURES, data_laki: [], tgl_kosong: 0 })));
+    act(() => replies.reply(success({ ...FIGURES, data_laki: [], tgl_kosong: 0 })));
     expect(await screen.findByText("Data tidak mencukupi untuk piramida penduduk")).toBeInTheDocument();
     expect(screen.getByRole("tab", { name: /Piramida Detail/ })).toHaveAttribute("aria-selected", "true");
     expect(screen.queryByText(notice)).not.toBeInTheDocument();

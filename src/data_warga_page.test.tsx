@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fail, installTestBackend, ok, useSession } from "./admin/pendataan_warga/test_backend";
 import { ApiError } from "./data/api/api_error";
 import { DataWargaPage } from "./data_warga_page";
 import { preferencesPlatform } from "./platform/preferences";
+import { fail, installFakeBackend, ok, startSession } from "./test_support/fake_backend";
 
 const household = {
   resident: {
@@ -51,8 +51,8 @@ afterEach(() => {
 
 describe("resident lookup", () => {
   it("a guest's typed-in NIK is locked and looked up at once, with numbers masked", async () => {
-    useSession({ temp_nik: "1234567890123456" });
-    const api = installTestBackend(() => ok(household));
+    startSession({ temp_nik: "1234567890123456" });
+    const api = installFakeBackend(() => ok(household));
     render(<DataWargaPage />);
     expect(await screen.findByText("Hasil Cek Data Warga")).toBeInTheDocument();
     expect(screen.getByLabelText("Input NIK")).toHaveAttribute("readonly");
@@ -66,8 +66,8 @@ describe("resident lookup", () => {
   });
 
   it("an official sees numbers, photos and the member's details whole", async () => {
-    useSession({ isLogin: "true", id_user: "1", level_user: "1" });
-    installTestBackend(() => ok(household));
+    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    installFakeBackend(() => ok(household));
     const user = userEvent.setup();
     render(<DataWargaPage />);
     await user.type(screen.getByLabelText("Input NIK"), "1234567890123456");
@@ -85,8 +85,8 @@ describe("resident lookup", () => {
     ["", "NIK tidak boleh kosong"],
     ["123456789012345", "NIK harus 16 digit"],
   ])("refuses %j with %j and sends nothing", async (typed, message) => {
-    useSession({});
-    const api = installTestBackend(() => ok(household));
+    startSession({});
+    const api = installFakeBackend(() => ok(household));
     const user = userEvent.setup();
     render(<DataWargaPage />);
     if (typed) await user.type(screen.getByLabelText("Input NIK"), typed);
@@ -96,9 +96,9 @@ describe("resident lookup", () => {
   });
 
   it("shows the reply's message, and the connection message for a time-out; retry asks again", async () => {
-    useSession({});
+    startSession({});
     let calls = 0;
-    installTestBackend(() => {
+    installFakeBackend(() => {
       calls += 1;
       return calls === 1
         ? fail("Data warga dengan NIK tersebut tidak ditemukan.")

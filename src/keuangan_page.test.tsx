@@ -1,8 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fail, installTestBackend, ok } from "./admin/pendataan_warga/test_backend";
 import { KeuanganPage } from "./keuangan_page";
+import { fail, installFakeBackend, ok } from "./test_support/fake_backend";
 
 const data = (f: Record<string, unknown> = {}) => ({
   saldo_awal: "2500000",
@@ -37,7 +37,7 @@ const row = (id: number) => within(screen.getByTestId(`keuangan-row-${id}`));
 
 describe("finance report", () => {
   it("shows the backend's figures and every row with its running balance, in reply order", async () => {
-    const api = installTestBackend(() => ok(data()));
+    const api = installFakeBackend(() => ok(data()));
     render(<KeuanganPage />);
     const now = new Date();
     const period = `${["Januari", "Februari", "Maret", "April", "Mei", "Juni", "Juli", "Agustus", "September", "Oktober", "November", "Desember"][now.getMonth()]} ${now.getFullYear()}`;
@@ -66,7 +66,7 @@ describe("finance report", () => {
   ])(
     "a closing balance of %s shows %s in its colour; an empty month says so",
     async (amount, text, color) => {
-      installTestBackend(() => ok(data({ saldo_akhir: amount, saldo_awal: 7, transactions: [] })));
+      installFakeBackend(() => ok(data({ saldo_akhir: amount, saldo_awal: 7, transactions: [] })));
       render(<KeuanganPage />);
       expect(await screen.findByText("Tidak ada data transaksi untuk periode ini.")).toBeInTheDocument();
       expect(screen.getByText(text)).toHaveStyle({ color });
@@ -85,7 +85,7 @@ describe("finance report", () => {
     ],
   ])("after %s: the error text and no summary; another month loads again", async (_, failure, text) => {
     let calls = 0;
-    installTestBackend(() => (calls++ === 0 ? failure() : ok(data())));
+    installFakeBackend(() => (calls++ === 0 ? failure() : ok(data())));
     const user = userEvent.setup();
     render(<KeuanganPage />);
     expect(await screen.findByText(text)).toBeInTheDocument();

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { NotificationService } from "./data/api/notification_service";
-import { NotificationItemModel } from "./data/models/notification_item_model";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { _formatDate, lihatTarget, NotificationPage } from "./notification_page";
-import { createFakePreferences, preferencesPlatform } from "./platform/preferences";
+import { preferencesPlatform } from "./platform/preferences";
 import { routeForPayload } from "./services/fcm_service";
+import { installFakeBackend, ok, startSession } from "./test_support/fake_backend";
 import * as snackbar from "./ui/snackbar";
 
 describe("_formatDate", () => {
@@ -63,14 +62,12 @@ describe("Lihat", () => {
 
 describe("paging", () => {
   const items = (from: number, n: number, title: string) =>
-    Array.from({ length: n }, (_, i) =>
-      NotificationItemModel.fromJson({
-        notif_id: from + i,
-        title: `${title} ${from + i}`,
-        body: "",
-        is_read: 0,
-      }),
-    );
+    Array.from({ length: n }, (_, i) => ({
+      notif_id: from + i,
+      title: `${title} ${from + i}`,
+      body: "",
+      is_read: 0,
+    }));
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -78,13 +75,12 @@ describe("paging", () => {
   });
 
   it("a pull-to-refresh while the next page is coming drops that page's late reply", async () => {
-    preferencesPlatform.override(createFakePreferences({ isLogin: "true", id_user: "7" }));
-    const replies: ((page: NotificationItemModel[]) => void)[] = [];
-    const offsets: number[] = [];
-    vi.spyOn(NotificationService.prototype, "getNotifications").mockImplementation((_nik, offset) => {
-      offsets.push(offset);
-      return new Promise((resolve) => replies.push(resolve));
-    });
+    startSession({ isLogin: "true", id_user: "7" });
+    const replies: ((page: unknown[]) => void)[] = [];
+    const backend = installFakeBackend(
+      () => new Promise((resolve) => replies.push((page) => resolve(ok(page, "ok")))),
+    );
+    const offsets = () => backend.sent.map((r) => r.body.offset);
     await act(async () => {
       render(<NotificationPage />);
       await new Promise((r) => setTimeout(r, 0));
@@ -92,14 +88,13 @@ describe("paging", () => {
     expect(replies).toHaveLength(1);
     await act(async () => replies[0](items(1, 10, "Lama")));
     fireEvent.click(screen.getByRole("button", { name: "Muat lebih banyak" }));
-    expect(offsets).toEqual([0, 10]);
+    await waitFor(() => expect(offsets()).toEqual([0, 10]));
 
     const list = screen.getByTestId("pull-to-refresh");
     fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(list);
-    await act(async () => {});
-    expect(offsets).toEqual([0, 10, 0]);
+    await waitFor(() => expect(offsets()).toEqual([0, 10, 0]));
     await act(async () => replies[2](items(101, 10, "Baru")));
     await act(async () => replies[1](items(11, 4, "Lama")));
 
@@ -117,14 +112,16 @@ describe("Tandai Semua Dibaca", () => {
   });
 
   it("a second tap while the first runs sends nothing and leaves the first's message", async () => {
-    preferencesPlatform.override(createFakePreferences({ isLogin: "true", id_user: "7" }));
-    vi.spyOn(NotificationService.prototype, "getNotifications").mockResolvedValue([
-      NotificationItemModel.fromJson({ notif_id: 1, title: "Info", body: "", is_read: 0 }),
-    ]);
+    startSession({ isLogin: "true", id_user: "7" });
     const replies: ((updated: number) => void)[] = [];
-    const markAll = vi
-      .spyOn(NotificationService.prototype, "markAllRead")
-      .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    const backend = installFakeBackend(({ action }) =>
+      action === "mark_all_read"
+        ? new Promise((resolve) => replies.push((updated) => resolve(ok({ updated }, "ok"))))
+        : ok([{ notif_id: 1, title: "Info", body: "", is_read: 0 }], "ok"),
+    );
+    const markAllCalls = () => backend.actions().filter((a) => a === "mark_all_read").length;
+    // Lets every request already on its way reach the backend.
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
     const snacks = vi.spyOn(snackbar, "showSnackBar").mockImplementation(() => undefined);
     await act(async () => {
       render(<NotificationPage />);
@@ -133,8 +130,8 @@ describe("Tandai Semua Dibaca", () => {
     const button = screen.getByRole("button", { name: "Tandai Semua Dibaca" });
     fireEvent.click(button);
     fireEvent.click(button);
-    await act(async () => {});
-    expect(markAll).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(markAllCalls()).toBe(1);
     await act(async () => replies[0](1));
     expect(snacks.mock.calls.map(([o]) => (typeof o === "string" ? o : o.message))).toEqual([
       "Semua notifikasi telah ditandai dibaca.",
@@ -142,7 +139,7 @@ describe("Tandai Semua Dibaca", () => {
 
     // once it has answered, a new tap asks again
     fireEvent.click(button);
-    await act(async () => {});
-    expect(markAll).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(markAllCalls()).toBe(2);
   });
 });

@@ -1,34 +1,22 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { TransportAdapter as AxiosAdapter } from "./data/api/http_transport";
-import { SuratClient } from "./data/api/surat_client";
 import { createFakePreferences, preferencesPlatform } from "./platform/preferences";
 import { createFakePrinting, printingPlatform } from "./platform/printing";
 import { clampZoom, zoomLabel } from "./surat/letter_print";
 import { SuratPage } from "./surat_page";
+import { installFakeBackend, type Reply } from "./test_support/fake_backend";
 import { OverlayHost } from "./ui/overlays";
 
-type Reply = { status?: number; body: unknown };
-
-/** Routes the page's letters client to `answer`; `sent` lists the bodies in order. */
+/** The backend as the letters page sees it; `sent` lists the request bodies in order. */
 function lettersBackend(answer: (body: Record<string, unknown>) => Reply) {
-  const sent: Record<string, unknown>[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const body = JSON.parse(String(config.data)) as Record<string, unknown>;
-    sent.push(body);
-    const r = answer(body);
-    if ((r.status ?? 200) >= 300) throw new Error(`HTTP ${r.status}`);
-    return {
-      data: JSON.stringify(r.body),
-      status: 200,
-      statusText: "",
-      headers: { "content-type": "application/json" },
-      config,
-    };
+  const backend = installFakeBackend((req) => answer(req.body));
+  return {
+    get sent() {
+      return backend.sent.map((r) => r.body);
+    },
+    actions: backend.actions,
   };
-  vi.spyOn(SuratClient, "create").mockImplementation(() => new SuratClient({ adapter }));
-  return { sent, actions: () => sent.map((b) => b.action) };
 }
 
 const ok = (data?: unknown) => ({ body: { status: "success", message: "ok", data } });

@@ -3,19 +3,19 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeImagePicker, imagePickerPlatform } from "../platform/image_picker";
 import { preferencesPlatform } from "../platform/preferences";
+import {
+  type Answer,
+  fail,
+  installFakeBackend,
+  ok,
+  type SentRequest,
+  startSession,
+} from "../test_support/fake_backend";
 import { NavigatorHost, navigator } from "../ui/navigator";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { PushedScreen } from "../ui/pushed_frame";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { PendataanKkPage, type PendataanKkPageProps } from "./pendataan_kk_page";
-import {
-  type Answer,
-  fail,
-  installTestBackend,
-  ok,
-  type SentRequest,
-  useSession,
-} from "./pendataan_warga/test_backend";
 
 // A snack bar may wait for the one before it to have stood its moment.
 const snackWait = { timeout: 3000 };
@@ -81,7 +81,7 @@ const card = (members: unknown[], rt: unknown = 1) => ({
 });
 
 function backend(overrides: Partial<Record<string, (req: SentRequest) => Answer>> = {}) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     const own = overrides[req.action];
     if (own) return own(req);
     switch (req.action) {
@@ -132,7 +132,7 @@ afterEach(() => {
 
 describe("family-card census", () => {
   it("gives back the typed name when the search gets no answer", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     backend({ search_kepala_keluarga: () => fail("Server sibuk", 500) });
     const user = userEvent.setup();
     renderPage();
@@ -142,7 +142,7 @@ describe("family-card census", () => {
   });
 
   it("an RT head finds only the own RT's household and its card loads at once", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend();
     const user = userEvent.setup();
     renderPage();
@@ -161,7 +161,7 @@ describe("family-card census", () => {
   });
 
   it("an RT head whose search finds only other RTs is told so; the NIK goes before the name", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend({ search_kepala_keluarga: () => ok([hitB]) });
     const user = userEvent.setup();
     renderPage();
@@ -173,7 +173,7 @@ describe("family-card census", () => {
   });
 
   it("keeps the searching overlay up until the card it handed on has loaded", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     let release = () => {};
     const cardReply = new Promise<void>((r) => {
       release = r;
@@ -194,7 +194,7 @@ describe("family-card census", () => {
   });
 
   it("a board member without RT chooses among several hits", async () => {
-    useSession({ isLogin: "true", id_user: "2", level_user: "2", rt_user: "" });
+    startSession({ isLogin: "true", id_user: "2", level_user: "2", rt_user: "" });
     const api = backend();
     const user = userEvent.setup();
     renderPage();
@@ -206,7 +206,7 @@ describe("family-card census", () => {
   });
 
   it("a blank search asks for a name or NIK and sends nothing", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend();
     const user = userEvent.setup();
     renderPage();
@@ -216,7 +216,7 @@ describe("family-card census", () => {
   });
 
   it("a resident account loads its own card by its trimmed NIK and sees no search", async () => {
-    useSession(RESIDENT);
+    startSession(RESIDENT);
     const api = backend({ search_kepala_keluarga: () => ok([hitA]) });
     renderPage();
     expect(await screen.findByText("Kepala Keluarga: Agus Salim (B/4)")).toBeInTheDocument();
@@ -228,7 +228,7 @@ describe("family-card census", () => {
   });
 
   it("a failed RT list shows its message in place of the form", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     backend({ get_rt: () => fail("Gagal memuat RT") });
     renderPage();
     expect(await screen.findByText("Gagal memuat RT")).toBeInTheDocument();
@@ -236,7 +236,7 @@ describe("family-card census", () => {
   });
 
   it("a card whose head lives in another RT cannot be saved", async () => {
-    useSession({ ...RT_HEAD, rt_user: "2" });
+    startSession({ ...RT_HEAD, rt_user: "2" });
     const api = backend({
       search_kepala_keluarga: () => ok([{ ...hitA, rt_tmv: 2 }]),
       get_data_kk: () => ok(card([member(41, 1, "Agus Salim")], 7)),
@@ -257,12 +257,9 @@ describe("family-card census", () => {
   });
 
   it("deletes and renumbers; a failed save keeps the page, the next one starts the page afresh", async () => {
-    useSession({ ...RT_HEAD });
-    let failures = 1;
-    const api = backend({
-      submit_data_kk: () =>
-        failures-- > 0 ? fail("Server sibuk", 500) : ok(undefined, "Data Kartu Keluarga berhasil disimpan."),
-    });
+    startSession({ ...RT_HEAD });
+    const api = backend();
+    api.fail("submit_data_kk", fail("Server sibuk", 500));
     const user = userEvent.setup();
     renderPage({ nik: "3215080101800021" });
     await screen.findByText("Data Agus Salim berhasil dimuat.");
@@ -302,7 +299,7 @@ describe("family-card census", () => {
   });
 
   it("removing the stored photo saves 'delete' without a file; a refused save is red and keeps the page", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend({ submit_data_kk: () => fail("NIK sudah terdaftar") });
     const user = userEvent.setup();
     renderPage();
@@ -323,7 +320,7 @@ describe("family-card census", () => {
   });
 
   it("takes the stored photo from the first member only", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     backend({
       get_data_kk: () =>
         ok(card([member(41, 1, "Agus Salim", { file_kk: null }), member(42, 2, "Siti Aminah")])),
@@ -338,7 +335,7 @@ describe("family-card census", () => {
   });
 
   it("a card without members gets its head as member 1 with the first photo, then saves the photo", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const photo = new File([new Uint8Array([1, 2, 3])], "IMG_0001.jpg", { type: "image/jpeg" });
     const picker = createFakeImagePicker([photo]);
     imagePickerPlatform.override(picker);
@@ -394,7 +391,7 @@ describe("family-card census", () => {
   });
 
   it("pushed by the review: its own app bar, a fresh start in place after a save, and Batal back to the review", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend();
     const user = userEvent.setup();
     act(() => void navigator.pushAndRemoveUntil(<p>Validasi Data Warga</p>));

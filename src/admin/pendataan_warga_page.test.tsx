@@ -3,16 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../data/api/api_error";
 import { preferencesPlatform } from "../platform/preferences";
-import { OverlayHost } from "../ui/overlays";
-import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import {
   type Answer,
   fail,
-  installTestBackend,
+  installFakeBackend,
   ok,
   type SentRequest,
-  useSession,
-} from "./pendataan_warga/test_backend";
+  startSession,
+} from "../test_support/fake_backend";
+import { OverlayHost } from "../ui/overlays";
+import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { PendataanWargaPage } from "./pendataan_warga_page";
 
 // A snack bar may wait for the one before it to have stood its moment.
@@ -36,7 +36,7 @@ const house = {
 };
 
 function backend(overrides: Partial<Record<string, (req: SentRequest) => Answer>> = {}) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     const own = overrides[req.action];
     if (own) return own(req);
     switch (req.action) {
@@ -84,7 +84,7 @@ afterEach(() => {
 
 describe("house-unit census", () => {
   it("an RT head asks for the bloks of the own RT and is held to it", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend();
     renderPage();
     await screen.findByRole("button", { name: "Cek Data Warga" });
@@ -104,7 +104,7 @@ describe("house-unit census", () => {
       false,
     ],
   ])("the check reports %s in its own colour", async (_name, no, message, colour, isOpen) => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     backend({
       get_data_warga: (req) =>
         req.body.no_tmv === 3
@@ -125,7 +125,7 @@ describe("house-unit census", () => {
   });
 
   it("a resident's household pre-fill leaves a house of another RT locked", async () => {
-    useSession({
+    startSession({
       isLogin: "true",
       id_user: "6",
       level_user: "0",
@@ -157,7 +157,7 @@ describe("house-unit census", () => {
   });
 
   it("a new address opens an empty form and saves without an id, in the wire's order", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend();
     const onSaved = vi.fn();
     const user = userEvent.setup();
@@ -189,7 +189,7 @@ describe("house-unit census", () => {
   });
 
   it("a found record fills the form and a failed save keeps everything typed", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend({
       submit_data_warga: () => fail("Server sibuk", 500),
     });
@@ -225,7 +225,7 @@ describe("house-unit census", () => {
   });
 
   it("choosing a vacant status drops the dues and sends the empty values as '-'", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     const api = backend();
     const user = userEvent.setup();
     renderPage({ onSaved: vi.fn() });
@@ -249,7 +249,7 @@ describe("house-unit census", () => {
   });
 
   it("a check that gets no reply at all shows the readable message in place of the page", async () => {
-    useSession(RT_HEAD);
+    startSession(RT_HEAD);
     backend({
       get_data_warga: () => Promise.reject(new ApiError("timeout")),
     });
@@ -264,7 +264,7 @@ describe("house-unit census", () => {
   });
 
   it("a resident account without a blok cannot save and sends nothing", async () => {
-    useSession({ isLogin: "true", id_user: "6", level_user: "0", jabatan_user: "3215080101800099" });
+    startSession({ isLogin: "true", id_user: "6", level_user: "0", jabatan_user: "3215080101800099" });
     const api = backend({
       get_blok_rt: () => ok([]),
       search_kepala_keluarga: () =>

@@ -1,8 +1,8 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { preferencesPlatform } from "../platform/preferences";
-import { fail, installTestBackend, ok, useSession } from "./pendataan_warga/test_backend";
+import { fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { VerificationPage } from "./verification_page";
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
@@ -22,15 +22,16 @@ const row = (id: number, over: Record<string, unknown> = {}) => ({
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   preferencesPlatform.reset();
   vi.restoreAllMocks();
 });
 
 describe("completeness review", () => {
   it("holds an RT head to the own RT, also after a failed start and its retry", async () => {
-    useSession({ isLogin: "true", id_user: "7", level_user: "4", rt_user: "4" });
+    startSession({ isLogin: "true", id_user: "7", level_user: "4", rt_user: "4" });
     let listCalls = 0;
-    const api = installTestBackend((req) => {
+    const api = installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2, 3, 4]);
       if (req.action === "get_blok") return Promise.reject(new Error("boom"));
       listCalls += 1;
@@ -61,8 +62,8 @@ describe("completeness review", () => {
   });
 
   it("a list reply with an error and no data shows the empty text, not the error view", async () => {
-    useSession({ isLogin: "true", id_user: "1", level_user: "1" });
-    const api = installTestBackend((req) => {
+    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    const api = installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2]);
       if (req.action === "get_blok") return ok(["A1", "B1"]);
       return fail("Data tidak ditemukan.");
@@ -77,9 +78,10 @@ describe("completeness review", () => {
   });
 
   it("applies only the newest filter's rows", async () => {
-    useSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
     let releaseSlow: () => void = () => {};
-    installTestBackend((req) => {
+    installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2]);
       if (req.action === "get_blok") return ok(["A1", "B1"]);
       if (req.body.blok === "A1") {
@@ -98,7 +100,7 @@ describe("completeness review", () => {
     await user.click(screen.getByRole("option", { name: "B1" }));
     expect(await screen.findByText("Baru")).toBeInTheDocument();
     releaseSlow();
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(screen.queryByText("Lambat")).toBeNull();
     expect(screen.getByText("Baru")).toBeInTheDocument();
   });

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../data/models/json_rules";
 import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { installFakeBackend } from "../test_support/fake_backend";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { BayarIuranPage } from "./bayar_iuran_page";
-import { QrisClient } from "./qris_client";
 
 const NIK = "3215081302770009";
 const months = (paid: number[], without: number[] = []) =>
@@ -29,9 +29,12 @@ const bill = (extra: JsonObject = {}) => ({
 
 function backend(answer: (body: JsonObject) => Promise<JsonObject | null> | JsonObject | null) {
   const bodies: JsonObject[] = [];
-  vi.spyOn(QrisClient.prototype, "post").mockImplementation(async (body) => {
+  installFakeBackend(async (req) => {
+    const body = req.body as JsonObject;
     bodies.push(body);
-    return answer(body);
+    const reply = await answer(body);
+    // A reply that is no JSON object reaches the page as nothing readable.
+    return reply === null ? { body: "", contentType: "text/plain" } : { body: reply };
   });
   return bodies;
 }

@@ -1,10 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ApiService } from "../data/api/api_service";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { preferencesPlatform } from "../platform/preferences";
+import { installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { DataIuranPage } from "./data_iuran_page";
 
-const realCreate = ApiService.create;
 const month = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"][
   new Date().getMonth()
 ];
@@ -13,24 +12,14 @@ type Body = Record<string, unknown>;
 
 /** The backend of the matrix: RT and blok lists, and a matrix reply per request body. */
 function backend(session: Record<string, string>, matrix: (body: Body) => unknown | Promise<unknown>) {
-  preferencesPlatform.override(createFakePreferences({ isLogin: "true", ...session }));
+  startSession({ isLogin: "true", ...session });
   const bodies: Body[] = [];
-  vi.spyOn(ApiService, "create").mockImplementation(() =>
-    realCreate({
-      adapter: async (config) => {
-        const body = JSON.parse(String(config.data)) as Body;
-        let reply: unknown;
-        if (body.action === "get_rt") reply = { status: "success", message: "ok", data: [1, 2] };
-        else if (body.action === "get_blok") reply = { status: "success", message: "ok", data: ["A1", "B1"] };
-        else {
-          bodies.push(body);
-          reply = await matrix(body);
-        }
-        const headers = { "content-type": "application/json" };
-        return { data: JSON.stringify(reply), status: 200, statusText: "", headers, config };
-      },
-    }),
-  );
+  installFakeBackend(async ({ action, body }) => {
+    if (action === "get_rt") return ok([1, 2], "ok");
+    if (action === "get_blok") return ok(["A1", "B1"], "ok");
+    bodies.push(body);
+    return { body: await matrix(body) };
+  });
   return bodies;
 }
 

@@ -1,16 +1,16 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnnouncementService } from "../admin/announcement_service";
+import { preferencesPlatform } from "../platform/preferences";
 import {
   type Answer,
   fail,
-  installTestBackend,
+  installFakeBackend,
   ok,
   type SentRequest,
-  useSession,
-} from "../admin/pendataan_warga/test_backend";
-import { preferencesPlatform } from "../platform/preferences";
+  startSession,
+} from "../test_support/fake_backend";
 import { hideCurrentSnackBar } from "../ui/snackbar";
 import { IuranPage } from "./iuran_page";
 import { deferred, duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
@@ -28,7 +28,7 @@ function backend(
   rows: unknown[] = [duesRow(1), duesRow(2)],
   own: Record<string, (req: SentRequest) => Answer> = {},
 ) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     if (own[req.action]) return own[req.action](req);
     if (req.action === "get_user") return ok(USERS);
     if (req.action === "get_iuran") return ok({ transactions: rows });
@@ -44,6 +44,7 @@ const announce = () =>
 const cards = () => screen.findAllByTestId("iuran-card");
 
 afterEach(() => {
+  vi.useRealTimers();
   hideCurrentSnackBar();
   preferencesPlatform.reset();
   vi.restoreAllMocks();
@@ -66,7 +67,7 @@ describe("incoming dues: buttons and PIC list by level", () => {
     [{ id_user: "9", nama_user: "Tamu" }, [], ["Semua", "Tamu"]],
     [{}, [], ["Semua"]],
   ])("session %o: buttons %o, PIC entries %o", async (session, buttons, pics) => {
-    useSession({ isLogin: "true", ...session });
+    startSession({ isLogin: "true", ...session });
     const api = backend();
     const user = userEvent.setup();
     renderWithHosts(<IuranPage />);
@@ -84,7 +85,7 @@ describe("incoming dues: buttons and PIC list by level", () => {
 
 describe("incoming dues: list", () => {
   it("sends the filters, with id_user only for a chosen officer, and loads again on each change", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const api = backend();
     const user = userEvent.setup();
     renderWithHosts(<IuranPage />);
@@ -123,7 +124,7 @@ describe("incoming dues: list", () => {
   });
 
   it("titles, dates and the PIC column follow each row's fields; the summary counts and sums them", async () => {
-    useSession({ isLogin: "true", level_user: "3", id_user: "3" });
+    startSession({ isLogin: "true", level_user: "3", id_user: "3" });
     backend([
       duesRow(1, { nama_tmv: "Budi", blok_tmv: "B2", no_tmv: "7", bln_bayar: "3", tgl_bayar: "2025-03-09" }),
       duesRow(2, { nama_bayar: "-", ket_bayar: "Sumbangan 17an", nom_bayar: 50000 }),
@@ -145,7 +146,7 @@ describe("incoming dues: list", () => {
   });
 
   it("an error reply shows the error view whose retry loads again; an empty list says so without a summary", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     let reply: Answer = fail("Periode tidak valid");
     const api = backend([], { get_iuran: () => reply });
     const user = userEvent.setup();
@@ -162,7 +163,7 @@ describe("incoming dues: list", () => {
   });
 
   it("a failed PIC list says why and the rows still load", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     backend(undefined, { get_user: () => ({ status: 500, body: "x" }) });
     renderWithHosts(<IuranPage />);
     expect(await cards()).toHaveLength(2);
@@ -172,9 +173,10 @@ describe("incoming dues: list", () => {
   });
 
   it("shows only the newest filter's rows when an older reply arrives last", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const slow = deferred<Reply>();
-    const api = installTestBackend((req) => {
+    const api = installFakeBackend((req) => {
       if (req.action === "get_user") return ok(USERS);
       if (req.body.bulan === "01") return ok({ transactions: [duesRow(9, { nama_tmv: "Januari-an" })] });
       return slow.promise;
@@ -186,14 +188,14 @@ describe("incoming dues: list", () => {
     await user.click(screen.getByRole("option", { name: "Januari" }));
     await cards();
     slow.resolve(ok({ transactions: [duesRow(1), duesRow(2)] }));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(await cards()).toHaveLength(1);
   });
 });
 
 describe("incoming dues: validating and cancelling", () => {
   it("a validation asks, removes exactly that card without a reload and announces it once", async () => {
-    useSession({ isLogin: "true", level_user: "3", id_user: "3" });
+    startSession({ isLogin: "true", level_user: "3", id_user: "3" });
     const announced = announce();
     const api = backend([duesRow(1), duesRow(2, { nom_bayar: 20000 }), duesRow(3)]);
     const user = userEvent.setup();
@@ -227,7 +229,7 @@ describe("incoming dues: validating and cancelling", () => {
   });
 
   it("a cancellation uses its own dialog; 'Tutup' sends nothing", async () => {
-    useSession({ isLogin: "true", level_user: "2", id_user: "2" });
+    startSession({ isLogin: "true", level_user: "2", id_user: "2" });
     const announced = announce();
     const api = backend();
     const user = userEvent.setup();
@@ -261,7 +263,7 @@ describe("incoming dues: validating and cancelling", () => {
       "Server sedang mengalami gangguan. Silakan coba lagi nanti.",
     ],
   ])("%s keeps the row, says why and announces nothing", async (_name, answer, message) => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const announced = announce();
     backend(undefined, { validasi_pembayaran: answer });
     const user = userEvent.setup();
@@ -276,7 +278,7 @@ describe("incoming dues: validating and cancelling", () => {
   });
 
   it("disables every button while an action runs; a success after a reload announces nothing", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const announced = announce();
     const pending = deferred<Reply>();
     backend(undefined, {

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Answer, fail, installTestBackend, ok, useSession } from "../admin/pendataan_warga/test_backend";
 import { NotificationService } from "../data/api/notification_service";
 import { preferencesPlatform } from "../platform/preferences";
 import { ShellNavigator } from "../services/shell_navigator";
+import { type Answer, fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { OverlayHost } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { MutasiPage } from "./mutasi_page";
@@ -49,7 +49,7 @@ const month = {
 let sends: unknown[];
 
 function setup(answer: (req: { action: string; body: Record<string, unknown> }) => Answer | undefined) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     const a = answer(req);
     if (a) return a;
     if (req.action === "get_mutasi") return ok(month);
@@ -95,7 +95,7 @@ afterEach(() => {
 
 describe("loading a month", () => {
   it("asks for this month and shows the balances, the rows and the chip counts", async () => {
-    useSession({ isLogin: "true", id_user: "3", level_user: "3" });
+    startSession({ isLogin: "true", id_user: "3", level_user: "3" });
     const api = setup(() => undefined);
     show();
     expect(await screen.findByText("SALDO AWAL")).toBeInTheDocument();
@@ -172,7 +172,7 @@ describe("loading a month", () => {
 
 describe("validating and voiding", () => {
   it("a validation asks first, shows the reply in green, marks the row and announces it", async () => {
-    useSession({
+    startSession({
       isLogin: "true",
       id_user: "3",
       level_user: "3",
@@ -221,7 +221,7 @@ describe("validating and voiding", () => {
     ["a failure without a message", () => fail(""), "Gagal"],
     ["HTTP 500", () => fail("x", 500), "Server sedang mengalami gangguan. Silakan coba lagi nanti."],
   ])("after %s the row stays as it was and nothing is announced", async (_, failure, text) => {
-    useSession({ isLogin: "true", level_user: "1" });
+    startSession({ isLogin: "true", level_user: "1" });
     setup((req) => (req.action === "batalkan_pembayaran" ? failure() : undefined));
     const user = userEvent.setup();
     show();
@@ -235,7 +235,7 @@ describe("validating and voiding", () => {
   });
 
   it("an empty message on success reads Berhasil; voiding takes the row out of the balances", async () => {
-    useSession({ isLogin: "true", level_user: "2" });
+    startSession({ isLogin: "true", level_user: "2" });
     setup((req) => (req.action === "batalkan_pembayaran" ? ok(undefined, "  ") : undefined));
     const user = userEvent.setup();
     show();
@@ -252,7 +252,7 @@ describe("validating and voiding", () => {
     ["a guest", {}],
     ["an RT head", { isLogin: "true", level_user: "4", rt_user: "1" }],
   ])("%s sees the books without a button", async (_, session) => {
-    useSession(session);
+    startSession(session);
     setup(() => undefined);
     show();
     await screen.findByText("SALDO AWAL");

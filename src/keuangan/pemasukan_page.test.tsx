@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ApiService } from "../data/api/api_service";
-import { WargaDetailResponse, WargaSearchResult } from "../data/models/iuran_warga_model";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { WargaSearchResult } from "../data/models/iuran_warga_model";
+import { preferencesPlatform } from "../platform/preferences";
+import { installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { showSnackBar } from "../ui/snackbar";
 import { PemasukanPage } from "./pemasukan_page";
 import { showWargaSearchDialog } from "./pemasukan_search_dialog";
@@ -24,33 +24,27 @@ const resident = new WargaSearchResult({
 const thisYear = String(new Date().getFullYear());
 const nextYear = String(new Date().getFullYear() + 1);
 
-/** Detail replies that the test answers one by one. */
-function detailReplies() {
+/**
+ * Opens the page with the resident chosen in the search dialog. The resident's detail replies wait
+ * in `pending` until the test answers them; every other call succeeds.
+ */
+function setUp(session: Record<string, string>) {
+  startSession({ isLogin: "true", ...session });
   const pending: { year: string; answer: (payments: Record<string, number>) => void }[] = [];
-  const getWargaDetailById = vi.fn(
-    (req: { id_tmv: number; year: string }) =>
-      new Promise<WargaDetailResponse>((resolve) => {
-        pending.push({
-          year: req.year,
-          answer: (payments) =>
-            resolve(
-              WargaDetailResponse.fromJson({
-                status: "success",
-                message: "ok",
-                data: { resident: resident.toJson(), payments, year: req.year },
-              }),
-            ),
-        });
-      }),
+  const backend = installFakeBackend(({ action, body }) =>
+    action === "get_by_id_tmv"
+      ? new Promise((resolve) =>
+          pending.push({
+            year: String(body.year),
+            answer: (payments) =>
+              resolve(ok({ resident: resident.toJson(), payments, year: body.year }, "ok")),
+          }),
+        )
+      : ok(),
   );
-  return { pending, getWargaDetailById };
-}
-
-function setUp(session: Record<string, string>, api: Partial<ApiService>) {
-  preferencesPlatform.override(createFakePreferences({ isLogin: "true", ...session }));
-  vi.spyOn(ApiService, "create").mockReturnValue(api as ApiService);
   vi.mocked(showWargaSearchDialog).mockResolvedValue(resident);
   render(<PemasukanPage />);
+  return { pending, backend };
 }
 
 const cell = (short: string) => screen.getByRole("listitem", { name: new RegExp(`^${short}:`) });
@@ -69,8 +63,7 @@ afterEach(() => {
 
 describe("income entry page", () => {
   it("applies a resident's month states only while that resident and year are still chosen", async () => {
-    const { pending, getWargaDetailById } = detailReplies();
-    setUp({ id_user: "4", level_user: "4", rt_user: "1" }, { getWargaDetailById });
+    const { pending } = setUp({ id_user: "4", level_user: "4", rt_user: "1" });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Cari warga" })));
     expect(screen.getByRole("textbox", { name: "Pilih Warga" })).toHaveValue("Budi - Blok A1 No. 3");
     await chooseYear(nextYear);
@@ -91,16 +84,14 @@ describe("income entry page", () => {
   });
 
   it("sends nothing without a user id in the session, and keeps the form", async () => {
-    const { pending, getWargaDetailById } = detailReplies();
-    const savePemasukan = vi.fn();
-    setUp({ level_user: "3" }, { getWargaDetailById, savePemasukan });
+    const { pending, backend } = setUp({ level_user: "3" });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Cari warga" })));
     await act(async () => pending[0].answer({}));
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Simpan Pemasukan" }));
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(savePemasukan).not.toHaveBeenCalled();
+    expect(backend.actions()).not.toContain("tambah_pemasukan");
     expect(showSnackBar).toHaveBeenCalledWith({
       message: "Terjadi kesalahan: Exception: Sesi pengguna tidak valid. Silakan login ulang.",
     });
@@ -108,7 +99,7 @@ describe("income entry page", () => {
   });
 
   it("switching the type empties or restores the nominal", async () => {
-    setUp({ id_user: "4", level_user: "3" }, {});
+    setUp({ id_user: "4", level_user: "3" });
     const nominal = () => screen.getByRole("textbox", { name: "Nominal (Rp)" });
     fireEvent.change(nominal(), { target: { value: "12000" } });
     fireEvent.click(screen.getByRole("button", { name: "Umum" }));

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../data/models/json_rules";
 import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { installFakeBackend } from "../test_support/fake_backend";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { monthNames } from "../utils/format";
-import { QrisClient } from "./qris_client";
 import { QrisPengurusPage } from "./qris_pengurus_page";
 
 const TREASURER = { isLogin: "true", id_user: "3", nama_user: "Sri", level_user: "3" };
@@ -31,9 +31,12 @@ const listReply = (items: JsonObject[]) => ({
 /** Answers the page's requests in turn; records every body. */
 function backend(answer: (body: JsonObject) => Promise<JsonObject | null> | JsonObject | null) {
   const bodies: JsonObject[] = [];
-  vi.spyOn(QrisClient.prototype, "post").mockImplementation(async (body) => {
+  installFakeBackend(async (req) => {
+    const body = req.body as JsonObject;
     bodies.push(body);
-    return answer(body);
+    const reply = await answer(body);
+    // A reply that is no JSON object reaches the page as nothing readable.
+    return reply === null ? { body: "", contentType: "text/plain" } : { body: reply };
   });
   return bodies;
 }

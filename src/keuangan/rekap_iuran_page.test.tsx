@@ -2,8 +2,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnnouncementService } from "../admin/announcement_service";
-import { fail, installTestBackend, ok, useSession } from "../admin/pendataan_warga/test_backend";
 import { preferencesPlatform } from "../platform/preferences";
+import { fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { hideCurrentSnackBar } from "../ui/snackbar";
 import { duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
 import { RekapIuranPage } from "./rekap_iuran_page";
@@ -51,7 +51,7 @@ describe("recap summary", () => {
 });
 
 function backend(data: Record<string, unknown>, cancel = ok(undefined, "Transaksi berhasil dibatalkan")) {
-  return installTestBackend((req) => {
+  return installFakeBackend((req) => {
     if (req.action === "get_user") return ok([{ id_user: 2, nama_user: "Bambang", level_user: 2 }]);
     if (req.action === "get_rekap_iuran") return ok(data);
     if (req.action === "batalkan_pembayaran") return cancel;
@@ -64,7 +64,7 @@ const cards = () => screen.findAllByTestId("rekap-card");
 
 describe("dues recap page", () => {
   it("reads the totals, falls back where the reply has none, and keeps the server's figures after a cancel", async () => {
-    useSession({ isLogin: "true", level_user: "2", id_user: "2" });
+    startSession({ isLogin: "true", level_user: "2", id_user: "2" });
     const announced = vi
       .spyOn(AnnouncementService.prototype, "announceKeuanganAction")
       .mockResolvedValue(undefined);
@@ -108,7 +108,7 @@ describe("dues recap page", () => {
   });
 
   it("a refused cancel keeps the row and the figures", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const announced = vi
       .spyOn(AnnouncementService.prototype, "announceKeuanganAction")
       .mockResolvedValue(undefined);
@@ -139,7 +139,7 @@ describe("dues recap page", () => {
     ["3", false],
     ["4", false],
   ])("level %s: cancel button %s, the status chip always", async (level, canCancel) => {
-    useSession({ isLogin: "true", level_user: level, id_user: level });
+    startSession({ isLogin: "true", level_user: level, id_user: level });
     backend({ transactions: [duesRow(1, { status: "VALID" })] });
     renderWithHosts(<RekapIuranPage />);
     const [card] = await cards();
@@ -150,7 +150,7 @@ describe("dues recap page", () => {
   });
 
   it("closing and opening the filter panel keeps the filters and loads nothing", async () => {
-    useSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
     const api = backend({ transactions: [] });
     const user = userEvent.setup();
     renderWithHosts(<RekapIuranPage />);

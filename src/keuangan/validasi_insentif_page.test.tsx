@@ -1,16 +1,11 @@
 import { render, screen } from "@testing-library/react";
-import { ApiService } from "../data/api/api_service";
-import { fakeTransport } from "../data/api/fake_transport";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { preferencesPlatform } from "../platform/preferences";
+import { installFakeBackend, startSession } from "../test_support/fake_backend";
 import { ValidasiInsentifPage } from "./validasi_insentif_page";
 
-const realCreate = ApiService.create;
-
 function withReply(body: unknown, session: Record<string, string>) {
-  preferencesPlatform.override(createFakePreferences({ isLogin: "true", ...session }));
-  const transport = fakeTransport({ body });
-  vi.spyOn(ApiService, "create").mockImplementation(() => realCreate({ adapter: transport.adapter }));
-  return transport;
+  startSession({ isLogin: "true", ...session });
+  return installFakeBackend(() => ({ body }));
 }
 
 afterEach(() => {
@@ -39,7 +34,7 @@ describe("incentive review page", () => {
   });
 
   it("gives an RT head whose entry is missing the totals and a notice instead of others' entries", async () => {
-    const transport = withReply(
+    const backend = withReply(
       {
         status: "success",
         message: "ok",
@@ -52,7 +47,7 @@ describe("incentive review page", () => {
     expect(screen.getByText("Data insentif Anda belum tersedia untuk periode ini.")).toBeInTheDocument();
     expect(screen.getAllByText("Rp 7.000")).toHaveLength(2);
     expect(screen.queryByText("Dedi")).not.toBeInTheDocument();
-    const sent = JSON.parse(String(transport.last()?.data));
+    const sent = JSON.parse(String(backend.last()?.raw.data));
     expect(sent).toEqual({
       action: "get_validasi_insentif",
       bulan: String(new Date().getMonth() + 1),

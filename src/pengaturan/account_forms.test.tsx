@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ApiError } from "../data/api/api_error";
-import { ApiService } from "../data/api/api_service";
-import { UpdateProfileResponse } from "../data/models/user_model";
 import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
 import { ShellNavigator } from "../services/shell_navigator";
+import { installFakeBackend } from "../test_support/fake_backend";
 import { AppException } from "../utils/app_exception";
 import { validatePasswords } from "./change_password_page";
 import { profileErrorText, UpdateProfilePage, validateProfile } from "./update_profile_page";
@@ -62,8 +61,7 @@ describe("profile save", () => {
       message: "Profil berhasil diperbarui",
       ...(withData ? { data: { id_user: 7, nama_user: "Budi Baru", email_user: "b@x.id" } } : {}),
     };
-    const updateProfile = vi.fn(async () => UpdateProfileResponse.fromJson(reply));
-    vi.spyOn(ApiService, "create").mockReturnValue({ updateProfile } as unknown as ApiService);
+    const backend = installFakeBackend(() => ({ body: reply }));
     const onProfileUpdated = vi.fn();
     render(<UpdateProfilePage onProfileUpdated={onProfileUpdated} />);
     const name = await screen.findByLabelText("Nama Lengkap");
@@ -73,12 +71,18 @@ describe("profile save", () => {
       fireEvent.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(updateProfile).toHaveBeenCalledWith({
-      id_user: 7,
-      nama_user: "Budi Baru",
-      email_user: "b@x.id",
-      img_user: null,
-    });
+    // No photo chosen: the form carries no image part.
+    expect(backend.sent.map((r) => [r.module, r.entries])).toEqual([
+      [
+        "user",
+        [
+          ["action", "update_profile"],
+          ["id_user", "7"],
+          ["nama_user", "Budi Baru"],
+          ["email_user", "b@x.id"],
+        ],
+      ],
+    ]);
     expect(onProfileUpdated).toHaveBeenCalledTimes(withData ? 1 : 0);
     expect(prefs.data.get("nama_user")).toBe(withData ? "Budi Baru" : "Budi");
     expect(ShellNavigator.pageNotifier.value).toBe(withData ? "dashboard" : null);

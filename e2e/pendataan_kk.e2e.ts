@@ -1,5 +1,6 @@
 import path from "node:path";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { ShellSteps } from "./shell_steps";
 import { type Backend, callSigned, expect, loginAs, test } from "./support";
 
 const CARD_PHOTO = path.join(import.meta.dirname, "fixtures", "kk-card.png");
@@ -10,13 +11,15 @@ const SARI_NIK = "3215084309550070";
 
 /** The family-card census as an officer uses it. */
 class KkCensus {
-  constructor(private readonly page: Page) {}
+  readonly shell: ShellSteps;
+
+  constructor(private readonly page: Page) {
+    this.shell = new ShellSteps(page);
+  }
 
   /** Opens the page from the drawer: "Admin" > "Kartu Keluarga" for the board. */
   async open(group = "Admin", entry = "Kartu Keluarga") {
-    await this.page.getByRole("button", { name: /menu/i }).first().click();
-    await this.page.getByRole("button", { name: group }).click();
-    await this.page.getByRole("button", { name: entry }).click();
+    await this.shell.choose(entry, group);
     if (group === "Admin") await expect(this.searchButton).toBeVisible();
   }
 
@@ -69,7 +72,7 @@ class KkCensus {
     await picker.getByLabel("Tahun", { exact: true }).selectOption(year);
     await picker.getByLabel("Bulan", { exact: true }).selectOption({ label: month });
     await picker.getByRole("button", { name: `${day} ${month} ${year}` }).click();
-    await this.page.screenshot({ path: "test-results/screens/kk-4b-date-picker.png" });
+    await this.page.screenshot({ path: test.info().outputPath("kk-4b-date-picker.png") });
     await picker.getByRole("button", { name: "OKE" }).click();
   }
 
@@ -118,22 +121,22 @@ test.describe("family-card census", () => {
   }) => {
     const before = await dashboardStats(request);
     await loginAs(page, request, "ketuart1@tamvara.id");
-    await page.goto("/");
     const kk = new KkCensus(page);
+    await kk.shell.open();
     await kk.open();
-    await page.screenshot({ path: "test-results/screens/kk-1-search.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-1-search.png") });
 
     // Several heads are called Sutrisno: the officer chooses among those of RT 1.
     await kk.searchByName("Sutrisno");
     const choice = page.getByRole("dialog").filter({ hasText: "Ditemukan Beberapa Data" });
     await expect(choice.getByText("Alamat: Blok A1/3 RT 1")).toBeVisible();
     await expect(choice.getByText(/RT [2-9]$/)).toHaveCount(0);
-    await page.screenshot({ path: "test-results/screens/kk-2-choice.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-2-choice.png") });
     await choice.getByText("Taufik Sutrisno").click();
     await kk.expectLoaded("Taufik Sutrisno");
     await expect(kk.members()).toHaveCount(5);
     await expect(page.getByRole("img", { name: "Foto Kartu Keluarga" })).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/kk-3-loaded.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-3-loaded.png") });
 
     await kk.pickPhotoFromGallery(CARD_PHOTO);
     await page.getByRole("button", { name: "Tambah Anggota Keluarga" }).click();
@@ -149,12 +152,12 @@ test.describe("family-card census", () => {
     await kk.choose(dialog, "Pendidikan Terakhir", "SD/SEDERAJAT");
     await kk.choose(dialog, "Pekerjaan", "PELAJAR/MAHASISWA");
     await kk.choose(dialog, "Penerima Bansos", "PKH");
-    await page.screenshot({ path: "test-results/screens/kk-4-member-form.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-4-member-form.png") });
     await dialog.getByRole("button", { name: "Simpan Anggota" }).click();
     await expect(dialog).toBeHidden();
     await expect(kk.members()).toHaveCount(6);
     await expect(kk.members().last().getByText("Bansos: PKH")).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/kk-5-member-added.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-5-member-added.png") });
 
     await kk.save();
     await expect(page.getByText("Data Kartu Keluarga berhasil disimpan.")).toBeVisible();
@@ -189,11 +192,11 @@ test.describe("family-card census", () => {
     const photo = page.getByRole("img", { name: "Foto Kartu Keluarga" });
     await expect(photo).toHaveAttribute("src", /\/kk\/1\/.+\.png$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
-    await page.screenshot({ path: "test-results/screens/kk-6-reopened.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-6-reopened.png") });
     await page.getByRole("button", { name: "Lihat Foto Kartu Keluarga" }).click();
     const viewer = page.getByRole("dialog", { name: "Foto Kartu Keluarga" });
     await expect(viewer.getByRole("img")).toHaveAttribute("src", /\/kk\/1\/.+\.png$/);
-    await page.screenshot({ path: "test-results/screens/kk-6b-viewer.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-6b-viewer.png") });
     await viewer.getByRole("button", { name: "Tutup" }).click();
     await expect(viewer).toBeHidden();
 
@@ -212,12 +215,12 @@ test.describe("family-card census", () => {
     backend,
   }) => {
     await loginAs(page, request, "ketuart1@tamvara.id");
-    await page.goto("/");
     const kk = new KkCensus(page);
+    await kk.shell.open();
     await kk.open();
     await kk.searchByNik(SARI_NIK);
     await expect(page.getByText("Data kepala keluarga tidak ditemukan di RT 01.")).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/kk-7-other-rt.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-7-other-rt.png") });
     expect(await backend.received("record_warga", "get_data_kk")).toHaveLength(0);
     await expect(kk.saveButton).toBeDisabled();
   });
@@ -228,8 +231,8 @@ test.describe("family-card census", () => {
     backend,
   }) => {
     await loginAs(page, request, "ketuart1@tamvara.id");
-    await page.goto("/");
     const kk = new KkCensus(page);
+    await kk.shell.open();
     await kk.open();
     await kk.searchByNik(TAUFIK.nik);
     await kk.expectLoaded("Taufik Sutrisno");
@@ -251,8 +254,8 @@ test.describe("family-card census", () => {
     await backend.fail("record_warga", "submit_data_kk", "http500");
     await kk.save();
     // The reply's own message, in red.
-    await expect(page.getByRole("status").filter({ hasText: "Internal Server Error" })).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/kk-8-save-failed.png" });
+    await expect(kk.shell.snack("Internal Server Error")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("kk-8-save-failed.png") });
     await expect(kk.members()).toHaveCount(4);
     await expect(
       kk
@@ -281,14 +284,14 @@ test.describe("family-card census", () => {
     backend,
   }) => {
     await loginAs(page, request, "warga@tamvara.id");
-    await page.goto("/");
     const kk = new KkCensus(page);
+    await kk.shell.open();
     await kk.open("Keluarga Saya", "Anggota Keluarga (KK)");
     await expect(page.getByText("Data Kartu Keluarga Anda")).toBeVisible();
     await expect(page.getByText("Kepala Keluarga: Taufik Sutrisno (A1/3)")).toBeVisible();
     await expect(kk.members()).toHaveCount(5);
     await expect(kk.searchButton).toHaveCount(0);
-    await page.screenshot({ path: "test-results/screens/kk-9-resident.png" });
+    await page.screenshot({ path: test.info().outputPath("kk-9-resident.png") });
     const [search] = await backend.received("record_warga", "search_kepala_keluarga");
     expect(search.body).toMatchObject({ search_by: "nik", search_query: TAUFIK.nik });
   });

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { ShellSteps } from "./shell_steps";
 import { callSigned, expect, loginAs, test } from "./support";
 
 interface Stats {
@@ -30,10 +31,14 @@ async function seededStats(request: APIRequestContext): Promise<Stats> {
 
 /** The dashboard as a person sees it. */
 class Dashboard {
-  constructor(readonly page: Page) {}
+  readonly shell: ShellSteps;
+
+  constructor(readonly page: Page) {
+    this.shell = new ShellSteps(page);
+  }
 
   async open() {
-    await this.page.goto("/");
+    await this.shell.start();
     await expect(this.content).toBeVisible({ timeout: 30_000 });
   }
 
@@ -130,7 +135,7 @@ test("an error reply shows the error view, and Coba Lagi brings the figures", as
 }) => {
   const s = await seededStats(request);
   await backend.fail("warga", "get_dashboard_stats", "http500");
-  await page.goto("/");
+  await new ShellSteps(page).start();
   await expect(page.getByText("Tidak dapat terhubung ke server. Periksa koneksi internet Anda.")).toBeVisible(
     {
       timeout: 30_000,
@@ -244,7 +249,10 @@ test("the whole page is legible in the Pixel 5 viewport", async ({ page, backend
   const height = await dashboard.column.evaluate((el) => el.scrollHeight);
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: viewport?.width ?? 393, height: height + 200 });
-  await page.waitForTimeout(300);
+  // Laid out again at the new size: the column no longer scrolls.
+  await expect
+    .poll(() => dashboard.column.evaluate((el) => el.scrollHeight <= el.clientHeight + 1))
+    .toBe(true);
   // In this run's own output folder, so runs on other ports do not overwrite it.
   const path = testInfo.outputPath("dashboard-pixel5-full.png");
   await page.screenshot({ path, fullPage: true });

@@ -1,5 +1,6 @@
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { ShellSteps } from "./shell_steps";
 import { expect, loginAs, test } from "./support";
 
 const KTP_PHOTO = path.join(import.meta.dirname, "fixtures", "ktp-photo.png");
@@ -9,15 +10,13 @@ const NEW_HOUSE = { blok: "A1", no: "6", nama: "Rahmat Hidayat", nik: "321508050
 
 /** Opens a page from the drawer's "Admin" group. */
 async function openAdminPage(page: Page, entry: string) {
-  await page.getByRole("button", { name: "Menu" }).first().click();
-  await page.getByRole("button", { name: "Admin" }).click();
-  await page.getByRole("button", { name: entry }).click();
+  await new ShellSteps(page).choose(entry, "Admin");
 }
 
 /** Waits until a snack bar has gone; it covers the buttons below it (a hovering pointer keeps it). */
 async function waitForSnackGone(page: Page, text: string | RegExp) {
   await page.mouse.move(10, 10);
-  await expect(page.getByText(text)).toBeHidden({ timeout: 8000 });
+  await expect(new ShellSteps(page).snack(text)).toBeHidden({ timeout: 8000 });
 }
 
 /** The house-unit census as an officer uses it. */
@@ -72,7 +71,7 @@ test("an RT head registers a new house with a photo and finds it in the review",
   backend,
 }) => {
   await loginAs(page, request, "ketuart1@tamvara.id");
-  await page.goto("/");
+  await new ShellSteps(page).open();
   const census = new HouseCensus(page);
   await openAdminPage(page, "Pendataan Warga");
   await expect(census.checkButton).toBeVisible();
@@ -102,7 +101,7 @@ test("an RT head registers a new house with a photo and finds it in the review",
   await page.getByLabel("NIK Kepala Keluarga").fill(NEW_HOUSE.nik);
   await census.saveButton.click();
   await expect(page.getByText("Data warga baru berhasil disimpan.")).toBeVisible();
-  await page.screenshot({ path: "test-results/census-saved.png" });
+  await page.screenshot({ path: test.info().outputPath("census-saved.png") });
 
   const [saved] = await backend.received("record_warga", "submit_data_warga");
   expect(Object.keys(saved.body)).toEqual([
@@ -146,7 +145,7 @@ test("an RT head registers a new house with a photo and finds it in the review",
   await expect.poll(() => ktpAvatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   for (const list of await backend.received("warga", "get_verification_list")) expect(list.body.rt).toBe(1);
   await card.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: "test-results/review-new-house.png" });
+  await page.screenshot({ path: test.info().outputPath("review-new-house.png") });
 
   // The range 76 to 100 hides it; "Reset Slider" brings it back.
   const low = page.getByRole("slider", { name: "Kelengkapan minimum" });
@@ -165,7 +164,7 @@ test("an RT head registers a new house with a photo and finds it in the review",
     .toBe(1);
   const [search] = await backend.received("record_warga", "search_kepala_keluarga");
   expect(search.body).toMatchObject({ search_query: NEW_HOUSE.nik, search_by: "nik" });
-  await page.screenshot({ path: "test-results/review-kk-pushed.png" });
+  await page.screenshot({ path: test.info().outputPath("review-kk-pushed.png") });
   await page.getByRole("button", { name: "Batal" }).click();
   await expect(page.getByText("Pendataan KK")).toBeHidden();
   await expect(card.getByTestId("completion-figure")).toHaveText("75%");
@@ -193,7 +192,7 @@ test("an RT head registers a new house with a photo and finds it in the review",
 
 test("a failed save keeps everything typed and can be sent again", async ({ page, request, backend }) => {
   await loginAs(page, request, "ketuart1@tamvara.id");
-  await page.goto("/");
+  await new ShellSteps(page).open();
   const census = new HouseCensus(page);
   await openAdminPage(page, "Pendataan Warga");
   await census.checkAddress("A2", "3");
@@ -223,7 +222,7 @@ test("a failed save keeps everything typed and can be sent again", async ({ page
 
 test("an address check that gets no reply shows the readable message", async ({ page, request, backend }) => {
   await loginAs(page, request, "ketuart1@tamvara.id");
-  await page.goto("/");
+  await new ShellSteps(page).open();
   const census = new HouseCensus(page);
   await openAdminPage(page, "Pendataan Warga");
   await backend.fail("warga", "get_data_warga", "timeout");

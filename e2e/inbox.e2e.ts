@@ -11,6 +11,8 @@ test.describe("notification inbox", () => {
     backend,
   }) => {
     const user = await loginAs(page, request, "warga@tamvara.id");
+    // The page's clock, so the count's re-reading a few seconds later need not be waited for.
+    await page.clock.install();
     const shell = new ShellSteps(page);
     await shell.open();
     await expect(shell.badge).toHaveText("5");
@@ -23,7 +25,7 @@ test.describe("notification inbox", () => {
     await expect(
       inbox.getByText(/jam yang lalu|Kemarin, \d{2}:\d{2}|\d{1,2} \w{3} \d{4}, \d{2}:\d{2}/).first(),
     ).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/inbox.png" });
+    await page.screenshot({ path: test.info().outputPath("inbox.png") });
 
     await inbox.getByRole("button", { name: "Muat lebih banyak" }).click();
     await expect(cards).toHaveCount(14);
@@ -48,11 +50,14 @@ test.describe("notification inbox", () => {
     await expect(shell.snack("Semua notifikasi telah ditandai dibaca.")).toBeVisible();
     await expect(shell.badge).toHaveCount(0);
     await expect(inbox.getByRole("img", { name: "Belum dibaca" })).toHaveCount(0);
-    await page.screenshot({ path: "test-results/screens/inbox-all-read.png" });
+    await page.screenshot({ path: test.info().outputPath("inbox-all-read.png") });
 
     // the count read again 3 s later stays at 0 (the pointer leaves the snack bar, which a hover holds open)
     await page.mouse.move(5, 200);
-    await page.waitForTimeout(3500);
+    const countReads = async () => (await backend.received("notifikasi", "get_unread_count")).length;
+    const readsBefore = await countReads();
+    await page.clock.runFor(3500);
+    await expect.poll(countReads).toBeGreaterThan(readsBefore);
     await expect(shell.badge).toHaveCount(0);
     await expect(shell.snack("Semua notifikasi telah ditandai dibaca.")).toHaveCount(0);
 

@@ -1,3 +1,4 @@
+import { ShellSteps } from "./shell_steps";
 import { expect, test } from "./support";
 
 test("the gate checks the server, then the shell registers the device with a signed call", async ({
@@ -6,10 +7,11 @@ test("the gate checks the server, then the shell registers the device with a sig
 }) => {
   // A slow web root keeps the gate's first screen up long enough to read it.
   await backend.flags({ webRootDelayMs: 800 });
-  await page.goto("/index.html");
+  const shell = new ShellSteps(page);
+  await shell.start("/index.html");
   await expect(page.getByText("Mengecek koneksi ke server...")).toBeVisible();
   await expect(page.getByText(/^Versi \d+\.\d+\.\d+$/)).toBeVisible();
-  await expect(page.getByRole("heading", { name: "RW 42 TMV" })).toBeVisible({ timeout: 20_000 });
+  await shell.waitForHome();
 
   await expect.poll(async () => (await backend.received("warga", "register_token")).length).toBe(1);
   const [call] = await backend.received("warga", "register_token");

@@ -104,7 +104,7 @@ test.describe("announcement sender", () => {
     await expect(sender.getByLabel("Judul")).toHaveValue("Pemadaman Listrik");
 
     await page.mouse.move(5, 200);
-    await expect(page.locator('[role="status"]').filter({ hasText: "Server membalas" })).toHaveCount(0);
+    await expect(shell.snack("Server membalas")).toHaveCount(0);
     await sender.getByRole("button", { name: "Kirim ke Semua" }).click();
     await expect(shell.snack(/^Pengumuman terkirim ke \d+ penerima\.$/)).toBeVisible();
     const sent = await backend.received("notifikasi", "send_announcement");

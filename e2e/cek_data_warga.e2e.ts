@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { ShellSteps } from "./shell_steps";
 import { callSigned, expect, guestWithNik, loginAs, test } from "./support";
 
 /** A seeded household with a family card and both photos, read from the backend as the app would. */
@@ -17,10 +18,11 @@ async function householdWithPhotos(request: APIRequestContext) {
 
 const masked = (nik: string) => `${nik.slice(0, 8)}xxxxx${nik.slice(-3)}`;
 
+/** Opens the app and the lookup from the drawer's "Data" group. */
 async function openLookup(page: Page) {
-  await page.getByRole("button", { name: "Menu" }).first().click();
-  await page.getByRole("button", { name: "Data", exact: true }).click();
-  await page.getByRole("button", { name: "Cek Data Anda" }).click();
+  const shell = new ShellSteps(page);
+  await shell.open();
+  await shell.choose("Cek Data Anda", "Data");
   await expect(page.getByLabel("Input NIK")).toBeVisible();
 }
 
@@ -30,7 +32,6 @@ test("a guest with a typed-in NIK sees the household with masked numbers and no 
 }) => {
   const { nik } = await householdWithPhotos(request);
   await guestWithNik(page, nik);
-  await page.goto("/");
   await openLookup(page);
 
   const field = page.getByLabel("Input NIK");
@@ -46,13 +47,12 @@ test("a guest with a typed-in NIK sees the household with masked numbers and no 
   await expect(card.getByRole("img")).toHaveCount(0);
   await expect(card.getByText(/, xxxxxx$/).first()).toBeVisible();
   await expect(card.getByTestId("payment-grid").locator("[data-mark]")).toHaveCount(12);
-  await page.screenshot({ path: "test-results/cek-data-guest.png", fullPage: true });
+  await page.screenshot({ path: test.info().outputPath("cek-data-guest.png"), fullPage: true });
 });
 
 test("an officer sees the numbers whole and the photos", async ({ page, request }) => {
   const { nik } = await householdWithPhotos(request);
   await loginAs(page, request, "ketuarw@tamvara.id");
-  await page.goto("/");
   await openLookup(page);
   await page.getByLabel("Input NIK").fill(nik);
   await page.getByRole("button", { name: "Cek", exact: true }).click();
@@ -65,7 +65,7 @@ test("an officer sees the numbers whole and the photos", async ({ page, request 
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   }
   await expect(card.getByText(/^Pendidikan: /).first()).toBeVisible();
-  await page.screenshot({ path: "test-results/cek-data-officer.png", fullPage: true });
+  await page.screenshot({ path: test.info().outputPath("cek-data-officer.png"), fullPage: true });
 
   await card.getByRole("button", { name: "Foto KK" }).first().click();
   await expect(page.getByRole("dialog", { name: "Foto KK" })).toBeVisible();
@@ -79,7 +79,6 @@ test("an unknown NIK shows the backend's message and a server failure can be ret
   backend,
 }) => {
   const { nik } = await householdWithPhotos(request);
-  await page.goto("/");
   await openLookup(page);
 
   await page.getByRole("button", { name: "Cek", exact: true }).click();

@@ -39,7 +39,7 @@ test.describe("login", () => {
     const login = new LoginSteps(page);
     await shell.open();
     await login.openFromDrawer(shell);
-    await page.screenshot({ path: "test-results/screens/login.png" });
+    await page.screenshot({ path: test.info().outputPath("login.png") });
     await login.logIn("  warga@tamvara.id ", DEMO_PASSWORD);
 
     await expect(page.getByTestId("login-page")).toHaveCount(0);
@@ -49,7 +49,7 @@ test.describe("login", () => {
     );
     expect(entries).not.toContain("Login");
     expect(entries).not.toContain("Admin");
-    await page.screenshot({ path: "test-results/screens/drawer-resident.png" });
+    await page.screenshot({ path: test.info().outputPath("drawer-resident.png") });
 
     const [sent] = await backend.received("user", "login");
     expect(sent.body).toEqual({ action: "login", email_user: "warga@tamvara.id", pass_user: DEMO_PASSWORD });
@@ -74,7 +74,7 @@ test.describe("login", () => {
     );
     expect(entries).not.toContain("Bayar Iuran");
     await expect(shell.drawer.getByText("Arif Setiawan")).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/drawer-admin.png" });
+    await page.screenshot({ path: test.info().outputPath("drawer-admin.png") });
   });
 
   test("a wrong password shows the backend's refusal and keeps what was typed; empty fields send nothing", async ({
@@ -104,7 +104,7 @@ test.describe("login", () => {
         return box ? box.y + box.height : Number.POSITIVE_INFINITY;
       })
       .toBeLessThanOrEqual(snackTop);
-    await page.screenshot({ path: "test-results/screens/login-refused.png" });
+    await page.screenshot({ path: test.info().outputPath("login-refused.png") });
 
     // "Kembali" returns to the shell as it was
     await page.getByRole("button", { name: "Kembali" }).click();
@@ -144,7 +144,7 @@ test.describe("self-registration", () => {
     await expect(sheet.getByText("NIK harus terdiri dari 16 digit")).toBeVisible();
     await expect(sheet.getByText("Format email tidak valid")).toBeVisible();
     await expect(sheet.getByText("Nama wajib diisi")).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/registration-checks.png" });
+    await page.screenshot({ path: test.info().outputPath("registration-checks.png") });
     expect(await backend.received("user", "register_warga")).toHaveLength(0);
 
     await sheet.getByLabel("Alamat Email *").fill(" warga.baru@tamvara.id ");
@@ -154,7 +154,7 @@ test.describe("self-registration", () => {
 
     const dialog = page.getByRole("dialog").filter({ hasText: "Pendaftaran Berhasil!" });
     await expect(dialog).toContainText("Password login telah dikirim ke email warga.baru@tamvara.id");
-    await page.screenshot({ path: "test-results/screens/registration-done.png" });
+    await page.screenshot({ path: test.info().outputPath("registration-done.png") });
     await dialog.getByRole("button", { name: "OK, Saya Mengerti" }).click();
     await expect(login.email).toHaveValue("warga.baru@tamvara.id");
 
@@ -218,7 +218,7 @@ test.describe("profile and password", () => {
     await (await chooser).setFiles(path.join(import.meta.dirname, "fixtures", "profile-photo.png"));
     await expect(form.getByRole("img", { name: "Foto profil" })).toHaveAttribute("src", /^blob:/);
     await form.getByLabel("Nama Lengkap").fill("Warga Teladan");
-    await page.screenshot({ path: "test-results/screens/profile-edit.png" });
+    await page.screenshot({ path: test.info().outputPath("profile-edit.png") });
     await form.getByRole("button", { name: "Simpan Perubahan" }).click();
 
     await expect(shell.snack("Profil berhasil diperbarui")).toBeVisible();
@@ -234,7 +234,7 @@ test.describe("profile and password", () => {
     const photo = page.getByTestId("update-profile-page").getByRole("img", { name: "Foto profil" });
     await expect(photo).toHaveAttribute("src", /\/uploads\/.+\.png$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: "test-results/screens/profile-after.png" });
+    await page.screenshot({ path: test.info().outputPath("profile-after.png") });
   });
 
   test("saving without a new photo sends no file part", async ({ page, request, backend }) => {
@@ -268,7 +268,7 @@ test.describe("profile and password", () => {
     await expect(form.getByLabel("Password Baru", { exact: true })).toHaveValue("rahasia-baru");
 
     await form.getByLabel("Password Lama", { exact: true }).fill(DEMO_PASSWORD);
-    await page.screenshot({ path: "test-results/screens/password.png" });
+    await page.screenshot({ path: test.info().outputPath("password.png") });
     await form.getByRole("button", { name: "Simpan Perubahan" }).click();
     await expect(shell.snack("Password berhasil diubah.")).toBeVisible();
     await expect(shell.title).toHaveText("RW 42 TMV");

@@ -27,7 +27,7 @@ test.describe("version check and update", () => {
     await expect(dialog).toContainText("Fitur & Perubahan Utama:");
     await expect(dialog.getByRole("button", { name: "Nanti Saja" })).toHaveCount(0);
     await expect(dialog.getByRole("button", { name: "Download Dulu" })).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/update-forced.png" });
+    await page.screenshot({ path: test.info().outputPath("update-forced.png") });
 
     await shell.back();
     await page.keyboard.press("Escape");
@@ -66,7 +66,7 @@ test.describe("version check and update", () => {
     // a tap beside the progress dialog does not close it
     await page.mouse.click(10, 10);
     await expect(progress).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/update-paused.png" });
+    await page.screenshot({ path: test.info().outputPath("update-paused.png") });
     const pausedAt = Number(/(\d+)%/.exec((await progress.textContent()) ?? "")?.[1]);
     expect(pausedAt).toBeGreaterThan(0);
     expect(pausedAt).toBeLessThan(100);
@@ -127,11 +127,11 @@ test.describe("version check and update", () => {
     await expect(card).toContainText("Pembaruan Tersedia: v1.5.0");
     await expect(card).toContainText("Build 15");
     await expect(about.getByText("Terpasang")).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/about.png" });
+    await page.screenshot({ path: test.info().outputPath("about.png") });
     await about.getByText("IV. Catatan Rilis & Log Pembaruan").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "test-results/screens/about-history.png" });
+    await page.screenshot({ path: test.info().outputPath("about-history.png") });
     await about.getByText("Website Portal Warga").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "test-results/screens/about-developer.png" });
+    await page.screenshot({ path: test.info().outputPath("about-developer.png") });
 
     await card.getByRole("button", { name: "Unduh Pembaruan (v1.5.0)" }).click();
     // the transfer ends at 200,000 of 3,145,728 bytes: a failure, the download button is back
@@ -141,7 +141,7 @@ test.describe("version check and update", () => {
     await card.getByRole("button", { name: "Unduh Pembaruan (v1.5.0)" }).click();
     await expect(card).toContainText("Berkas pembaruan siap dipasang");
     expect(requests.filter((r) => r.method === "GET").map((r) => r.range)).toEqual(["", "bytes=200000-"]);
-    await page.screenshot({ path: "test-results/screens/about-ready.png" });
+    await page.screenshot({ path: test.info().outputPath("about-ready.png") });
 
     const download = page.waitForEvent("download");
     await card.getByRole("button", { name: "Pasang Pembaruan v1.5.0" }).click();

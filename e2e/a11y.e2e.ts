@@ -168,7 +168,7 @@ test.describe("every screen passes the axe check", () => {
   test("the start-up's and the shell's notices", async ({ page, backend }) => {
     const s = new Screens(page);
     await backend.flags({ webRootDown: true });
-    await page.goto("/index.html");
+    await s.shell.start("/index.html");
     await expect(page.getByText("Koneksi tidak stabil. Silakan coba lagi.")).toBeVisible({ timeout: 20_000 });
     await s.check("offline notice at start");
 

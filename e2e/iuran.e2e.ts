@@ -1,5 +1,6 @@
 import { devices, type Page } from "@playwright/test";
 import { DuesSteps, expectDuesAccessible } from "./iuran_steps";
+import { ShellSteps } from "./shell_steps";
 import { callSigned, expect, guestWithNik, loginAs, test } from "./support";
 
 const now = new Date();
@@ -106,7 +107,8 @@ test.describe("incoming dues and the dues recap", () => {
     const payer = await payerContext.newPage();
     await recordNotifications(payer);
     await guestWithNik(payer, nik);
-    await payer.goto("/");
+    const payerShell = new ShellSteps(payer);
+    await payerShell.start();
     await expect
       .poll(async () => (await backend.received("warga", "register_token")).map((r) => r.body.nik))
       .toContain(nik);
@@ -149,7 +151,7 @@ test.describe("incoming dues and the dues recap", () => {
         ),
       )
       .toContain("Transaksi Dibatalkan");
-    await payer.getByRole("button", { name: "Notifikasi" }).click();
+    await payerShell.bell.click();
     await expect(payer.getByText("Transaksi Dibatalkan").first()).toBeVisible();
     await payerContext.close();
 

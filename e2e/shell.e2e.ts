@@ -1,43 +1,8 @@
 import type { Page } from "@playwright/test";
+import { ShellSteps } from "./shell_steps";
 import { expect, loginAs, test } from "./support";
 
 const GUEST_NIK = "3201019999000042";
-
-/** The shell as a person sees it: app bar, bell, drawer. */
-class Shell {
-  constructor(private readonly page: Page) {}
-
-  title() {
-    return this.page.getByRole("banner").getByRole("heading");
-  }
-
-  bell() {
-    return this.page.getByRole("button", { name: "Notifikasi" });
-  }
-
-  badge() {
-    return this.page.getByTestId("bell-badge");
-  }
-
-  async waitForShell() {
-    await expect(this.title()).toHaveText("RW 42 TMV", { timeout: 20_000 });
-  }
-
-  async openDrawer() {
-    await this.page.getByRole("button", { name: "Menu" }).click();
-    return this.page.getByRole("navigation");
-  }
-
-  /** The drawer's visible entries, top to bottom (closed groups show only their name). */
-  async drawerLabels(): Promise<string[]> {
-    const labels = await this.page.getByRole("navigation").getByRole("button").allInnerTexts();
-    return labels.map((l) => l.trim());
-  }
-
-  async openGroup(name: string) {
-    await this.page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
-  }
-}
 
 /** Records the system notifications the page shows, so a test can read and tap them. */
 async function recordNotifications(page: Page) {
@@ -57,11 +22,11 @@ async function recordNotifications(page: Page) {
 }
 
 test("a cold start leads through the gate to the shell on the dashboard", async ({ page, backend }) => {
-  await page.goto("/");
-  const shell = new Shell(page);
-  await shell.waitForShell();
+  const shell = new ShellSteps(page);
+  await shell.start();
+  await shell.waitForHome();
   await expect(page.getByRole("button", { name: "Input NIK" })).toBeVisible();
-  await expect(shell.badge()).toHaveCount(0);
+  await expect(shell.badge).toHaveCount(0);
   // The placeholder banner reserves its strip under the routes.
   const banner = page.getByTestId("banner-ad");
   await expect(banner).toBeVisible();
@@ -69,7 +34,7 @@ test("a cold start leads through the gate to the shell on the dashboard", async 
   const viewport = page.viewportSize();
   expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport?.height);
   expect(box?.height).toBeGreaterThanOrEqual(50);
-  await page.screenshot({ path: "test-results/e2e-shots/shell-guest.png" });
+  await page.screenshot({ path: test.info().outputPath("shell-guest.png") });
 
   // The unread count was asked for no one: a guest without a NIK has none.
   await expect.poll(async () => (await backend.received("warga", "register_token")).length).toBe(1);
@@ -81,13 +46,14 @@ test("offline at start: the notice with Coba Lagi, which starts again once the s
 }) => {
   // Down and a little slow, so each step's status can be read.
   await backend.flags({ webRootDown: true, webRootDelayMs: 1000 });
-  await page.goto("/index.html");
+  const shell = new ShellSteps(page);
+  await shell.start("/index.html");
   await expect(page.getByText("Mengecek koneksi ke server...")).toBeVisible();
   await expect(page.getByText("Mengecek ulang koneksi...")).toBeVisible();
   await expect(page.getByText("Koneksi tidak stabil. Silakan coba lagi.")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("button", { name: "Coba Lagi" })).toBeEnabled();
   await expect(page.getByRole("button", { name: "Keluar" })).toBeVisible();
-  await page.screenshot({ path: "test-results/e2e-shots/gate-offline.png" });
+  await page.screenshot({ path: test.info().outputPath("gate-offline.png") });
   // Nothing else was started: no registration, no unread count.
   expect(await backend.received("warga")).toHaveLength(0);
   expect(await backend.received("notifikasi")).toHaveLength(0);
@@ -95,7 +61,7 @@ test("offline at start: the notice with Coba Lagi, which starts again once the s
   await backend.flags({ webRootDown: false, webRootDelayMs: 600 });
   await page.getByRole("button", { name: "Coba Lagi" }).click();
   await expect(page.getByText("Mengecek koneksi ke server...")).toBeVisible();
-  await new Shell(page).waitForShell();
+  await shell.waitForHome();
 });
 
 test("a guest saves a NIK and gets an announcement for it as a notification that opens the inbox", async ({
@@ -106,15 +72,15 @@ test("a guest saves a NIK and gets an announcement for it as a notification that
 }) => {
   await context.grantPermissions(["notifications"]);
   await recordNotifications(page);
-  await page.goto("/");
-  const shell = new Shell(page);
-  await shell.waitForShell();
+  const shell = new ShellSteps(page);
+  await shell.start();
+  await shell.waitForHome();
 
   // Without a NIK the bell only explains how to get one.
-  await shell.bell().click();
+  await shell.bell.click();
   await expect(page.getByText(/Silakan login NIK di pojok kanan bawah/)).toBeVisible();
   // The button the hint points at stays in sight above it.
-  const snackTop = (await page.getByRole("status").filter({ hasText: "Login NIK" }).boundingBox())?.y ?? 0;
+  const snackTop = (await shell.snack("Login NIK").boundingBox())?.y ?? 0;
   await expect
     .poll(async () => {
       const fab = await page.getByRole("button", { name: "Input NIK" }).boundingBox();
@@ -158,27 +124,27 @@ test("a guest saves a NIK and gets an announcement for it as a notification that
     })),
   );
   expect(shown).toEqual({ title: "Kerja Bakti", body: "Minggu pagi pukul 07.00 di balai warga." });
-  await expect(shell.badge()).toHaveText("1");
-  await expect(page.getByTestId("bell")).toHaveAttribute("data-swinging", "true");
-  await page.screenshot({ path: "test-results/e2e-shots/guest-push.png" });
+  await expect(shell.badge).toHaveText("1");
+  await expect(shell.bellIcon).toHaveAttribute("data-swinging", "true");
+  await page.screenshot({ path: test.info().outputPath("guest-push.png") });
 
   // Tapping the notification opens the inbox.
   await page.evaluate(() =>
     (window as unknown as { __shown: { n: Notification }[] }).__shown[0].n.dispatchEvent(new Event("click")),
   );
-  await expect(shell.title()).toHaveText("Notifikasi");
+  await expect(shell.title).toHaveText("Notifikasi");
   await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
 });
 
 test("a resident account sees its own drawer", async ({ page, request }) => {
   await loginAs(page, request, "warga@tamvara.id");
-  await page.goto("/");
-  const shell = new Shell(page);
-  await shell.waitForShell();
+  const shell = new ShellSteps(page);
+  await shell.start();
+  await shell.waitForHome();
   await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
   const nav = await shell.openDrawer();
   await expect(nav.getByText("warga@tamvara.id")).toBeVisible();
-  expect(await shell.drawerLabels()).toEqual([
+  expect(await shell.visibleDrawerEntries()).toEqual([
     "Dashboard",
     "Data",
     "Berita",
@@ -189,7 +155,7 @@ test("a resident account sees its own drawer", async ({ page, request }) => {
   ]);
   await shell.openGroup("Data");
   await shell.openGroup("Pengaturan");
-  expect(await shell.drawerLabels()).toEqual([
+  expect(await shell.visibleDrawerEntries()).toEqual([
     "Dashboard",
     "Data",
     "Cek Data Anda",
@@ -205,9 +171,9 @@ test("a resident account sees its own drawer", async ({ page, request }) => {
     "Tentang Aplikasi",
     "Keluar",
   ]);
-  await page.screenshot({ path: "test-results/e2e-shots/drawer-resident.png" });
+  await page.screenshot({ path: test.info().outputPath("drawer-resident.png") });
   await nav.getByRole("button", { name: "Bayar Iuran" }).click();
-  await expect(shell.title()).toHaveText("Bayar Iuran");
+  await expect(shell.title).toHaveText("Bayar Iuran");
 });
 
 test("a level-2 officer sees the board's drawer, sends announcements and logs out to a guest", async ({
@@ -215,12 +181,12 @@ test("a level-2 officer sees the board's drawer, sends announcements and logs ou
   request,
 }) => {
   await loginAs(page, request, "ketuarw@tamvara.id");
-  await page.goto("/");
-  const shell = new Shell(page);
-  await shell.waitForShell();
+  const shell = new ShellSteps(page);
+  await shell.start();
+  await shell.waitForHome();
   const nav = await shell.openDrawer();
   await expect(nav.getByText("Bambang Sutrisno")).toBeVisible();
-  expect(await shell.drawerLabels()).toEqual([
+  expect(await shell.visibleDrawerEntries()).toEqual([
     "Dashboard",
     "Data",
     "Berita",
@@ -232,7 +198,7 @@ test("a level-2 officer sees the board's drawer, sends announcements and logs ou
   ]);
   await shell.openGroup("Pengaturan");
   await shell.openGroup("Surat");
-  const labels = await shell.drawerLabels();
+  const labels = await shell.visibleDrawerEntries();
   expect(labels.slice(labels.indexOf("Surat"))).toEqual([
     "Surat",
     "Keterangan Domisili (SKD)",
@@ -249,69 +215,69 @@ test("a level-2 officer sees the board's drawer, sends announcements and logs ou
     "Tentang Aplikasi",
     "Keluar",
   ]);
-  await page.screenshot({ path: "test-results/e2e-shots/drawer-officer.png" });
+  await page.screenshot({ path: test.info().outputPath("drawer-officer.png") });
 
   // Letters: the title follows the kind.
   await nav.getByRole("button", { name: "Keterangan Domisili (SKD)" }).click();
-  await expect(shell.title()).toHaveText("Surat Domisili (SKD)");
+  await expect(shell.title).toHaveText("Surat Domisili (SKD)");
 
   // The announcement sender is a screen above the shell; back returns to the same page.
   await shell.openDrawer();
   await shell.openGroup("Pengaturan");
-  await page.getByRole("navigation").getByRole("button", { name: "Kirim Pengumuman" }).click();
+  await shell.drawer.getByRole("button", { name: "Kirim Pengumuman" }).click();
   await expect(page.getByText("Kirim Pengumuman (All)")).toBeVisible();
-  await page.goBack();
-  await expect(shell.title()).toHaveText("Surat Domisili (SKD)");
+  await shell.back();
+  await expect(shell.title).toHaveText("Surat Domisili (SKD)");
 
   // Logout asks first, then a new shell as a guest.
   await shell.openDrawer();
   await shell.openGroup("Pengaturan");
-  await page.getByRole("navigation").getByRole("button", { name: "Keluar" }).click();
+  await shell.drawer.getByRole("button", { name: "Keluar" }).click();
   const confirm = page.getByRole("dialog", { name: "Konfirmasi Keluar" });
   await confirm.getByRole("button", { name: "Ya" }).click();
-  await expect(shell.title()).toHaveText("RW 42 TMV");
+  await expect(shell.title).toHaveText("RW 42 TMV");
   await shell.openDrawer();
-  await expect(page.getByRole("navigation").getByText("Warga  TMV 42")).toBeVisible();
-  await expect(page.getByRole("navigation").getByRole("button", { name: "Login" })).toBeVisible();
+  await expect(shell.drawer.getByText("Warga  TMV 42")).toBeVisible();
+  await expect(shell.drawer.getByRole("button", { name: "Login" })).toBeVisible();
 });
 
 test("back leads to the dashboard, and on the dashboard asks to leave the app", async ({ page }) => {
-  await page.goto("/");
-  const shell = new Shell(page);
-  await shell.waitForShell();
+  const shell = new ShellSteps(page);
+  await shell.start();
+  await shell.waitForHome();
   const nav = await shell.openDrawer();
   await nav.getByRole("button", { name: "Berita" }).click();
-  await expect(shell.title()).toHaveText("Berita & Informasi");
+  await expect(shell.title).toHaveText("Berita & Informasi");
   await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
 
-  await page.goBack();
-  await expect(shell.title()).toHaveText("RW 42 TMV");
+  await shell.back();
+  await expect(shell.title).toHaveText("RW 42 TMV");
   await expect(page.getByRole("button", { name: "Input NIK" })).toBeVisible();
 
   // With the drawer open, back closes it first.
   await shell.openDrawer();
-  await page.goBack();
-  await expect(page.getByRole("navigation")).toHaveCount(0);
+  await shell.back();
+  await expect(shell.drawer).toHaveCount(0);
   await expect(page.getByRole("dialog", { name: "Keluar Aplikasi" })).toHaveCount(0);
 
-  await page.goBack();
+  await shell.back();
   const dialog = page.getByRole("dialog", { name: "Keluar Aplikasi" });
   await expect(dialog.getByText("Apakah Anda yakin ingin keluar dari aplikasi?")).toBeVisible();
-  await page.screenshot({ path: "test-results/e2e-shots/exit-dialog.png" });
+  await page.screenshot({ path: test.info().outputPath("exit-dialog.png") });
   await dialog.getByRole("button", { name: "Batal" }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(shell.title()).toHaveText("RW 42 TMV");
+  await expect(shell.title).toHaveText("RW 42 TMV");
 
   // Back closes the dialog as "Batal"; a tap outside does not close it.
-  await page.goBack();
+  await shell.back();
   await expect(dialog).toBeVisible();
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
-  await page.goBack();
+  await shell.back();
   await expect(dialog).toHaveCount(0);
-  await expect(shell.title()).toHaveText("RW 42 TMV");
+  await expect(shell.title).toHaveText("RW 42 TMV");
 
-  await page.goBack();
+  await shell.back();
   await page.getByRole("dialog", { name: "Keluar Aplikasi" }).getByRole("button", { name: "Keluar" }).click();
   await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");
 });
@@ -332,16 +298,16 @@ test("a return from the background: the app-open ad online, the no-connection di
   page,
   backend,
 }) => {
-  await page.goto("/");
-  const shell = new Shell(page);
-  await shell.waitForShell();
+  const shell = new ShellSteps(page);
+  await shell.start();
+  await shell.waitForHome();
 
   await leaveAndReturn(page, () => backend.flags({ webRootDown: true }));
   const dialog = page.getByRole("dialog", { name: "Tidak ada koneksi" });
   await expect(
     dialog.getByText("Koneksi internet tidak tersedia atau tidak stabil. Silakan periksa koneksi Anda."),
   ).toBeVisible();
-  await page.screenshot({ path: "test-results/e2e-shots/resume-offline.png" });
+  await page.screenshot({ path: test.info().outputPath("resume-offline.png") });
   // Still offline: the dialog comes back; a tap beside it does nothing.
   await dialog.getByRole("button", { name: "Coba lagi" }).click();
   await expect(page.getByRole("dialog", { name: "Tidak ada koneksi" })).toBeVisible();
@@ -353,7 +319,7 @@ test("a return from the background: the app-open ad online, the no-connection di
     .getByRole("button", { name: "Coba lagi" })
     .click();
   await expect(page.getByRole("dialog", { name: "Tidak ada koneksi" })).toHaveCount(0);
-  await expect(shell.title()).toHaveText("RW 42 TMV");
+  await expect(shell.title).toHaveText("RW 42 TMV");
 
   // Online: the app-open ad loaded at start-up is shown.
   await leaveAndReturn(page);
