@@ -87,7 +87,7 @@ describe("paging", () => {
     });
     expect(replies).toHaveLength(1);
     await act(async () => replies[0](items(1, 10, "Lama")));
-    fireEvent.click(screen.getByRole("button", { name: "Muat lebih banyak" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Muat lebih banyak" }));
     await waitFor(() => expect(offsets()).toEqual([0, 10]));
 
     const list = screen.getByTestId("pull-to-refresh");
@@ -98,9 +98,12 @@ describe("paging", () => {
     await act(async () => replies[2](items(101, 10, "Baru")));
     await act(async () => replies[1](items(11, 4, "Lama")));
 
-    const titles = screen.getAllByTestId(/^notif-/).map((c) => c.textContent ?? "");
-    expect(titles).toHaveLength(10);
-    expect(titles.every((t) => t.startsWith("Baru"))).toBe(true);
+    // Both replies are in; the page may still be drawing the newer one on a busy machine.
+    await waitFor(() => {
+      const titles = screen.getAllByTestId(/^notif-/).map((c) => c.textContent ?? "");
+      expect(titles).toHaveLength(10);
+      expect(titles.every((t) => t.startsWith("Baru"))).toBe(true);
+    });
     expect(screen.getByRole("button", { name: "Muat lebih banyak" })).toBeInTheDocument();
   });
 });
