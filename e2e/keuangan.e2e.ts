@@ -1,3 +1,4 @@
+import { monthNames } from "../src/utils/plain_format";
 import {
   CashBook,
   expectFinanceScreenAccessible,
@@ -11,20 +12,7 @@ import { callSigned, DEMO_PASSWORD, expect, guestWithNik, loginAs, test } from "
 const now = new Date();
 const bulan = String(now.getMonth() + 1).padStart(2, "0");
 const tahun = String(now.getFullYear());
-const monthName = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-][now.getMonth()];
+const monthName = monthNames[now.getMonth()];
 
 type Row = Record<string, unknown> & { id_bayar: number; status: string };
 
