@@ -1,5 +1,6 @@
 import { devices, type Page } from "@playwright/test";
 import { DuesSteps, expectDuesAccessible } from "./iuran_steps";
+import { recordNotifications, shownTitles } from "./notifications";
 import { ShellSteps } from "./shell_steps";
 import { callSigned, expect, guestWithNik, loginAs, test } from "./support";
 
@@ -144,13 +145,7 @@ test.describe("incoming dues and the dues recap", () => {
     );
 
     // The payer's device shows it and the inbox lists it.
-    await expect
-      .poll(() =>
-        payer.evaluate(() =>
-          (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title),
-        ),
-      )
-      .toContain("Transaksi Dibatalkan");
+    await expect.poll(() => shownTitles(payer)).toContain("Transaksi Dibatalkan");
     await payerShell.bell.click();
     await expect(payer.getByText("Transaksi Dibatalkan").first()).toBeVisible();
     await payerContext.close();
@@ -244,20 +239,3 @@ test.describe("incoming dues and the dues recap", () => {
     await expectDuesAccessible(page);
   });
 });
-
-/** Records the system notifications the page shows, so a test can read them. */
-async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Notification;
-    const shown: { title: string; body: string }[] = [];
-    class Recorded extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body ?? "" });
-      }
-    }
-    Object.defineProperty(Recorded, "permission", { get: () => Original.permission });
-    Object.defineProperty(Recorded, "requestPermission", { value: () => Original.requestPermission() });
-    Object.assign(window, { Notification: Recorded, __shown: shown });
-  });
-}

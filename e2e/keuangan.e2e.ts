@@ -1,11 +1,6 @@
 import { monthNames } from "../src/utils/plain_format";
-import {
-  CashBook,
-  expectFinanceScreenAccessible,
-  recordNotifications,
-  shownNotifications,
-  tapNotification,
-} from "./keuangan_steps";
+import { CashBook, expectFinanceScreenAccessible } from "./keuangan_steps";
+import { recordNotifications, shownNotifications, tapNotification } from "./notifications";
 import { ShellSteps } from "./shell_steps";
 import { callSigned, DEMO_PASSWORD, expect, guestWithNik, loginAs, test } from "./support";
 

@@ -71,35 +71,3 @@ export class CashBook {
     return this.root.getByRole("button", { name: /^(Validasi Transaksi|Batalkan Input|Hapus Transaksi)$/ });
   }
 }
-
-/** Records the system notifications the page shows, so a test can read and tap them. */
-export async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Notification;
-    const shown: { title: string; body: string; n: Notification }[] = [];
-    class Recorded extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body ?? "", n: this });
-      }
-    }
-    Object.defineProperty(Recorded, "permission", { get: () => Original.permission });
-    Object.defineProperty(Recorded, "requestPermission", { value: () => Original.requestPermission() });
-    Object.assign(window, { Notification: Recorded, __shown: shown });
-  });
-}
-
-type Shown = { title: string; body: string; n: Notification }[];
-
-export async function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
-  return page.evaluate(() =>
-    ((window as unknown as { __shown: Shown }).__shown ?? []).map(({ title, body }) => ({ title, body })),
-  );
-}
-
-export async function tapNotification(page: Page, index: number) {
-  await page.evaluate(
-    (i) => (window as unknown as { __shown: Shown }).__shown[i].n.dispatchEvent(new Event("click")),
-    index,
-  );
-}

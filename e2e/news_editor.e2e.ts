@@ -1,13 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type Browser, devices, type Page } from "@playwright/test";
-import {
-  EditorSteps,
-  expectNewsScreenAccessible,
-  NewsSteps,
-  recordNotifications,
-  shownTitles,
-  tapNotification,
-} from "./news_steps";
+import { EditorSteps, expectNewsScreenAccessible, NewsSteps } from "./news_steps";
+import { recordNotifications, shownTitles, tapNotification } from "./notifications";
 import { ShellSteps } from "./shell_steps";
 import { type Backend, expect, guestWithNik, loginAs, test } from "./support";
 

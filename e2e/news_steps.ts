@@ -110,37 +110,3 @@ export class EditorSteps {
     await this.root.getByRole("button", { name: "Kirim Berita" }).click();
   }
 }
-
-/** Records the system notifications a page shows, so a test can read and tap them. */
-export async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Notification;
-    const shown: { title: string; body: string; n: Notification }[] = [];
-    class Recorded extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body ?? "", n: this });
-      }
-    }
-    Object.defineProperty(Recorded, "permission", { get: () => Original.permission });
-    Object.defineProperty(Recorded, "requestPermission", { value: () => Original.requestPermission() });
-    Object.assign(window, { Notification: Recorded, __shown: shown });
-  });
-}
-
-/** The titles of the notifications a page has shown so far. */
-export function shownTitles(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __shown: { title: string }[] }).__shown.map((s) => s.title),
-  );
-}
-
-/** Taps the notification with this title. */
-export async function tapNotification(page: Page, title: string) {
-  await page.evaluate((t) => {
-    const hit = (window as unknown as { __shown: { title: string; n: Notification }[] }).__shown.find(
-      (s) => s.title === t,
-    );
-    hit?.n.dispatchEvent(new Event("click"));
-  }, title);
-}

@@ -1,25 +1,9 @@
 import type { Page } from "@playwright/test";
+import { recordNotifications, shownNotifications, tapNotification } from "./notifications";
 import { ShellSteps } from "./shell_steps";
 import { expect, loginAs, test } from "./support";
 
 const GUEST_NIK = "3201019999000042";
-
-/** Records the system notifications the page shows, so a test can read and tap them. */
-async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Notification;
-    const shown: { title: string; body: string; n: Notification }[] = [];
-    class Recorded extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body ?? "", n: this });
-      }
-    }
-    Object.defineProperty(Recorded, "permission", { get: () => Original.permission });
-    Object.defineProperty(Recorded, "requestPermission", { value: () => Original.requestPermission() });
-    Object.assign(window, { Notification: Recorded, __shown: shown });
-  });
-}
 
 test("a cold start leads through the gate to the shell on the dashboard", async ({ page, backend }) => {
   const shell = new ShellSteps(page);
@@ -114,24 +98,15 @@ test("a guest saves a NIK and gets an announcement for it as a notification that
   });
   expect((await reply.json()).status).toBe("success");
 
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown.length))
-    .toBe(1);
-  const [shown] = await page.evaluate(() =>
-    (window as unknown as { __shown: { title: string; body: string }[] }).__shown.map(({ title, body }) => ({
-      title,
-      body,
-    })),
-  );
+  await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+  const [shown] = await shownNotifications(page);
   expect(shown).toEqual({ title: "Kerja Bakti", body: "Minggu pagi pukul 07.00 di balai warga." });
   await expect(shell.badge).toHaveText("1");
   await expect(shell.bellIcon).toHaveAttribute("data-swinging", "true");
   await page.screenshot({ path: test.info().outputPath("guest-push.png") });
 
   // Tapping the notification opens the inbox.
-  await page.evaluate(() =>
-    (window as unknown as { __shown: { n: Notification }[] }).__shown[0].n.dispatchEvent(new Event("click")),
-  );
+  await tapNotification(page, 0);
   await expect(shell.title).toHaveText("Notifikasi");
   await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
 });
