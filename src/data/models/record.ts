@@ -135,6 +135,16 @@ function optional<T>(kind: Parameters<typeof read<T | null>>[2]): OptField<T | n
   return { read: (o, key) => read(o, key, kind), write: same, fill: orNull };
 }
 
+/** A field read by `read` and written back as it is. */
+export const field = <T>(read: (o: JsonObject, key: string) => T): Field<T> => ({ read, write: same });
+
+/** Like `field`, and null when the constructor leaves it out. */
+export const optField = <T>(read: (o: JsonObject, key: string) => T | null): OptField<T | null, T> => ({
+  read,
+  write: same,
+  fill: orNull,
+});
+
 /** Required text. */
 export const text = strict(kinds.reqText);
 /** Required number, cut to an integer. */
