@@ -9,6 +9,7 @@ import {
   readOptRecordList,
   readOptTextList,
 } from "./json_rules";
+import { given, request } from "./record";
 
 /** A call succeeded exactly when "status" is "success" (case-sensitive, whole text). */
 export function isSuccessStatus(status: unknown): boolean {
@@ -144,19 +145,9 @@ function named<C extends abstract new (...args: never[]) => unknown>(cls: C, nam
 }
 
 /** A request whose body is only its "action" (the RT and block lists). */
-export class GeneralRequest {
-  readonly action: string;
-
-  constructor(fields: { action: string }) {
-    this.action = fields.action;
-  }
-
+export class GeneralRequest extends request(null, { "action": given<string>() }) {
   static readonly getRt = new GeneralRequest({ action: "get_rt" });
   static readonly getBlok = new GeneralRequest({ action: "get_blok" });
-
-  toJson(): Record<string, unknown> {
-    return { action: this.action };
-  }
 }
 
 /** Writes a list of records element by element. */
