@@ -68,14 +68,14 @@ const officerTransactionTable = {
 export type OfficerTransactionFields = FieldsOf<typeof officerTransactionTable>;
 
 /** A row of the incoming-dues list: a transaction and the officer who recorded it. */
-export class IuranTransaction extends record("IuranTransaction", officerTransactionTable, Transaction) {}
+export class IuranTransaction extends record("IuranTransaction", officerTransactionTable, {
+  base: Transaction,
+}) {}
 
 /** A row of the dues recap: a transaction and the officer who recorded it. */
-export class RekapIuranTransaction extends record(
-  "RekapIuranTransaction",
-  officerTransactionTable,
-  Transaction,
-) {}
+export class RekapIuranTransaction extends record("RekapIuranTransaction", officerTransactionTable, {
+  base: Transaction,
+}) {}
 
 /** One period of the finance report or the cash book. */
 export class KeuanganData extends record("KeuanganData", {

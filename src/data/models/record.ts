@@ -78,17 +78,27 @@ export function writeTable<S extends Table>(fields: FieldsOf<S>, table: S): Reco
 // Each record class's reader, made the first time it is asked for.
 const readers = new WeakMap<object, (json: unknown) => unknown>();
 
-/**
- * A record class from its table; `what` names it in the messages of a reply that is not an object.
- * `base` is a record class it extends (its table's keys are repeated in this one's table).
- */
-export function record<S extends Table>(what: string, table: S): RecordClass<S>;
+/** What a record may add to its table. */
+export interface RecordOptions<B> {
+  /** A record class it extends (its table's keys are repeated in this one's table). */
+  base?: B;
+  /** Runs on the reply's object before the table is read (keys that are checked and not kept). */
+  check?: (o: JsonObject) => void;
+}
+
+/** A record class from its table; `what` names it in the messages of a reply that is not an object. */
+export function record<S extends Table>(
+  what: string,
+  table: S,
+  options?: RecordOptions<never>,
+): RecordClass<S>;
 export function record<S extends Table, B extends abstract new (...args: never[]) => object>(
   what: string,
   table: S,
-  base: B,
+  options: RecordOptions<B> & { base: B },
 ): RecordClass<S, InstanceType<B>>;
-export function record(what: string, table: Table, base?: new (f: object) => object) {
+export function record(what: string, table: Table, options: RecordOptions<new (f: object) => object> = {}) {
+  const { base, check } = options;
   const Parent = base ?? class {};
   class Model extends Parent {
     constructor(f: Record<string, unknown> = {}) {
@@ -111,7 +121,11 @@ export function record(what: string, table: Table, base?: new (f: object) => obj
     get(this: new (f: object) => object) {
       let reader = readers.get(this);
       if (!reader) {
-        reader = (json) => new this(readTable(asObject(json, what), table));
+        reader = (json) => {
+          const o = asObject(json, what);
+          check?.(o);
+          return new this(readTable(o, table));
+        };
         readers.set(this, reader);
       }
       return reader;
