@@ -17,10 +17,11 @@ import {
 // the reply's value is read, how the constructor fills it and how it is written back. The class,
 // its fields' type, `fromJson` and `toJson` all come from that table:
 //
-//   const userTable = { id_user: optInt, nama_user: optText };
-//   export class UserData extends record("UserData", userTable) {}
+//   export class UserData extends record("UserData", { "id_user": optInt, "nama_user": optText }) {}
 //
-// A subclass that adds methods declares its reader's type (`declare static fromJson: ...`).
+// Keys are written as the wire's strings (the formatter keeps their quotes in this folder). A class
+// that adds methods declares its reader's type (`declare static readonly fromJson: ...`), so that
+// what it reads is typed with them.
 
 /** How one key is read, filled from constructor input and written back. */
 export interface Field<T> {
@@ -56,7 +57,6 @@ export type RecordClass<S extends Table, Base = object> = {
   new (...args: CtorArgs<S>): Base & FieldsOf<S> & { toJson(): Record<string, unknown> };
   /** Reads a JSON object by the table; needs no `this`, so it can be handed around unbound. */
   readonly fromJson: (json: unknown) => Base & FieldsOf<S> & { toJson(): Record<string, unknown> };
-  readonly table: S;
 };
 
 const isOpt = (f: AnyField): f is OptField<unknown> => "fill" in f;
@@ -109,8 +109,6 @@ export function record(what: string, table: Table, options: RecordOptions<new (f
         self[key] = isOpt(field) ? field.fill(f[key]) : f[key];
       }
     }
-
-    static readonly table = table;
 
     toJson(): Record<string, unknown> {
       return writeTable(this as unknown as FieldsOf<Table>, table);
@@ -249,8 +247,9 @@ export const omittable = <T>(): OptField<T | null, T> => ({
   fill: orNull,
 });
 
+// Request fields are only written; a reply's table never holds one.
 function notRead(): never {
-  throw new Error("a request is not read");
+  throw new Error("a request field is not read from a reply");
 }
 
 /**
