@@ -27,6 +27,8 @@ import {
 export interface Field<T> {
   read(o: JsonObject, key: string): T;
   write(value: T): unknown;
+  /** The key it is written under, when that is not the field's own name. */
+  as?: string;
 }
 
 /** A field the constructor may leave out (or give as null): it then takes its default. */
@@ -71,7 +73,7 @@ export function readTable<S extends Table>(o: JsonObject, table: S): FieldsOf<S>
 /** The wire map of a record's fields, in the table's order. */
 export function writeTable<S extends Table>(fields: FieldsOf<S>, table: S): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(table)) out[key] = table[key].write(fields[key]);
+  for (const key of Object.keys(table)) out[table[key].as ?? key] = table[key].write(fields[key]);
   return out;
 }
 
