@@ -82,8 +82,7 @@ export class DashboardStatsData extends record("DashboardStatsData", {
   "rekap_rt": manyOrNone(RekapRtItem.fromJson),
 }) {}
 
-export const DashboardStatsResponse = dataEnvelope(
+export class DashboardStatsResponse extends dataEnvelope(
   "DashboardStatsResponse",
   oneRecord(DashboardStatsData.fromJson),
-);
-export type DashboardStatsResponse = InstanceType<typeof DashboardStatsResponse>;
+) {}

@@ -99,17 +99,17 @@ export class DataIuranWargaRequest extends request("get_data_iuran_warga", {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export const WargaDetailResponse = dataEnvelope("WargaDetailResponse", oneRecord(WargaDetail.fromJson));
-export type WargaDetailResponse = InstanceType<typeof WargaDetailResponse>;
+export class WargaDetailResponse extends dataEnvelope(
+  "WargaDetailResponse",
+  oneRecord(WargaDetail.fromJson),
+) {}
 
-export const WargaSearchResponse = dataEnvelope(
+export class WargaSearchResponse extends dataEnvelope(
   "WargaSearchResponse",
   recordList(WargaSearchResult.fromJson),
-);
-export type WargaSearchResponse = InstanceType<typeof WargaSearchResponse>;
+) {}
 
-export const DataIuranWargaResponse = dataEnvelope(
+export class DataIuranWargaResponse extends dataEnvelope(
   "DataIuranWargaResponse",
   recordList(DataIuranWargaItem.fromJson),
-);
-export type DataIuranWargaResponse = InstanceType<typeof DataIuranWargaResponse>;
+) {}

@@ -146,18 +146,16 @@ export class SavePengeluaranRequest extends request("tambah_pengeluaran", {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export const KeuanganResponse = dataEnvelope("KeuanganResponse", oneRecord(KeuanganData.fromJson));
-export type KeuanganResponse = InstanceType<typeof KeuanganResponse>;
+export class KeuanganResponse extends dataEnvelope("KeuanganResponse", oneRecord(KeuanganData.fromJson)) {}
 
-export const IuranResponse = dataEnvelope("IuranResponse", oneRecord(IuranData.fromJson));
-export type IuranResponse = InstanceType<typeof IuranResponse>;
+export class IuranResponse extends dataEnvelope("IuranResponse", oneRecord(IuranData.fromJson)) {}
 
-export const RekapIuranResponse = dataEnvelope("RekapIuranResponse", oneRecord(RekapIuranData.fromJson));
-export type RekapIuranResponse = InstanceType<typeof RekapIuranResponse>;
+export class RekapIuranResponse extends dataEnvelope(
+  "RekapIuranResponse",
+  oneRecord(RekapIuranData.fromJson),
+) {}
 
-export const MutasiActionResponse = statusEnvelope("MutasiActionResponse");
-export type MutasiActionResponse = InstanceType<typeof MutasiActionResponse>;
+export class MutasiActionResponse extends statusEnvelope("MutasiActionResponse") {}
 
 /** The reply of both the income and the expense entry. */
-export const SavePemasukanResponse = statusEnvelope("SavePemasukanResponse");
-export type SavePemasukanResponse = InstanceType<typeof SavePemasukanResponse>;
+export class SavePemasukanResponse extends statusEnvelope("SavePemasukanResponse") {}

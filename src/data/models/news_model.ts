@@ -107,5 +107,4 @@ export class NewsResponse<T> {
 }
 
 /** The reply to a new post; "data" is taken unchanged (the new id is its "id_post"). */
-export const SubmitNewsResponse = dataEnvelope("SubmitNewsResponse", jsonObject);
-export type SubmitNewsResponse = InstanceType<typeof SubmitNewsResponse>;
+export class SubmitNewsResponse extends dataEnvelope("SubmitNewsResponse", jsonObject) {}

@@ -77,8 +77,29 @@ export function writeTable<S extends Table>(fields: FieldsOf<S>, table: S): Reco
   return out;
 }
 
-// Each record class's reader, made the first time it is asked for.
+// Each class's reader, made the first time it is asked for.
 const readers = new WeakMap<object, (json: unknown) => unknown>();
+
+/**
+ * Gives `cls` a static `fromJson` that reads the constructor's fields with `fields` and builds the
+ * class it was taken from: a getter, so that `Sub.fromJson` builds a `Sub` even when taken off the
+ * class unbound (handed to a list reader, say).
+ */
+export function definesReader(
+  cls: abstract new (f: never) => object,
+  fields: (json: unknown) => object,
+): void {
+  Object.defineProperty(cls, "fromJson", {
+    get(this: new (f: object) => object) {
+      let reader = readers.get(this);
+      if (!reader) {
+        reader = (json) => new this(fields(json));
+        readers.set(this, reader);
+      }
+      return reader;
+    },
+  });
+}
 
 /** What a record may add to its table. */
 export interface RecordOptions<B> {
@@ -116,20 +137,10 @@ export function record(what: string, table: Table, options: RecordOptions<new (f
       return writeTable(this as unknown as FieldsOf<Table>, table);
     }
   }
-  // A getter, so that `Sub.fromJson` builds a `Sub` even when taken off the class unbound.
-  Object.defineProperty(Model, "fromJson", {
-    get(this: new (f: object) => object) {
-      let reader = readers.get(this);
-      if (!reader) {
-        reader = (json) => {
-          const o = asObject(json, what);
-          check?.(o);
-          return new this(readTable(o, table));
-        };
-        readers.set(this, reader);
-      }
-      return reader;
-    },
+  definesReader(Model, (json) => {
+    const o = asObject(json, what);
+    check?.(o);
+    return readTable(o, table);
   });
   return Model;
 }

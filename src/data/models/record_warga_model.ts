@@ -122,21 +122,17 @@ export class GetDataWargaRequest extends request("get_data_warga", {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export const GetDataWargaResponse = dataEnvelope(
+export class GetDataWargaResponse extends dataEnvelope(
   "GetDataWargaResponse",
   oneRecord(PendataanWargaData.fromJson),
-);
-export type GetDataWargaResponse = InstanceType<typeof GetDataWargaResponse>;
+) {}
 
-export const SearchKepalaKeluargaResponse = dataEnvelope(
+export class SearchKepalaKeluargaResponse extends dataEnvelope(
   "SearchKepalaKeluargaResponse",
   recordList(KepalaKeluargaSearchResult.fromJson),
-);
-export type SearchKepalaKeluargaResponse = InstanceType<typeof SearchKepalaKeluargaResponse>;
+) {}
 
-export const GetDataKkResponse = dataEnvelope("GetDataKkResponse", oneRecord(DataKkLengkap.fromJson));
-export type GetDataKkResponse = InstanceType<typeof GetDataKkResponse>;
+export class GetDataKkResponse extends dataEnvelope("GetDataKkResponse", oneRecord(DataKkLengkap.fromJson)) {}
 
 /** The reply of a saved family card or house unit. */
-export const SubmitWargaResponse = statusEnvelope("SubmitWargaResponse");
-export type SubmitWargaResponse = InstanceType<typeof SubmitWargaResponse>;
+export class SubmitWargaResponse extends statusEnvelope("SubmitWargaResponse") {}

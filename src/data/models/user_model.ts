@@ -46,15 +46,14 @@ export class RegisterWargaTokenRequest extends request("register_token", {
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export const LoginResponse = dataEnvelope("LoginResponse", oneRecord(UserData.fromJson));
-export type LoginResponse = InstanceType<typeof LoginResponse>;
+export class LoginResponse extends dataEnvelope("LoginResponse", oneRecord(UserData.fromJson)) {}
 
-export const UpdateProfileResponse = dataEnvelope("UpdateProfileResponse", oneRecord(UserData.fromJson));
-export type UpdateProfileResponse = InstanceType<typeof UpdateProfileResponse>;
+export class UpdateProfileResponse extends dataEnvelope(
+  "UpdateProfileResponse",
+  oneRecord(UserData.fromJson),
+) {}
 
-export const GetUserResponse = dataEnvelope("GetUserResponse", recordList(UserData.fromJson));
-export type GetUserResponse = InstanceType<typeof GetUserResponse>;
+export class GetUserResponse extends dataEnvelope("GetUserResponse", recordList(UserData.fromJson)) {}
 
 /** The reply of a password change and of a resident's self-registration. */
-export const ChangePasswordResponse = statusEnvelope("ChangePasswordResponse");
-export type ChangePasswordResponse = InstanceType<typeof ChangePasswordResponse>;
+export class ChangePasswordResponse extends statusEnvelope("ChangePasswordResponse") {}

@@ -35,5 +35,7 @@ export class AppVersionData extends record("AppVersionData", {
   "history": manyOrNone(AppVersionHistoryItem.fromJson),
 }) {}
 
-export const AppVersionResponse = dataEnvelope("AppVersionResponse", oneRecord(AppVersionData.fromJson));
-export type AppVersionResponse = InstanceType<typeof AppVersionResponse>;
+export class AppVersionResponse extends dataEnvelope(
+  "AppVersionResponse",
+  oneRecord(AppVersionData.fromJson),
+) {}

@@ -137,19 +137,15 @@ export class GetBlokByRtRequest extends request("get_blok_rt", { "rt": nullable<
 
 // ---- Replies ------------------------------------------------------------------------------------
 
-export const WargaResponse = dataEnvelope("WargaResponse", oneRecord(WargaData.fromJson));
-export type WargaResponse = InstanceType<typeof WargaResponse>;
+export class WargaResponse extends dataEnvelope("WargaResponse", oneRecord(WargaData.fromJson)) {}
 
-export const GetVerificationListResponse = dataEnvelope(
+export class GetVerificationListResponse extends dataEnvelope(
   "GetVerificationListResponse",
   recordList(VerificationItem.fromJson),
-);
-export type GetVerificationListResponse = InstanceType<typeof GetVerificationListResponse>;
+) {}
 
 /** The RT numbers, in the reply's order. */
-export const GetRtResponse = dataEnvelope("GetRtResponse", intList);
-export type GetRtResponse = InstanceType<typeof GetRtResponse>;
+export class GetRtResponse extends dataEnvelope("GetRtResponse", intList) {}
 
 /** The block names, in the reply's order (all blocks, or those of one RT). */
-export const GetBlokResponse = dataEnvelope("GetBlokResponse", textList);
-export type GetBlokResponse = InstanceType<typeof GetBlokResponse>;
+export class GetBlokResponse extends dataEnvelope("GetBlokResponse", textList) {}
