@@ -72,19 +72,19 @@ export function moduleUrl(module: string): string {
 }
 
 /**
- * The form of a multipart operation: text fields in the given order, then the files; an absent
- * (null) entry is left out, integers go as decimal text, a file keeps its own name.
+ * The form of a multipart operation: text fields in the literal's key order, then the files; an
+ * absent (null) entry is left out, integers go as decimal text, a file keeps its own name.
  */
 export function multipartForm(
-  fields: [string, FormValue][],
-  files: [string, File | null | undefined][] = [],
+  fields: Record<string, FormValue>,
+  files: Record<string, File | null | undefined> = {},
 ) {
   const form = new FormData();
-  for (const [key, value] of fields) {
+  for (const [key, value] of Object.entries(fields)) {
     if (value === null || value === undefined) continue;
     form.append(key, typeof value === "number" ? String(Math.trunc(value)) : String(value));
   }
-  for (const [key, file] of files) if (file) form.append(key, file, file.name);
+  for (const [key, file] of Object.entries(files)) if (file) form.append(key, file, file.name);
   return form;
 }
 
@@ -164,13 +164,8 @@ export class ApiService {
     this.form(
       "user",
       multipartForm(
-        [
-          ["action", "update_profile"],
-          ["id_user", f.id_user],
-          ["nama_user", f.nama_user],
-          ["email_user", f.email_user],
-        ],
-        [["img_user", f.img_user]],
+        { action: "update_profile", id_user: f.id_user, nama_user: f.nama_user, email_user: f.email_user },
+        { img_user: f.img_user },
       ),
       UpdateProfileResponse.fromJson,
       signal,
@@ -250,21 +245,18 @@ export class ApiService {
   searchKepalaKeluarga = (f: { search_query: string; search_by: string }, signal?: AbortSignal) =>
     this.form(
       "record_warga",
-      multipartForm([
-        ["action", "search_kepala_keluarga"],
-        ["search_query", f.search_query],
-        ["search_by", f.search_by],
-      ]),
+      multipartForm({
+        action: "search_kepala_keluarga",
+        search_query: f.search_query,
+        search_by: f.search_by,
+      }),
       readerFrom(recordWargaModel, (m) => m.SearchKepalaKeluargaResponse.fromJson),
       signal,
     );
   getDataKk = (f: { id_tmv: number }, signal?: AbortSignal) =>
     this.form(
       "record_warga",
-      multipartForm([
-        ["action", "get_data_kk"],
-        ["id_tmv", f.id_tmv],
-      ]),
+      multipartForm({ action: "get_data_kk", id_tmv: f.id_tmv }),
       readerFrom(recordWargaModel, (m) => m.GetDataKkResponse.fromJson),
       signal,
     );
@@ -281,13 +273,13 @@ export class ApiService {
     this.form(
       "record_warga",
       multipartForm(
-        [
-          ["action", "submit_data_kk"],
-          ["id_tmv", f.id_tmv],
-          ["anggota_keluarga_json", f.anggota_keluarga_json],
-          ["kk_action", f.kk_action],
-        ],
-        [["file_kk", f.file_kk]],
+        {
+          action: "submit_data_kk",
+          id_tmv: f.id_tmv,
+          anggota_keluarga_json: f.anggota_keluarga_json,
+          kk_action: f.kk_action,
+        },
+        { file_kk: f.file_kk },
       ),
       readerFrom(recordWargaModel, (m) => m.SubmitWargaResponse.fromJson),
       signal,
@@ -314,22 +306,22 @@ export class ApiService {
     this.form(
       "record_warga",
       multipartForm(
-        [
-          ["action", "submit_data_warga"],
-          ["id_tmv", f.id_tmv],
-          ["nama_tmv", f.nama_tmv],
-          ["nik_tmv", f.nik_tmv],
-          ["kerja_tmv", f.kerja_tmv],
-          ["rt_tmv", f.rt_tmv],
-          ["blok_tmv", f.blok_tmv],
-          ["no_tmv", f.no_tmv],
-          ["telp_tmv", f.telp_tmv],
-          ["status_tmv", f.status_tmv],
-          ["ktp_action", f.ktp_action],
-          ["user_id", f.user_id],
-          ["iuran_tmv", f.iuran_tmv],
-        ],
-        [["ktp_tmv", f.ktp_tmv]],
+        {
+          action: "submit_data_warga",
+          id_tmv: f.id_tmv,
+          nama_tmv: f.nama_tmv,
+          nik_tmv: f.nik_tmv,
+          kerja_tmv: f.kerja_tmv,
+          rt_tmv: f.rt_tmv,
+          blok_tmv: f.blok_tmv,
+          no_tmv: f.no_tmv,
+          telp_tmv: f.telp_tmv,
+          status_tmv: f.status_tmv,
+          ktp_action: f.ktp_action,
+          user_id: f.user_id,
+          iuran_tmv: f.iuran_tmv,
+        },
+        { ktp_tmv: f.ktp_tmv },
       ),
       readerFrom(recordWargaModel, (m) => m.SubmitWargaResponse.fromJson),
       signal,
@@ -410,13 +402,8 @@ export class ApiService {
     this.form(
       "berita",
       multipartForm(
-        [
-          ["action", "tambah_berita"],
-          ["judul_post", f.judul_post],
-          ["isi_post", f.isi_post],
-          ["id_user", f.id_user],
-        ],
-        [["gambar_post", f.gambar_post]],
+        { action: "tambah_berita", judul_post: f.judul_post, isi_post: f.isi_post, id_user: f.id_user },
+        { gambar_post: f.gambar_post },
       ),
       readerFrom(newsModel, (m) => m.SubmitNewsResponse.fromJson),
       signal,

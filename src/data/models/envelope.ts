@@ -9,6 +9,7 @@ import {
   readOptRecordList,
   readOptTextList,
 } from "./json_rules";
+import { definesReader, given, request } from "./record";
 
 /** A call succeeded exactly when "status" is "success" (case-sensitive, whole text). */
 export function isSuccessStatus(status: unknown): boolean {
@@ -102,15 +103,11 @@ export const jsonObject: DataShape<JsonObject> = {
 /**
  * A reply class with "status", "message" (required texts) and "data" read by `shape`. Its
  * `fromJson` needs no `this`, so it can be handed around as a plain function. Declare it as
- * `export const XResponse = dataEnvelope("XResponse", shape);` with
- * `export type XResponse = InstanceType<typeof XResponse>;`.
+ * `export class XResponse extends dataEnvelope("XResponse", shape) {}`.
  */
 export function dataEnvelope<T>(what: string, shape: DataShape<T>) {
-  const Reply = class Reply extends DataEnvelope<T> {
-    static fromJson(json: unknown): Reply {
-      const { o, status, message } = readEnvelope(json, what);
-      return new Reply({ status, message, data: shape.read(o) });
-    }
+  class Reply extends DataEnvelope<T> {
+    declare static readonly fromJson: (json: unknown) => Reply;
 
     isSuccess(): boolean {
       return isSuccessStatus(this.status);
@@ -119,44 +116,31 @@ export function dataEnvelope<T>(what: string, shape: DataShape<T>) {
     protected dataToJson(data: T): unknown {
       return shape.write(data);
     }
-  };
-  return named(Reply, what);
+  }
+  definesReader(Reply, (json) => {
+    const { o, status, message } = readEnvelope(json, what);
+    return { status, message, data: shape.read(o) };
+  });
+  return Reply;
 }
 
 /** A reply class with "status" and "message" only; declared like `dataEnvelope`. */
 export function statusEnvelope(what: string) {
-  const Reply = class Reply extends StatusEnvelope {
-    static fromJson(json: unknown): Reply {
-      return new Reply(readEnvelope(json, what));
-    }
+  class Reply extends StatusEnvelope {
+    declare static readonly fromJson: (json: unknown) => Reply;
 
     isSuccess(): boolean {
       return isSuccessStatus(this.status);
     }
-  };
-  return named(Reply, what);
-}
-
-// Gives the class its reply's name, as a declared class would have (stack traces, dev tools).
-function named<C extends abstract new (...args: never[]) => unknown>(cls: C, name: string): C {
-  Object.defineProperty(cls, "name", { value: name });
-  return cls;
+  }
+  definesReader(Reply, (json) => readEnvelope(json, what));
+  return Reply;
 }
 
 /** A request whose body is only its "action" (the RT and block lists). */
-export class GeneralRequest {
-  readonly action: string;
-
-  constructor(fields: { action: string }) {
-    this.action = fields.action;
-  }
-
+export class GeneralRequest extends request(null, { "action": given<string>() }) {
   static readonly getRt = new GeneralRequest({ action: "get_rt" });
   static readonly getBlok = new GeneralRequest({ action: "get_blok" });
-
-  toJson(): Record<string, unknown> {
-    return { action: this.action };
-  }
 }
 
 /** Writes a list of records element by element. */

@@ -8,85 +8,65 @@ import {
   parseIsoDateTime,
   read,
 } from "./json_rules";
+import {
+  type Field,
+  given,
+  type InputFor,
+  int,
+  omittable,
+  optText,
+  readTable,
+  record,
+  request,
+  text,
+} from "./record";
+
+// Dates that named their zone (UTC) are written back with it; a text without one is local time.
+const utcDates = new WeakSet<Date>();
+
+/** An ISO-8601 date-time text, read as a date. */
+const dateTime: Field<Date> = {
+  read: (o, key) => {
+    const when = parseIsoDateTime(read(o, key, kinds.reqText));
+    if (when === null) throw new ModelParseError(`"${key}": expected an ISO-8601 date-time`);
+    if (when.isUtc) utcDates.add(when.date);
+    return when.date;
+  },
+  write: (d) => formatIsoDateTime(d, utcDates.has(d)),
+};
+
+const newsPostTable = {
+  "id_post": int,
+  "judul_post": text,
+  /** The body, as HTML (sanitise before showing). */
+  "isi_post": text,
+  "gambar_post": optText,
+  "tanggal_post": dateTime,
+  "penulis_post": text,
+  "dilihat_post": int,
+};
 
 /** One news article, read strictly. */
-export class NewsPost {
-  readonly id_post: number;
-  readonly judul_post: string;
-  /** The body, as HTML (sanitise before showing). */
-  readonly isi_post: string;
-  readonly gambar_post: string | null;
-  readonly tanggal_post: Date;
-  readonly penulis_post: string;
-  readonly dilihat_post: number;
-  /** Whether "tanggal_post" named its zone; a text without one is local time. */
-  readonly #tanggalIsUtc: boolean;
-
-  constructor(f: {
-    id_post: number;
-    judul_post: string;
-    isi_post: string;
-    gambar_post?: string | null;
-    tanggal_post: Date;
-    tanggal_post_is_utc?: boolean;
-    penulis_post: string;
-    dilihat_post: number;
-  }) {
-    this.id_post = f.id_post;
-    this.judul_post = f.judul_post;
-    this.isi_post = f.isi_post;
-    this.gambar_post = f.gambar_post ?? null;
-    this.tanggal_post = f.tanggal_post;
-    this.#tanggalIsUtc = f.tanggal_post_is_utc ?? false;
-    this.penulis_post = f.penulis_post;
-    this.dilihat_post = f.dilihat_post;
+export class NewsPost extends record("NewsPost", newsPostTable) {
+  /** `tanggal_post_is_utc`: whether the date named its zone (written back in UTC). */
+  constructor(f: InputFor<typeof newsPostTable> & { tanggal_post_is_utc?: boolean }) {
+    super(f);
+    if (f.tanggal_post_is_utc) utcDates.add(this.tanggal_post);
   }
 
-  static fromJson(json: unknown): NewsPost {
+  // The date is checked first: a post with several faults is reported by its date.
+  static override readonly fromJson = (json: unknown): NewsPost => {
     const o = asObject(json, "NewsPost");
-    const when = parseIsoDateTime(read(o, "tanggal_post", kinds.reqText));
-    if (when === null) throw new ModelParseError('"tanggal_post": expected an ISO-8601 date-time');
-    return new NewsPost({
-      id_post: read(o, "id_post", kinds.reqInt),
-      judul_post: read(o, "judul_post", kinds.reqText),
-      isi_post: read(o, "isi_post", kinds.reqText),
-      gambar_post: read(o, "gambar_post", kinds.optText),
-      tanggal_post: when.date,
-      tanggal_post_is_utc: when.isUtc,
-      penulis_post: read(o, "penulis_post", kinds.reqText),
-      dilihat_post: read(o, "dilihat_post", kinds.reqInt),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id_post: this.id_post,
-      judul_post: this.judul_post,
-      isi_post: this.isi_post,
-      gambar_post: this.gambar_post,
-      tanggal_post: formatIsoDateTime(this.tanggal_post, this.#tanggalIsUtc),
-      penulis_post: this.penulis_post,
-      dilihat_post: this.dilihat_post,
-    };
-  }
+    dateTime.read(o, "tanggal_post");
+    return new NewsPost(readTable(o, newsPostTable));
+  };
 }
 
 /** "get_berita" (the list, no "id_post") or "get_detail_berita" (one post). */
-export class NewsRequest {
-  readonly action: "get_berita" | "get_detail_berita";
-  readonly id_post: number | null;
-
-  constructor(f: { action: "get_berita" | "get_detail_berita"; id_post?: number | null }) {
-    this.action = f.action;
-    this.id_post = f.id_post ?? null;
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { action: this.action };
-    if (this.id_post !== null) json.id_post = this.id_post;
-    return json;
-  }
-}
+export class NewsRequest extends request(null, {
+  "action": given<"get_berita" | "get_detail_berita">(),
+  "id_post": omittable<number>(),
+}) {}
 
 /** The news envelope; "message" is optional and "data" goes through the caller's converter. */
 export class NewsResponse<T> {
@@ -127,5 +107,4 @@ export class NewsResponse<T> {
 }
 
 /** The reply to a new post; "data" is taken unchanged (the new id is its "id_post"). */
-export const SubmitNewsResponse = dataEnvelope("SubmitNewsResponse", jsonObject);
-export type SubmitNewsResponse = InstanceType<typeof SubmitNewsResponse>;
+export class SubmitNewsResponse extends dataEnvelope("SubmitNewsResponse", jsonObject) {}

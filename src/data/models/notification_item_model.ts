@@ -1,5 +1,4 @@
 import {
-  asObject,
   isJsonObject,
   type JsonObject,
   ModelParseError,
@@ -7,6 +6,7 @@ import {
   parseIsoDateTime,
   textForm,
 } from "./json_rules";
+import { type InputFor, record } from "./record";
 
 // An inbox item as the notification module sends it. Most keys come in two spellings, the plain
 // one first ("title", then "title_notif"); the item is written back with the "_notif" spelling.
@@ -65,73 +65,63 @@ export function parseDate(text: string | null): Date {
   return parseIsoDateTime(text)?.date ?? new Date(0);
 }
 
-export interface NotificationItemFields {
-  id: number;
-  user_notif_id: number;
-  title: string;
-  body: string;
-  type?: string | null;
-  payload?: JsonObject | null;
-  sent_at: Date;
-  is_read: boolean;
-  read_at?: Date | null;
+/** A field read from the first of `keys` that holds a value, and written under `as`. */
+function spelled<T>(
+  keys: string[],
+  as: string,
+  rule: (v: unknown) => T,
+  write: (v: T) => unknown = (v) => v,
+) {
+  return { read: (o: JsonObject) => rule(firstOf(o, ...keys)), write, as };
 }
 
-export class NotificationItemModel {
-  readonly id: number;
+const orNull = <T>(v: T | null | undefined): T | null => v ?? null;
+
+const isoOrNull = (d: Date | null) => (d === null ? null : d.toISOString());
+
+const notificationTable = {
+  "id": spelled(["notif_id", "id"], "notif_id", (v) => idOf(v, "notif_id")),
   /** The owner's user id (0 for a guest's item). */
-  readonly user_notif_id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly type: string | null;
-  readonly payload: JsonObject | null;
-  readonly sent_at: Date;
+  "user_notif_id": spelled(["user_notif_id"], "user_notif_id", (v) => idOf(v, "user_notif_id")),
+  "title": spelled(["title", "title_notif"], "title_notif", (v) => textOf(v, "title")),
+  "body": spelled(["body", "body_notif"], "body_notif", (v) => textOf(v, "body")),
+  "type": {
+    ...spelled(["type", "type_notif"], "type_notif", (v) => (v === null ? null : textForm(v))),
+    fill: orNull<string>,
+  },
+  "payload": {
+    ...spelled(["payload", "payload_notif"], "payload_notif", decodePayload, (p) =>
+      p === null ? null : JSON.stringify(p),
+    ),
+    fill: orNull<JsonObject>,
+  },
+  "sent_at": spelled(
+    ["sent_at", "sent_notif_at"],
+    "sent_notif_at",
+    (v) => parseDate(v === null ? null : textForm(v)),
+    isoOrNull,
+  ),
+  // Only the number 1 means read: "1" as text, true or 2 do not.
+  "is_read": spelled(
+    ["is_read", "is_read_notif"],
+    "is_read_notif",
+    (v) => v === 1,
+    (r) => (r ? 1 : 0),
+  ),
+  "read_at": {
+    ...spelled(
+      ["read_at", "read_notif_at"],
+      "read_notif_at",
+      (v) => (v === null ? null : parseDate(textForm(v))),
+      isoOrNull,
+    ),
+    fill: orNull<Date>,
+  },
+};
+
+export type NotificationItemFields = InputFor<typeof notificationTable>;
+
+export class NotificationItemModel extends record("NotificationItemModel", notificationTable) {
   /** Set by the inbox when it marks the item read. */
-  is_read: boolean;
-  readonly read_at: Date | null;
-
-  constructor(f: NotificationItemFields) {
-    this.id = f.id;
-    this.user_notif_id = f.user_notif_id;
-    this.title = f.title;
-    this.body = f.body;
-    this.type = f.type ?? null;
-    this.payload = f.payload ?? null;
-    this.sent_at = f.sent_at;
-    this.is_read = f.is_read;
-    this.read_at = f.read_at ?? null;
-  }
-
-  static fromJson(json: unknown): NotificationItemModel {
-    const o = asObject(json, "NotificationItemModel");
-    const type = firstOf(o, "type", "type_notif");
-    const readAt = firstOf(o, "read_at", "read_notif_at");
-    const sentAt = firstOf(o, "sent_at", "sent_notif_at");
-    return new NotificationItemModel({
-      id: idOf(firstOf(o, "notif_id", "id"), "notif_id"),
-      user_notif_id: idOf(firstOf(o, "user_notif_id"), "user_notif_id"),
-      title: textOf(firstOf(o, "title", "title_notif"), "title"),
-      body: textOf(firstOf(o, "body", "body_notif"), "body"),
-      type: type === null ? null : textForm(type),
-      payload: decodePayload(firstOf(o, "payload", "payload_notif")),
-      sent_at: parseDate(sentAt === null ? null : textForm(sentAt)),
-      // Only the number 1 means read: "1" as text, true or 2 do not.
-      is_read: firstOf(o, "is_read", "is_read_notif") === 1,
-      read_at: readAt === null ? null : parseDate(textForm(readAt)),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      notif_id: this.id,
-      user_notif_id: this.user_notif_id,
-      title_notif: this.title,
-      body_notif: this.body,
-      type_notif: this.type,
-      payload_notif: this.payload === null ? null : JSON.stringify(this.payload),
-      sent_notif_at: this.sent_at.toISOString(),
-      is_read_notif: this.is_read ? 1 : 0,
-      read_notif_at: this.read_at === null ? null : this.read_at.toISOString(),
-    };
-  }
+  declare is_read: boolean;
 }

@@ -8,6 +8,7 @@ import {
   read,
   textForm,
 } from "./json_rules";
+import { type Field, type FieldsOf, field, record } from "./record";
 
 // The QRIS module's replies. Two rules throughout: a text field takes the text form of any value
 // that is present (2025 reads "2025"), else its default; a number field must hold a JSON number
@@ -43,6 +44,15 @@ function optObject<T>(o: JsonObject, key: string, reader: (v: JsonObject) => T):
 }
 
 const upper = (s: string | null) => (s ?? "").toUpperCase();
+
+// The same rules as fields of a record's table.
+const textField = (fallback: string): Field<string> => field((o, key) => text(o, key, fallback));
+const optTextField = field((o, key) => text(o, key, null));
+const num0 = field((o, key) => num(o, key));
+/** Any JSON value as it came; null when absent. */
+const asSent = field((o, key) => own(o, key) ?? null);
+/** `kode_unik`, or `biaya_layanan` when it is absent. */
+const kodeUnik = field((o) => numEither(o, "kode_unik", "biaya_layanan"));
 
 /** The paying household. */
 export class QrisWargaInfo {
@@ -85,64 +95,30 @@ export class QrisBulanItem {
   }
 }
 
-export interface QrisActiveTransaksiFields {
-  order_id: string;
-  tahun: string | null;
-  bulan_dibayar: string | null;
-  bulan_nama: string | null;
-  nominal_pokok: number;
-  kode_unik: number;
-  total_bayar: number;
-  qr_url: string | null;
-  status: string;
-  countdown_seconds: number;
-}
+const activeTransaksiTable = {
+  "order_id": textField(""),
+  /** `tahun`, or `thn_iuran` when it is absent. */
+  "tahun": field((o) => (own(o, "tahun") == null ? text(o, "thn_iuran", null) : text(o, "tahun", null))),
+  "bulan_dibayar": optTextField,
+  "bulan_nama": optTextField,
+  "nominal_pokok": num0,
+  "kode_unik": kodeUnik,
+  "total_bayar": num0,
+  "qr_url": optTextField,
+  "status": textField("PENDING"),
+  "countdown_seconds": num0,
+};
+
+export type QrisActiveTransaksiFields = FieldsOf<typeof activeTransaksiTable>;
 
 /** An open (or just created) invoice. */
-export class QrisActiveTransaksi implements QrisActiveTransaksiFields {
-  readonly order_id: string;
-  readonly tahun: string | null;
-  readonly bulan_dibayar: string | null;
-  readonly bulan_nama: string | null;
-  readonly nominal_pokok: number;
-  readonly kode_unik: number;
-  readonly total_bayar: number;
-  readonly qr_url: string | null;
-  readonly status: string;
-  readonly countdown_seconds: number;
-
-  constructor(f: QrisActiveTransaksiFields) {
-    this.order_id = f.order_id;
-    this.tahun = f.tahun;
-    this.bulan_dibayar = f.bulan_dibayar;
-    this.bulan_nama = f.bulan_nama;
-    this.nominal_pokok = f.nominal_pokok;
-    this.kode_unik = f.kode_unik;
-    this.total_bayar = f.total_bayar;
-    this.qr_url = f.qr_url;
-    this.status = f.status;
-    this.countdown_seconds = f.countdown_seconds;
-  }
+export class QrisActiveTransaksi extends record("QrisActiveTransaksi", activeTransaksiTable, {
+  check: (o) => checkNumbers(o, "id_tmv", "jumlah_bulan"),
+}) {
+  declare static readonly fromJson: (json: unknown) => QrisActiveTransaksi;
 
   get isPending(): boolean {
     return this.status.toUpperCase() === "PENDING";
-  }
-
-  static fromJson(json: unknown): QrisActiveTransaksi {
-    const o = asObject(json, "QrisActiveTransaksi");
-    checkNumbers(o, "id_tmv", "jumlah_bulan");
-    return new QrisActiveTransaksi({
-      order_id: text(o, "order_id", ""),
-      tahun: own(o, "tahun") == null ? text(o, "thn_iuran", null) : text(o, "tahun", null),
-      bulan_dibayar: text(o, "bulan_dibayar", null),
-      bulan_nama: text(o, "bulan_nama", null),
-      nominal_pokok: num(o, "nominal_pokok"),
-      kode_unik: numEither(o, "kode_unik", "biaya_layanan"),
-      total_bayar: num(o, "total_bayar"),
-      qr_url: text(o, "qr_url", null),
-      status: text(o, "status", "PENDING"),
-      countdown_seconds: num(o, "countdown_seconds"),
-    });
   }
 }
 
@@ -302,62 +278,32 @@ export const QrisAdminSummary = {
   },
 };
 
-export interface QrisAdminTransaksiFields {
-  order_id: string;
-  nama_tmv: string | null;
-  nik_tmv: string | null;
-  blok_tmv: string | null;
-  no_tmv: unknown;
-  rt_tmv: unknown;
-  thn_iuran: string | null;
-  bulan_dibayar: string | null;
-  nominal_pokok: number;
-  kode_unik: number;
-  total_bayar: number;
-  status: string;
-  dana_reference_no: string | null;
-  created_at: string | null;
-  paid_at: string | null;
-  expired_at: string | null;
-}
+const adminTransaksiTable = {
+  "order_id": textField(""),
+  "nama_tmv": optTextField,
+  "nik_tmv": optTextField,
+  "blok_tmv": optTextField,
+  "no_tmv": asSent,
+  "rt_tmv": asSent,
+  "thn_iuran": optTextField,
+  "bulan_dibayar": optTextField,
+  "nominal_pokok": num0,
+  "kode_unik": kodeUnik,
+  "total_bayar": num0,
+  "status": textField(""),
+  "dana_reference_no": optTextField,
+  "created_at": optTextField,
+  "paid_at": optTextField,
+  "expired_at": optTextField,
+};
+
+export type QrisAdminTransaksiFields = FieldsOf<typeof adminTransaksiTable>;
 
 /** One QRIS transaction as the officers see it. */
-export class QrisAdminTransaksiItem implements QrisAdminTransaksiFields {
-  readonly order_id: string;
-  readonly nama_tmv: string | null;
-  readonly nik_tmv: string | null;
-  readonly blok_tmv: string | null;
-  readonly no_tmv: unknown;
-  readonly rt_tmv: unknown;
-  readonly thn_iuran: string | null;
-  readonly bulan_dibayar: string | null;
-  readonly nominal_pokok: number;
-  readonly kode_unik: number;
-  readonly total_bayar: number;
-  readonly status: string;
-  readonly dana_reference_no: string | null;
-  readonly created_at: string | null;
-  readonly paid_at: string | null;
-  readonly expired_at: string | null;
-
-  constructor(f: QrisAdminTransaksiFields) {
-    this.order_id = f.order_id;
-    this.nama_tmv = f.nama_tmv;
-    this.nik_tmv = f.nik_tmv;
-    this.blok_tmv = f.blok_tmv;
-    this.no_tmv = f.no_tmv;
-    this.rt_tmv = f.rt_tmv;
-    this.thn_iuran = f.thn_iuran;
-    this.bulan_dibayar = f.bulan_dibayar;
-    this.nominal_pokok = f.nominal_pokok;
-    this.kode_unik = f.kode_unik;
-    this.total_bayar = f.total_bayar;
-    this.status = f.status;
-    this.dana_reference_no = f.dana_reference_no;
-    this.created_at = f.created_at;
-    this.paid_at = f.paid_at;
-    this.expired_at = f.expired_at;
-  }
+export class QrisAdminTransaksiItem extends record("QrisAdminTransaksiItem", adminTransaksiTable, {
+  check: (o) => checkNumbers(o, "id_transaksi", "id_tmv", "id_user", "countdown_seconds"),
+}) {
+  declare static readonly fromJson: (json: unknown) => QrisAdminTransaksiItem;
 
   get isPending(): boolean {
     return upper(this.status) === "PENDING";
@@ -375,33 +321,6 @@ export class QrisAdminTransaksiItem implements QrisAdminTransaksiFields {
   get alamatLengkap(): string {
     const part = (v: unknown) => (v == null ? "-" : textForm(v));
     return `Blok ${this.blok_tmv ?? "-"} No. ${part(this.no_tmv)} RT 0${part(this.rt_tmv)}`;
-  }
-
-  static fromJson(json: unknown): QrisAdminTransaksiItem {
-    const o = asObject(json, "QrisAdminTransaksiItem");
-    checkNumbers(o, "id_transaksi", "id_tmv", "id_user", "countdown_seconds");
-    const any = (key: string) => {
-      const v = own(o, key);
-      return v === undefined ? null : v;
-    };
-    return new QrisAdminTransaksiItem({
-      order_id: text(o, "order_id", ""),
-      nama_tmv: text(o, "nama_tmv", null),
-      nik_tmv: text(o, "nik_tmv", null),
-      blok_tmv: text(o, "blok_tmv", null),
-      no_tmv: any("no_tmv"),
-      rt_tmv: any("rt_tmv"),
-      thn_iuran: text(o, "thn_iuran", null),
-      bulan_dibayar: text(o, "bulan_dibayar", null),
-      nominal_pokok: num(o, "nominal_pokok"),
-      kode_unik: numEither(o, "kode_unik", "biaya_layanan"),
-      total_bayar: num(o, "total_bayar"),
-      status: text(o, "status", ""),
-      dana_reference_no: text(o, "dana_reference_no", null),
-      created_at: text(o, "created_at", null),
-      paid_at: text(o, "paid_at", null),
-      expired_at: text(o, "expired_at", null),
-    });
   }
 }
 
