@@ -16,7 +16,7 @@ import { ConnectivityService } from "./services/connectivity_service";
 import { registerDeviceAtStartup } from "./services/device_registration";
 import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
-import { SessionManager } from "./session_manager";
+import { type SessionManager, sessionState } from "./session_manager";
 import { loadMyApp, prefetchDashboardStats, prefetchStartupChunks } from "./startup_prefetch";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { appColors } from "./ui/theme";
@@ -172,8 +172,9 @@ export function AppInitializer() {
 
       // Date formats come with the date helpers (date-fns and its "id" locale); nothing to load.
 
-      const session = new SessionManager();
-      const loginRead = session.isLogin();
+      // The first shell's session: read once here, handed to pages through useSession().
+      const session = sessionState.store;
+      const loginRead = sessionState.refresh().then((s) => s.isLogin);
       const imagesReady = loginRead.then(async (loggedIn) => {
         if (isMounted()) await _preloadStartupImages(session, loggedIn);
       });

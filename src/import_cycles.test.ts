@@ -1,44 +1,11 @@
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { resolveImport, runtimeImports, sourceFiles, srcDir } from "./test_support/import_graph";
 
 // A circle of imports makes the order in which modules run depend on which one is reached first
 // (a value read during start can still be undefined) and ties chunks together. Lazy imports count:
 // they tie the modules' chunks just the same. Type-only imports vanish from the build, so they do not.
-
-const srcDir = path.resolve(__dirname);
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts") ? [full] : [];
-  });
-}
-
-/** The relative modules a file imports at run time (static, re-exported and lazy). */
-function runtimeImports(code: string): string[] {
-  const specs: string[] = [];
-  const statement = /(?:^|[;\n])\s*(import|export)\s+(type\s+)?([^;]*?)\s*from\s*["']([^"']+)["']/g;
-  for (const m of code.matchAll(statement)) {
-    if (m[2]) continue;
-    // `import { type A, type B } from` is type-only as well.
-    const braces = m[3].match(/^\{([^}]*)\}$/);
-    if (braces?.[1].split(",").every((n) => n.trim() === "" || /^type\s/.test(n.trim()))) continue;
-    specs.push(m[4]);
-  }
-  for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*["']([^"']+)["']/g)) specs.push(m[1]);
-  for (const m of code.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)) specs.push(m[1]);
-  return specs.filter((s) => s.startsWith("."));
-}
-
-function resolve(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, "index.ts")]) {
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  }
-  return null;
-}
 
 /** The strongly connected groups of more than one module (or a module importing itself). */
 function importCycles(graph: Map<string, string[]>): string[][] {
@@ -110,8 +77,8 @@ describe("imports in src/", () => {
     const graph = new Map<string, string[]>();
     for (const file of sourceFiles(srcDir)) {
       const targets = runtimeImports(readFileSync(file, "utf8"))
-        .map((spec) => resolve(file, spec))
-        .filter((t): t is string => t !== null && /\.tsx?$/.test(t));
+        .map((spec) => resolveImport(file, spec))
+        .filter((t): t is string => t !== null);
       graph.set(file, targets);
     }
     const cycles = importCycles(graph).map((group) => group.map((f) => path.relative(srcDir, f)));

@@ -4,6 +4,7 @@ import { MyHomePage } from "./main_shell";
 import { appLifecyclePlatform } from "./platform/app_lifecycle";
 import { GlobalBannerAd } from "./services/ad_service";
 import { lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
+import { SessionContext, sessionState } from "./session_manager";
 import { NavigatorHost, navigator } from "./ui/navigator";
 
 // The gate waits for it, so the shell's first render already has its first page.
@@ -29,7 +30,9 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
   return (
     <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <NavigatorHost />
+        <SessionContext value={sessionState}>
+          <NavigatorHost />
+        </SessionContext>
       </Box>
       <GlobalBannerAd />
     </Box>

@@ -1,3 +1,4 @@
+import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
 import { UserData } from "./data/models/user_model";
 import { preferencesPlatform } from "./platform/preferences";
 import { parseIntText } from "./utils/wire_text";
@@ -112,4 +113,89 @@ export class SessionManager {
   async isFcmRegistered(): Promise<boolean> {
     return (await this.store.getBool(KEY_FCM_REGISTERED)) ?? false;
   }
+}
+
+/** The session as the shell read it when it was created: who is using the app. */
+export interface SessionSnapshot {
+  readonly isLogin: boolean;
+  /** Every field null for a guest. */
+  readonly user: UserData;
+  /** The NIK a guest typed in, or "". */
+  readonly nik: string;
+}
+
+const GUEST: SessionSnapshot = { isLogin: false, user: new UserData(), nik: "" };
+
+/**
+ * The session pages read (`useSession()`), read from the store when a shell is created (start-up,
+ * login, logout) and changed only through its own writes, which write the store first.
+ */
+export class SessionState {
+  private snapshot: SessionSnapshot = GUEST;
+  private readonly listeners = new Set<() => void>();
+  readonly store = new SessionManager();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SessionSnapshot => this.snapshot;
+
+  /** Reads the whole session from the store; the shell calls it when it is created. */
+  async refresh(): Promise<SessionSnapshot> {
+    const [isLogin, user, nik] = await Promise.all([
+      this.store.isLogin(),
+      this.store.getUserData(),
+      this.store.getNik(),
+    ]);
+    this.set({ isLogin, user, nik });
+    return this.snapshot;
+  }
+
+  /** The guest's NIK: stored, then shown. */
+  async setNik(nik: string): Promise<void> {
+    await this.store.setNik(nik);
+    this.set({ ...this.snapshot, nik });
+  }
+
+  /** The account's own fields after a profile change: stored, then shown (null values stay as they are). */
+  async updateUserData(values: Parameters<SessionManager["updateUserData"]>[0]): Promise<void> {
+    await this.store.updateUserData(values);
+    const u = this.snapshot.user;
+    this.set({
+      ...this.snapshot,
+      user: new UserData({
+        id_user: u.id_user,
+        jabatan_user: u.jabatan_user,
+        level_user: u.level_user,
+        rt_user: u.rt_user,
+        nama_user: values.nama_user ?? u.nama_user,
+        email_user: values.email_user ?? u.email_user,
+        img_user: values.img_user ?? u.img_user,
+      }),
+    });
+  }
+
+  /** Sets the session without the store (tests, and a guest before anything is read). */
+  set(next: SessionSnapshot): void {
+    this.snapshot = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  reset(): void {
+    this.set(GUEST);
+  }
+}
+
+export const sessionState = new SessionState();
+
+/** The context the shell provides; without a provider pages read the app's one session. */
+export const SessionContext = createContext<SessionState>(sessionState);
+
+/** The session of the shell the page is in, kept current by the session's own writes. */
+export function useSession(): SessionSnapshot & { readonly state: SessionState } {
+  const state = useContext(SessionContext);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return useMemo(() => ({ ...snapshot, state }), [snapshot, state]);
 }

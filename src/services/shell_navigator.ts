@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { AppPage } from "../app_page";
+import { sessionState } from "../session_manager";
 import { navigator } from "../ui/navigator";
+import { errorText } from "../utils/error_text";
 import { ValueNotifier } from "./value_notifier";
 
 /** The page names other code may ask for, and the page each selects. */
@@ -36,10 +38,19 @@ export function registerShellRoute(build: (isLoggedIn: boolean) => ReactNode): v
   shellRoute = build;
 }
 
-/** Replaces the whole route stack by a new shell under the session's new identity (login, logout). */
-export function restartShell(isLoggedIn: boolean): void {
+/**
+ * Replaces the whole route stack by a new shell under the session's new identity (login, logout):
+ * the session is read anew first, so every page of the new shell starts with it.
+ */
+export async function restartShell(isLoggedIn: boolean): Promise<void> {
   if (shellRoute === null) throw new Error("the shell has not registered its route");
-  void navigator.pushAndRemoveUntil(shellRoute(isLoggedIn));
+  const build = shellRoute;
+  try {
+    await sessionState.refresh();
+  } catch (e) {
+    console.log("Session read failed: ", errorText(e));
+  }
+  void navigator.pushAndRemoveUntil(build(isLoggedIn));
 }
 
 /**

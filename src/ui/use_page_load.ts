@@ -1,0 +1,116 @@
+import { type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from "react";
+
+/** What became of one load: applied, failed, or dropped because a newer one started or the page went. */
+export type LoadOutcome<T> =
+  | { readonly status: "done"; readonly data: T }
+  | { readonly status: "failed"; readonly error: unknown }
+  | { readonly status: "stale" };
+
+export type Fetcher<T> = (signal: AbortSignal) => Promise<T>;
+
+export interface PageLoad<T> {
+  /** The newest load's data, or the initial value until one arrives. */
+  readonly data: T;
+  /** The newest load's failure, or null. */
+  readonly error: unknown;
+  readonly isLoading: boolean;
+  /**
+   * Starts a load with the given fetcher, or with the page's own. Only the newest load's outcome is
+   * applied: an older one that ends later is dropped and aborted, as are all when the page goes.
+   */
+  readonly load: (fetch?: Fetcher<T>) => Promise<LoadOutcome<T>>;
+  /** Runs the last load again (the retry of the page's error view). */
+  readonly retry: () => void;
+  /** Changes the shown data in place (after a write), without a request. */
+  readonly setData: (update: SetStateAction<T>) => void;
+  /** Drops every load still running and shows the initial value, with no error. */
+  readonly reset: () => void;
+}
+
+export interface PageLoadOptions<T> {
+  /** The data shown before the first load ends (and after `reset`). */
+  readonly initial: T;
+  /** Starts the page's own load when the page appears (true by default). */
+  readonly auto?: boolean;
+  /** Starts in the loading state even when `auto` is off (a page whose first load waits on something). */
+  readonly startsLoading?: boolean;
+}
+
+/**
+ * A page's load state: data, error, loading and retry, in place of hand-written flags. The fetcher
+ * is read when a load starts, so it may close over the page's current filters.
+ */
+export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): PageLoad<T> {
+  const { initial, auto = true, startsLoading = auto } = options;
+  const [state, setState] = useState<{ data: T; error: unknown; isLoading: boolean }>({
+    data: initial,
+    error: null,
+    isLoading: startsLoading,
+  });
+  const own = useRef(fetch);
+  own.current = fetch;
+  const initialRef = useRef(initial);
+  const last = useRef<Fetcher<T>>(fetch);
+  const running = useRef<{ ticket: number; controller: AbortController } | null>(null);
+  const ticket = useRef(0);
+  const gone = useRef(false);
+
+  const drop = useCallback(() => {
+    ticket.current += 1;
+    running.current?.controller.abort();
+    running.current = null;
+  }, []);
+
+  const load = useCallback(
+    async (fetcher?: Fetcher<T>): Promise<LoadOutcome<T>> => {
+      drop();
+      const mine = ticket.current;
+      const controller = new AbortController();
+      running.current = { ticket: mine, controller };
+      const run = fetcher ?? ((signal: AbortSignal) => own.current(signal));
+      last.current = run;
+      const isCurrent = () => !gone.current && ticket.current === mine;
+      setState((s) => ({ ...s, error: null, isLoading: true }));
+      try {
+        const data = await run(controller.signal);
+        if (!isCurrent()) return { status: "stale" };
+        running.current = null;
+        setState({ data, error: null, isLoading: false });
+        return { status: "done", data };
+      } catch (error) {
+        if (!isCurrent()) return { status: "stale" };
+        running.current = null;
+        setState((s) => ({ ...s, error, isLoading: false }));
+        return { status: "failed", error };
+      }
+    },
+    [drop],
+  );
+
+  const retry = useCallback(() => void load(last.current), [load]);
+  const setData = useCallback(
+    (update: SetStateAction<T>) =>
+      setState((s) => ({
+        ...s,
+        data: typeof update === "function" ? (update as (old: T) => T)(s.data) : update,
+      })),
+    [],
+  );
+  const reset = useCallback(() => {
+    drop();
+    setState({ data: initialRef.current, error: null, isLoading: false });
+  }, [drop]);
+
+  // The page's own load runs once, when the page appears; later loads are the page's to start.
+  const startsItself = useRef(auto);
+  useEffect(() => {
+    gone.current = false;
+    if (startsItself.current) void load();
+    return () => {
+      gone.current = true;
+      drop();
+    };
+  }, [load, drop]);
+
+  return useMemo(() => ({ ...state, load, retry, setData, reset }), [state, load, retry, setData, reset]);
+}
