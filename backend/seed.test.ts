@@ -85,6 +85,19 @@ describe("demo estate", () => {
     );
   });
 
+  it("words its news notifications as the app announces a new post, for a post that exists", () => {
+    const news = data.notifications.filter((n) => n.type === "Berita");
+    expect(news.length).toBeGreaterThan(0);
+    for (const n of news) {
+      const post = data.news.find((p) => p.id_post === n.payload?.id);
+      expect(post, n.title).toBeDefined();
+      expect([n.title, n.body]).toEqual([
+        `Berita Baru -> ${post?.judul_post}`,
+        `Ada berita baru -> ${post?.judul_post}`,
+      ]);
+    }
+  });
+
   it.each([new Date(2027, 0, 1), new Date(2027, 5, 15), today])(
     "gives the resident's household every month paid and this month recorded, seeded on %s",
     (day) => {

@@ -485,9 +485,9 @@ const ANNOUNCEMENTS = [
   ["Pengambilan Sampah", "Mulai pekan depan sampah diangkut setiap Senin, Rabu dan Jumat pagi."],
 ] as const;
 const NEWS_ITEMS = [
-  [1, "Kerja Bakti Bersih Lingkungan", "Kerja bakti membersihkan saluran air akan dilaksanakan Minggu pagi."],
-  [2, "Lomba Tujuh Belasan", "Pendaftaran lomba tujuh belasan antar-RT dibuka hingga akhir bulan."],
-  [3, "Pembangunan Pos Kamling", "Pos kamling baru di Blok C mulai dibangun dengan dana swadaya warga."],
+  [1, "Kerja Bakti Bersih Lingkungan"],
+  [2, "Lomba Tujuh Belasan"],
+  [3, "Pembangunan Pos Kamling"],
 ] as const;
 
 function rupiah(amount: number): string {
@@ -550,10 +550,11 @@ function seedNotifications(estate: Estate, users: UserRow[], bayar: BayarRow[], 
           payload: { screen: "keuangan/mutasi", id: row.id_bayar },
         };
       } else if (kind === "news") {
-        const [postId, headline, text] = rng.pick(NEWS_ITEMS);
+        const [postId, headline] = rng.pick(NEWS_ITEMS);
+        // Worded as the app announces a new post (every headline here is short enough to stay whole).
         item = {
-          title: `Berita Baru: ${headline}`,
-          body: text,
+          title: `Berita Baru -> ${headline}`,
+          body: `Ada berita baru -> ${headline}`,
           type: "Berita",
           payload: { screen: "news", id: postId },
         };

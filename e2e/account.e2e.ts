@@ -1,5 +1,6 @@
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { recordNotifications, shownTitles } from "./notifications";
 import { ShellSteps } from "./shell_steps";
 import { callSigned, DEMO_PASSWORD, expect, loginAs, test } from "./support";
 
@@ -59,6 +60,41 @@ test.describe("login", () => {
     // the new shell is the only route: back on the dashboard asks to leave the app
     await expect(page.getByText("Keluar Aplikasi")).toBeVisible();
     await expect(page.getByTestId("login-page")).toHaveCount(0);
+  });
+
+  test("a device that started as a guest receives the account's pushes right after the login", async ({
+    page,
+    context,
+    request,
+    backend,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    await recordNotifications(page);
+    const shell = new ShellSteps(page);
+    const login = new LoginSteps(page);
+    await shell.open();
+    // The first start registered the device for the guest.
+    await expect.poll(async () => (await backend.received("warga", "register_token")).length).toBe(1);
+
+    await login.openFromDrawer(shell);
+    await login.logIn("warga@tamvara.id", DEMO_PASSWORD);
+    await expect(page.getByTestId("login-page")).toHaveCount(0);
+    await expect
+      .poll(async () => (await backend.received("user", "register_token")).map((r) => r.body.id_user))
+      .toEqual([6]);
+
+    // An announcement to the account, as the board's sender addresses it.
+    const sent = await request.post("api/?p=notifikasi", {
+      data: {
+        action: "send_announcement",
+        title: "Kerja Bakti",
+        body: "Kerja bakti Minggu pukul 07.00.",
+        targets: "ids:6",
+        data: {},
+      },
+    });
+    expect((await sent.json()).status).toBe("success");
+    await expect.poll(() => shownTitles(page)).toContain("Kerja Bakti");
   });
 
   test("a level-1 officer gets the board drawer with the announcement sender", async ({ page }) => {

@@ -82,6 +82,24 @@ test.describe("announcement sender", () => {
     }
   });
 
+  test("a tap on a recipient's name or row ticks it, a second tap unticks it", async ({ page, request }) => {
+    await loginAs(page, request, "ketuarw@tamvara.id");
+    const { sender } = await openSender(page);
+    await sender.getByRole("button", { name: "Pilih User" }).click();
+    const row = sender.getByRole("listitem").filter({ hasText: "Sri Lestari" });
+    const box = row.getByRole("checkbox", { name: "Sri Lestari" });
+    await row.getByText("Sri Lestari", { exact: true }).click();
+    await expect(box).toBeChecked();
+    await row.getByText(/^ID: /).click();
+    await expect(box).not.toBeChecked();
+    // The row's empty end, away from its texts and its box.
+    const area = await row.boundingBox();
+    await page.mouse.click((area?.x ?? 0) + (area?.width ?? 0) - 12, (area?.y ?? 0) + 20);
+    await expect(box).toBeChecked();
+    await expect(sender.getByRole("checkbox", { checked: true })).toHaveCount(1);
+    await expectNewsScreenAccessible(page);
+  });
+
   test("checks its fields, sends to everyone and reports a failure in red", async ({
     page,
     request,

@@ -3,6 +3,7 @@ import type { Browser, Page } from "@playwright/test";
 import { BayarIuranSteps, expectQrisAccessible, QrisBackend, QrisPengurusSteps } from "./qris_steps";
 import { ShellSteps } from "./shell_steps";
 import { expect, loginAs, test } from "./support";
+import { inputTextOverflow } from "./text_fit";
 
 const RESIDENT_HOME = 3; // the resident demo account's house unit
 const nextYear = String(new Date().getFullYear() + 1);
@@ -219,4 +220,22 @@ test("a failed load shows the error view on both pages, and retrying loads them"
   await expectQrisAccessible(officer.page);
   await officer.page.getByRole("button", { name: "Muat Ulang" }).click();
   await expect(officer.steps.cards.first()).toBeVisible();
+});
+
+test("the officers' search hint shows whole at phone width", async ({ page, request }) => {
+  await loginAs(page, request, "bendahara@tamvara.id");
+  const shell = new ShellSteps(page);
+  await shell.open();
+  await shell.choose("Pengecekan QRIS", "Keuangan");
+  const search = page.getByRole("textbox", { name: "Cari transaksi" });
+  await expect(search).toHaveAttribute("placeholder", "Cari Order ID / Nama / Blok...");
+  await expect(new QrisPengurusSteps(page).cards.first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("qris-pengurus-filters.png") });
+  expect(await inputTextOverflow(search)).toBeLessThanOrEqual(0);
+  // The RT chooser beside it still shows its choice whole, and is as high as the field.
+  const rt = page.getByRole("combobox", { name: "RT" });
+  expect(await rt.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const height = async (l: typeof rt) => (await l.locator("..").boundingBox())?.height;
+  expect(await height(search)).toBeCloseTo((await height(rt)) ?? 0, 0);
+  await expectQrisAccessible(page);
 });

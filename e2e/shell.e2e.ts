@@ -111,6 +111,41 @@ test("a guest saves a NIK and gets an announcement for it as a notification that
   await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
 });
 
+test("the bell swings while its unread badge stays upright", async ({ page, request }) => {
+  await loginAs(page, request, "warga@tamvara.id");
+  const shell = new ShellSteps(page);
+  await shell.open();
+  await expect(shell.badge).toHaveText("5");
+  await expect(shell.bellIcon).toHaveAttribute("data-swinging", "true");
+  // The turn of each over one swing (past the badge's pop-in): the bell's changes, the badge's is 0.
+  const turns = await page.evaluate(async () => {
+    const turn = (el: Element) => {
+      let m = new DOMMatrix();
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const t = getComputedStyle(n).transform;
+        if (t !== "none") m = new DOMMatrix(t).multiply(m);
+      }
+      return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+    };
+    const bell = document.querySelector('[data-testid="bell"]');
+    const badge = document.querySelector('[data-testid="bell-badge"]');
+    if (!bell || !badge) throw new Error("no bell");
+    await new Promise((r) => setTimeout(r, 400));
+    const seen: { bell: number; badge: number }[] = [];
+    for (let i = 0; i < 10; i++) {
+      seen.push({ bell: turn(bell), badge: turn(badge) });
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return seen;
+  });
+  expect(new Set(turns.map((t) => t.bell)).size).toBeGreaterThan(2);
+  expect(turns.map((t) => t.badge)).toEqual(turns.map(() => 0));
+  await page.screenshot({
+    path: test.info().outputPath("bell-badge.png"),
+    clip: { x: 300, y: 0, width: 93, height: 56 },
+  });
+});
+
 test("a resident account sees its own drawer", async ({ page, request }) => {
   await loginAs(page, request, "warga@tamvara.id");
   const shell = new ShellSteps(page);

@@ -8,6 +8,7 @@ import {
   recordPrints,
   SuratSteps,
 } from "./surat_steps";
+import { inputTextOverflow } from "./text_fit";
 
 const NUMBER = /^\d{3} \/ SKD \/ TMV-01-42 \/ [IVX]+ \/ \d{4}$/;
 
@@ -149,6 +150,19 @@ test("a resident issues a letter for a member of their own household", async ({ 
   await expect(page.getByRole("listitem").filter({ hasText: number })).toBeVisible();
   const [archive] = (await backend.received("surat", "get_riwayat_surat")).slice(-1);
   expect(archive.body).toMatchObject({ user_level: 0, user_nik: user.jabatan_user, rt_surat: "all" });
+});
+
+test("the 16-digit NIK and No. KK show whole at phone width", async ({ page, request }) => {
+  await loginAs(page, request, "warga@tamvara.id");
+  const surat = new SuratSteps(page);
+  await surat.shell.open();
+  await surat.openFromDrawer("Tidak Mampu (SKTM)");
+  await expect(surat.field("NIK")).toHaveValue(/^\d{16}$/);
+  await surat.field("No. KK").fill("3201018888777766");
+  await page.screenshot({ path: test.info().outputPath("form-numbers.png") });
+  for (const label of ["NIK", "No. KK"]) {
+    expect(await inputTextOverflow(surat.field(label)), label).toBeLessThanOrEqual(0);
+  }
 });
 
 test("a failed issue keeps the form and says why", async ({ page, request, backend }) => {

@@ -1,8 +1,9 @@
 // npm start: dependencies, a fresh build, then the local backend serving it.
 import { ensureDependencies, run } from "./lib.mjs";
+import { startBuildEnv } from "./start_env.mjs";
 
 ensureDependencies();
-run("npx", ["vite", "build", "--logLevel", "warn"]);
+run("npx", ["vite", "build", "--logLevel", "warn"], { env: startBuildEnv(process.env) });
 const port = process.env.PORT ?? "8080";
 console.log(`
 Aplikasi: http://localhost:${port}/

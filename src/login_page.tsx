@@ -24,6 +24,7 @@ import { type ReactNode, useState } from "react";
 import { ApiService } from "./data/api/api_service";
 import { LoginRequest } from "./data/models/user_model";
 import { pushMessagingPlatform } from "./platform/push_messaging";
+import { registerDeviceAfterLogin } from "./services/device_registration";
 import { restartShell } from "./services/shell_navigator";
 import { SessionManager } from "./session_manager";
 import { FloatingButton } from "./ui/floating_button";
@@ -60,6 +61,9 @@ export function LoginPage() {
       const reply = await api.login(new LoginRequest({ email_user: email.trim(), pass_user: password }));
       if (reply.isSuccess() && reply.data) {
         await session.setLogin(reply.data);
+        // The device may still be registered for a guest's NIK: pushes for the account must reach
+        // it without a restart. Not awaited; a failure is only logged.
+        void registerDeviceAfterLogin({ session, api });
         // A new shell under the new identity; nothing stays below it.
         if (isMounted()) restartShell(true);
       } else if (isMounted()) {

@@ -306,12 +306,15 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
               aria-label={count >= 1 ? `Notifikasi, ${count} belum dibaca` : "Notifikasi"}
               onClick={() => void onBellTap()}
             >
-              <Box
-                ref={bell.ref}
-                data-testid="bell"
-                sx={{ position: "relative", display: "flex", transform: "rotate(-0.1turn)" }}
-              >
-                <NotificationsIcon sx={{ color: count >= 1 ? lightGreen : "#000" }} />
+              {/* Only the bell swings: its badge stands upright beside it, readable mid-swing. */}
+              <Box sx={{ position: "relative", display: "flex" }}>
+                <Box
+                  ref={bell.ref}
+                  data-testid="bell"
+                  sx={{ display: "flex", transform: "rotate(-0.1turn)" }}
+                >
+                  <NotificationsIcon sx={{ color: count >= 1 ? lightGreen : "#000" }} />
+                </Box>
                 {count >= 1 && (
                   <Box
                     key={count}

@@ -241,7 +241,18 @@ function UserArea({
           key={u.id_user ?? `none-${i}`}
           sx={{ mb: 1, contentVisibility: "auto", containIntrinsicSize: "auto 80px" }}
         >
-          <Card variant="outlined" sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
+          {/* The whole row is the check box's label: a tap on the name or anywhere on it ticks. */}
+          <Card
+            component="label"
+            variant="outlined"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              p: 1,
+              cursor: u.id_user === null ? "default" : "pointer",
+            }}
+          >
             <Checkbox
               checked={u.id_user !== null && chosenIds.includes(u.id_user)}
               disabled={u.id_user === null}

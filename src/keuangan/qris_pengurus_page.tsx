@@ -215,6 +215,12 @@ export function QrisPengurusPage() {
             value={search}
             onChange={(e) => _onSearchChanged(e.target.value)}
             placeholder="Cari Order ID / Nama / Blok..."
+            // Tighter than the default, so the whole hint fits beside the RT chooser at phone width.
+            sx={{
+              "& .MuiInputBase-root": { px: 1 },
+              "& .MuiInputBase-input": { fontSize: 14, height: "1.4375rem", pr: 0.5 },
+              "& .MuiInputAdornment-positionStart": { mr: 0.5 },
+            }}
             slotProps={{
               htmlInput: { "aria-label": "Cari transaksi" },
               input: {
@@ -242,7 +248,7 @@ export function QrisPengurusPage() {
               },
             }}
           />
-          <Box sx={{ width: 130, flexShrink: 0 }}>
+          <Box sx={{ width: 120, flexShrink: 0 }}>
             <SelectField
               label="RT"
               value={rt}

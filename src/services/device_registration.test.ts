@@ -6,6 +6,7 @@ import { SessionManager } from "../session_manager";
 import {
   isRegistrationAccepted,
   nikSavedMessage,
+  registerDeviceAfterLogin,
   registerDeviceAtStartup,
   saveGuestNik,
   validateGuestNik,
@@ -120,6 +121,35 @@ describe("device registration", () => {
     prefs.data.set("isLogin", "true");
     await registerDeviceAtStartup({ session, api });
     expect(api.sent).toHaveLength(2); // logged in without an id: nothing
+  });
+
+  describe("after a login on a device registered for a guest", () => {
+    beforeEach(() => {
+      prefs.data.set("fcm_registered", "true");
+      prefs.data.set("isLogin", "true");
+      prefs.data.set("id_user", "6");
+    });
+
+    it("registers the account and keeps the flag set", async () => {
+      const api = fakeApi();
+      await registerDeviceAfterLogin({ session, api });
+      expect(api.sent).toEqual([{ action: "register_token", id_user: 6, token: "tok-1" }]);
+      expect(prefs.data.get("fcm_registered")).toBe("true");
+    });
+
+    it.each<[string, unknown, unknown]>([
+      ["a refusal", { status: "error", message: "Pengguna tidak ditemukan." }, "tok-1"],
+      ["a transport failure", new Error("Network Error"), "tok-1"],
+      ["a token error", { status: "success" }, new Error("platform")],
+    ])("%s is only logged and leaves the flag cleared for the next start-up", async (_w, reply, token) => {
+      push.token = token as string | Error;
+      const log = vi.spyOn(console, "log");
+      await expect(registerDeviceAfterLogin({ session, api: fakeApi(reply) })).resolves.toBeUndefined();
+      expect(prefs.data.get("fcm_registered")).toBe("false");
+      expect(JSON.stringify(log.mock.calls)).toContain(
+        "Gagal mengirim token FCM ke backend untuk Pengurus: ",
+      );
+    });
   });
 
   it.each<[unknown, boolean]>([

@@ -65,6 +65,20 @@ export async function registerDeviceAtStartup({
   await registerDevice({ session, api, isLoggedIn: await session.isLogin() });
 }
 
+/**
+ * The registration for the account just logged in. The flag is cleared first, so a failed call is
+ * tried again at the next start-up instead of leaving the device registered for the guest. Errors
+ * of the token or the session are only logged: the login has succeeded all the same.
+ */
+export async function registerDeviceAfterLogin({ session, api }: RegistrationDeps): Promise<void> {
+  try {
+    await session.setFcmRegistered(false);
+    await registerDevice({ session, api, isLoggedIn: true });
+  } catch (e) {
+    console.log("Gagal mengirim token FCM ke backend untuk Pengurus: ", errorText(e));
+  }
+}
+
 /** The guest NIK rule: empty (clears it) or exactly 16 characters as typed; else the message. */
 export function validateGuestNik(text: string): string | null {
   return text === "" || text.length === 16 ? null : "NIK harus terdiri dari 16 digit";

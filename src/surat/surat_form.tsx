@@ -43,6 +43,9 @@ const NIKAH_OPTIONS: SelectOption<string>[] = [
   { value: "CERAI MATI", label: "Cerai Mati" },
 ];
 
+/** Room for 16 digits and the field's padding. */
+const NUMBER_FIELD_MIN_WIDTH = 180;
+
 const cardSx = { p: 2, borderRadius: 3, display: "flex", flexDirection: "column", gap: 1.5 } as const;
 
 /** The issue form: number, applicant, profile, the kind's fields, preview and issue. */
@@ -97,9 +100,14 @@ export function SuratForm(props: SuratFormProps) {
             Data Profil Pemohon
           </Typography>
           {field("Nama Lengkap", "nama", { isBold: true })}
-          <Box sx={{ display: "flex", gap: 1 }}>
-            <Box sx={{ flex: 3 }}>{field("NIK", "nik", { numeric: true })}</Box>
-            <Box sx={{ flex: 2 }}>{field("No. KK", "noKk", { numeric: true })}</Box>
+          {/* Side by side (3 : 2) where both 16-digit numbers fit whole; one above the other on a phone. */}
+          <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 1.5 }}>
+            <Box sx={{ flex: "3 1 0", minWidth: NUMBER_FIELD_MIN_WIDTH }}>
+              {field("NIK", "nik", { numeric: true })}
+            </Box>
+            <Box sx={{ flex: "2 1 0", minWidth: NUMBER_FIELD_MIN_WIDTH }}>
+              {field("No. KK", "noKk", { numeric: true })}
+            </Box>
           </Box>
           <Box sx={{ display: "flex", gap: 1 }}>
             <Box sx={{ flex: 1 }}>{field("Tempat Lahir", "tempatLahir")}</Box>
