@@ -20,8 +20,10 @@ import { PemasukanMonthGrid } from "./pemasukan_month_grid";
 import {
   buildSavePemasukanRequest,
   DEFAULT_NOMINAL,
+  describePemasukan,
   duplicateMonthMessage,
   emptyPaymentStates,
+  entryKeyOfPemasukan,
   isSelectedIuranAlreadyRecorded,
   MSG_PICK_RESIDENT,
   PEMASUKAN_CATEGORIES,
@@ -69,7 +71,7 @@ export function PemasukanPage() {
   const { isMounted, session, form, formRef, update, errors, isBusy, submit } = useEntryForm<
     PemasukanState,
     PemasukanErrors
-  >(() => startState(openedDate));
+  >(() => startState(openedDate), api);
 
   function _onTypeChanged(type: PemasukanType) {
     if (type === "umum") update({ type, nominal: "", description: "", category: "Pemasukan Lainnya" });
@@ -121,6 +123,8 @@ export function PemasukanPage() {
         }
         return api.savePemasukan(buildSavePemasukanRequest(f, idUser));
       },
+      keyOf: (f, idUser) => entryKeyOfPemasukan(buildSavePemasukanRequest(f, idUser)),
+      labelOf: describePemasukan,
       nextForm: (f) => {
         const next = startState(openedDate);
         // After a dues entry the month and year just sent stay chosen.

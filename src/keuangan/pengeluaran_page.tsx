@@ -11,8 +11,10 @@ import { SelectField } from "../ui/filters";
 import { PageForm } from "../ui/page_form";
 import { toWireDate } from "../utils/format";
 import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
+import { entryKeyOfPengeluaran } from "./pemasukan_rules";
 import {
   buildSavePengeluaranRequest,
+  describePengeluaran,
   INSENTIF,
   officerLabel,
   officersOf,
@@ -38,7 +40,7 @@ export function PengeluaranPage() {
   const { isMounted, form, update, errors, isBusy, submit } = useEntryForm<
     PengeluaranForm,
     PengeluaranErrors
-  >(startForm);
+  >(startForm, api);
   const [officers, setOfficers] = useState<UserData[]>([]);
   const [isLoadingOfficers, setIsLoadingOfficers] = useState(false);
 
@@ -64,6 +66,8 @@ export function PengeluaranPage() {
     return submit({
       validate: validatePengeluaran,
       save: (f, idUser) => api.savePengeluaran(buildSavePengeluaranRequest(f, idUser)),
+      keyOf: (f, idUser) => entryKeyOfPengeluaran(buildSavePengeluaranRequest(f, idUser)),
+      labelOf: describePengeluaran,
       nextForm: startForm,
     });
   }
