@@ -15,6 +15,7 @@ import { SelectField } from "../ui/filters";
 import { PageForm } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
 import { monthNames, toWireDate } from "../utils/format";
+import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
 import { PemasukanMonthGrid } from "./pemasukan_month_grid";
 import {
@@ -257,6 +258,7 @@ export function PemasukanPage() {
             onChange={(e) => update({ description: e.target.value })}
             error={Boolean(errors.description)}
             helperText={errors.description}
+            slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX_LENGTH } }}
           />
         </>
       )}

@@ -10,6 +10,7 @@ import { GetUserRequest, type UserData } from "../data/models/user_model";
 import { SelectField } from "../ui/filters";
 import { PageForm } from "../ui/page_form";
 import { toWireDate } from "../utils/format";
+import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
 import { entryKeyOfPengeluaran } from "./pemasukan_rules";
 import {
@@ -126,6 +127,7 @@ export function PengeluaranPage() {
         onChange={(e) => update({ description: e.target.value })}
         error={Boolean(errors.description)}
         helperText={errors.description}
+        slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX_LENGTH } }}
       />
 
       <NominalField value={form.nominal} error={errors.nominal} onChange={(nominal) => update({ nominal })} />
