@@ -20,7 +20,11 @@ import { mountUpdatePackage } from "./update_package";
 
 const assetsDir = fileURLToPath(new URL("./assets", import.meta.url));
 
-export type FailureMode = "http500" | "timeout" | "nonjson" | "malformed" | "empty";
+/**
+ * How a call is made to fail. "storedMalformed" performs the action and then answers a reply that
+ * cannot be read, as when a reply is garbled or cut after the backend stored the write.
+ */
+export type FailureMode = "http500" | "timeout" | "nonjson" | "malformed" | "empty" | "storedMalformed";
 
 interface PendingFailure {
   module: string;
@@ -104,6 +108,7 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     }
 
     const action = typeof body.action === "string" ? body.action : "";
+    let isReplyLost = false;
     if (settings.testMode) {
       testState.received.push({
         module: moduleName,
@@ -135,6 +140,9 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
             return c.body('{"status":"success","data":[', 200, { "content-type": "application/json" });
           case "empty":
             return c.body("", 200, { "content-type": "application/json" });
+          case "storedMalformed":
+            isReplyLost = true;
+            break;
         }
       }
     }
@@ -156,6 +164,8 @@ export function createApp(settings: BackendSettings, modules: ModuleDef[] = defa
     };
     try {
       const reply = await handler(req);
+      if (isReplyLost)
+        return c.body('{"status":"success","message":"Ber', 200, { "content-type": "application/json" });
       if (reply instanceof Response) return reply;
       return json(c, reply);
     } catch (e) {

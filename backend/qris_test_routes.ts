@@ -17,7 +17,8 @@ export function mountQrisTestRoutes(app: Hono, getStore: () => Store) {
     if (!row) return c.json({ status: "error", message: "no such order" }, 404);
     const now = new Date();
     if (b.to === "paid") {
-      settle(store, row, 3, now, `DN${now.getTime()}`);
+      const refused = settle(store, row, 3, now, `DN${now.getTime()}`);
+      if (refused !== null) return c.json({ status: "error", message: refused }, 409);
     } else if (b.to === "expired") {
       row.expired_at = ymdHms(new Date(now.getTime() + Math.max(0, b.inSeconds ?? 0) * 1000));
       expireOverdue(store, now);

@@ -118,6 +118,41 @@ test("a failed general income keeps every field", async ({ page, request, backen
   expect(sent?.body).not.toHaveProperty("user_in");
 });
 
+test("an income whose reply is lost after it was stored is recorded once: the next tap asks the cash book", async ({
+  page,
+  request,
+  backend,
+}) => {
+  await loginAs(page, request, "bendahara@tamvara.id");
+  const shell = new ShellSteps(page);
+  const form = new PemasukanSteps(page);
+  await shell.open();
+  await shell.choose("Pemasukan", "Keuangan");
+  await page.getByRole("button", { name: "Umum" }).click();
+  await form.field("Keterangan Pemasukan").fill("Sumbangan lampu jalan");
+  await form.field("Nominal (Rp)").fill("125000");
+  await backend.fail("keu", "tambah_pemasukan", "storedMalformed");
+  await form.save();
+  await expect(shell.snack(/^Hasil penyimpanan belum diketahui/)).toBeVisible();
+  await expect(form.field("Keterangan Pemasukan")).toHaveValue("Sumbangan lampu jalan");
+  await expectPageAccessible(page);
+  await page.screenshot({ path: test.info().outputPath("pemasukan-unknown.png") });
+
+  await form.save();
+  await expect(shell.snack(/^Penyimpanan sebelumnya ternyata berhasil/)).toBeVisible();
+  expect(await backend.received("keu", "tambah_pemasukan")).toHaveLength(1);
+  const [asked] = await backend.received("keu", "get_mutasi");
+  const date = String((await backend.received("keu", "tambah_pemasukan"))[0].body.tgl_in);
+  expect(asked.body).toEqual({ action: "get_mutasi", bulan: date.slice(5, 7), tahun: date.slice(0, 4) });
+  // The form starts over, as after a success.
+  await expect(form.field("Keterangan Pemasukan")).toHaveCount(0);
+  const books = await callSigned(request, "keu", { ...asked.body });
+  const rows = ((books.data?.transactions ?? []) as { ket_bayar: string }[]).filter(
+    (r) => r.ket_bayar === "Sumbangan lampu jalan",
+  );
+  expect(rows).toHaveLength(1);
+});
+
 test("an incentive paid as an expense shows in the incentive review", async ({ page, request, backend }) => {
   await loginAs(page, request, "bendahara@tamvara.id");
   const shell = new ShellSteps(page);

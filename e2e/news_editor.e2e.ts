@@ -179,14 +179,18 @@ test.describe("news editor", () => {
       .click();
     await expect(editor.photos).toHaveCount(0);
 
-    // A body of spaces is one paragraph of spaces; the server refuses the too long title, in red.
-    await editor.type("   ");
+    // The title stops at 255 characters where it is typed.
     await editor.title.fill("J".repeat(256));
+    await expect(editor.title).toHaveValue("J".repeat(255));
+    // A body of spaces is one paragraph of spaces; a title of blanks passes the page's rule and the
+    // server refuses it, in red.
+    await editor.type("   ");
+    await editor.title.fill("   ");
     await editor.send();
-    await expect(shell.snack("Judul berita maksimal 255 karakter.")).toBeVisible();
+    await expect(shell.snack("Judul dan isi berita wajib diisi.")).toBeVisible();
     const [sent] = await backend.received("berita", "tambah_berita");
     expect(sent.body.isi_post).toBe("<p>   </p>");
     await expect(shell.title).toHaveText("Tambah Berita Baru");
-    await expect(editor.title).toHaveValue("J".repeat(256));
+    await expect(editor.title).toHaveValue("   ");
   });
 });

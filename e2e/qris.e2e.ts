@@ -145,6 +145,37 @@ test("a resident pays two months by QRIS, an officer verifies it and the months 
   await expectQrisAccessible(page);
 });
 
+test("a creation whose reply is lost after the invoice was made opens that invoice on the next tap", async ({
+  page,
+  request,
+  backend,
+}) => {
+  const qris = new QrisBackend(request);
+  await loginAs(page, request, "warga@tamvara.id");
+  const shell = await openBayarIuran(page);
+  const bayar = new BayarIuranSteps(page);
+  await bayar.chooseYear(nextYear);
+  await backend.fail("qris", "create_qris", "storedMalformed");
+  const confirm = await bayar.pay(["Maret"]);
+  await confirm.getByRole("button", { name: "Buat QRIS" }).click();
+  await expect(
+    shell.snack(/^Error membuat transaksi: Terjadi kesalahan sistem\. .*Invoice mungkin sudah terbuat/),
+  ).toBeVisible();
+  await expect(bayar.sheet).toHaveCount(0);
+  await expectQrisAccessible(page);
+
+  // One more tap: the bill shows the invoice that was made, and no second one is asked for.
+  await page.getByRole("button", { name: "Lanjut Pembayaran QRIS" }).click();
+  await expect(bayar.sheet).toBeVisible();
+  await expect(shell.snack(/ternyata sudah terbuat/)).toBeVisible();
+  const open = (await qris.household(RESIDENT_HOME)).transaksi.filter((t) => t.status === "PENDING");
+  expect(open).toHaveLength(1);
+  expect(open[0].bulan).toEqual([3]);
+  await expect(bayar.sheet.getByText(open[0].order_id)).toBeVisible();
+  expect(await backend.received("qris", "create_qris")).toHaveLength(1);
+  await page.screenshot({ path: test.info().outputPath("bayar-iuran-found-invoice.png") });
+});
+
 test("an officer rejects an open transaction with a reason; an RT head may only look", async ({
   page,
   request,

@@ -26,7 +26,8 @@ export class Backend {
   async fail(
     module: string,
     action: string,
-    mode: "http500" | "timeout" | "nonjson" | "malformed" | "empty",
+    /** "storedMalformed" performs the action, then garbles its reply. */
+    mode: "http500" | "timeout" | "nonjson" | "malformed" | "empty" | "storedMalformed",
     times = 1,
   ) {
     await this.request.post("__test/fail", { data: { module, action, mode, times } });

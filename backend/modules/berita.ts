@@ -2,11 +2,10 @@
 // Signed like the rest of the main client.
 import { ymdHms } from "../census";
 import { saveImage } from "../images";
+import { checkText, TEXT_LIMITS } from "../input_rules";
 import { defineModule, fail, int, ok, str } from "../registry";
 import { type NewsRow, WEB_ROOT } from "../seed_news";
 import type { Store } from "../store";
-
-const MAX_TITLE = 255;
 
 function postView(store: Store, row: NewsRow, webRoot: string) {
   const author = store.users.find((u) => u.id_user === row.id_user);
@@ -48,7 +47,11 @@ export const beritaModule = defineModule({
       const title = str(body, "judul_post");
       const html = str(body, "isi_post");
       if (title.trim() === "" || html.trim() === "") return fail("Judul dan isi berita wajib diisi.");
-      if (title.length > MAX_TITLE) return fail("Judul berita maksimal 255 karakter.");
+      for (const checked of [
+        checkText(title, TEXT_LIMITS.name, "Judul berita"),
+        checkText(html, TEXT_LIMITS.newsBody, "Isi berita"),
+      ])
+        if (!checked.ok) return fail(checked.message);
       // Only the board publishes; the author is the account the request names.
       const author = store.users.find((u) => u.id_user === int(body, "id_user"));
       if (!author || author.level_user < 1) return fail("Anda tidak memiliki akses untuk menambah berita.");

@@ -1,17 +1,13 @@
-import { MONTH_NAMES, pad2, parseYmd } from "../census";
+import { MONTH_NAMES, pad2 } from "../census";
+import { checkAmount, checkDate, TEXT_LIMITS, tooLongIn } from "../input_rules";
 import { type ActionHandler, fail, int, type JsonObject, ok, str } from "../registry";
 import { DUES_CATEGORY } from "../seed";
 import { INSENTIF_CATEGORY, insentifRecipient } from "../seed_insentif";
 import type { Store } from "../store";
+import { openInvoiceFor } from "./qris";
 
 // Income and expense entry and the incentive review. Entries land in the books as "INPUT" rows,
 // so the cash book offers them for validation and a dues entry marks the resident's month.
-
-/** An amount in whole rupiah: a JSON integer or a text of digits, above 0. */
-function amountOf(body: JsonObject, key: string): number | null {
-  const n = int(body, key);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
 
 /** The officer who records an entry: an account of level 1 to 4. */
 function officerOf(store: Store, body: JsonObject) {
@@ -24,10 +20,17 @@ function nextBayarId(store: Store): number {
 }
 
 const tambahPemasukan: ActionHandler = ({ body, store }) => {
-  const date = str(body, "tgl_in").trim();
-  if (!parseYmd(date)) return fail("Tanggal transaksi tidak valid.");
-  const amount = amountOf(body, "nom_in");
-  if (amount === null) return fail("Nominal harus berupa angka lebih dari 0.");
+  const dateChecked = checkDate(body.tgl_in, "Tanggal transaksi");
+  if (!dateChecked.ok) return fail(dateChecked.message);
+  const date = dateChecked.value;
+  const amountChecked = checkAmount(body.nom_in);
+  if (!amountChecked.ok) return fail(amountChecked.message);
+  const amount = amountChecked.value;
+  const tooLong = tooLongIn(body, {
+    ket_in: [TEXT_LIMITS.description, "Keterangan"],
+    sub_bayar: [TEXT_LIMITS.name, "Kategori"],
+  });
+  if (tooLong) return fail(tooLong);
   const officer = officerOf(store, body);
   if (!officer) return fail("Pengurus pencatat tidak dikenal.");
   const id_bayar = nextBayarId(store);
@@ -48,6 +51,12 @@ const tambahPemasukan: ActionHandler = ({ body, store }) => {
         r.status !== "VOID",
     );
     if (taken) return fail(`Iuran ${period} untuk warga ini sudah tercatat.`);
+    // A month is booked by one path: while a QRIS invoice waits for it, only its verification books it.
+    const invoice = openInvoiceFor(store, unit.id_tmv, year, month);
+    if (invoice)
+      return fail(
+        `Iuran ${period} untuk warga ini sedang dibayar lewat QRIS (${invoice.order_id}) dan menunggu verifikasi. Verifikasi atau batalkan transaksi QRIS itu terlebih dahulu.`,
+      );
     store.bayar.push({
       id_bayar,
       tgl_bayar: date,
@@ -85,12 +94,21 @@ const tambahPemasukan: ActionHandler = ({ body, store }) => {
 const tambahPengeluaran: ActionHandler = ({ body, store }) => {
   const description = str(body, "ket_out").trim();
   if (description === "") return fail("Keterangan pengeluaran wajib diisi.");
-  const amount = amountOf(body, "nom_out");
-  if (amount === null) return fail("Nominal harus berupa angka lebih dari 0.");
-  const date = str(body, "tgl_out").trim();
-  if (!parseYmd(date)) return fail("Tanggal transaksi tidak valid.");
+  const amountChecked = checkAmount(body.nom_out);
+  if (!amountChecked.ok) return fail(amountChecked.message);
+  const amount = amountChecked.value;
+  const dateChecked = checkDate(body.tgl_out, "Tanggal transaksi");
+  if (!dateChecked.ok) return fail(dateChecked.message);
+  const date = dateChecked.value;
   const category = str(body, "sub_out").trim();
   if (category === "") return fail("Kategori pengeluaran wajib diisi.");
+  // An incentive's recipient tag (" [User: n] (name - position)") comes on top of what was typed.
+  const typed = description.replace(/ \[User: \d+\] \(.*\)$/s, "");
+  const tooLong = tooLongIn(
+    { ket_out: typed, sub_out: category },
+    { ket_out: [TEXT_LIMITS.description, "Keterangan"], sub_out: [TEXT_LIMITS.name, "Kategori"] },
+  );
+  if (tooLong) return fail(tooLong);
   const officer = officerOf(store, body);
   if (!officer) return fail("Pengurus pencatat tidak dikenal.");
   if (category === INSENTIF_CATEGORY) {

@@ -1,6 +1,7 @@
 // The notification inbox of an account ("user_notif_id") or of a visitor's NIK ("nik_notif"), and
 // the announcements that fill it. Unsigned, as the app's notification client is.
 import { ymdHms } from "../census";
+import { checkText, TEXT_LIMITS } from "../input_rules";
 import { type AnnouncementTargets, emitAnnouncement } from "../push_hub";
 import { defineModule, fail, int, type JsonObject, ok, str } from "../registry";
 import type { NotifRow } from "../seed";
@@ -124,6 +125,8 @@ export const notifikasiModule = defineModule({
       const title = str(body, "title").trim();
       const text = str(body, "body").trim();
       if (title === "" || text === "") return fail("Judul dan isi pengumuman wajib diisi.");
+      const titleChecked = checkText(title, TEXT_LIMITS.name, "Judul pengumuman");
+      if (!titleChecked.ok) return fail(titleChecked.message);
       const targets = str(body, "targets");
       const resolved = resolveTargets(store, targets);
       if (!resolved) return fail("Format target tidak dikenal. Gunakan all, ids:<id>,<id> atau niks:<nik>.");

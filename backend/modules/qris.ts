@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from "node:crypto";
 import { MONTH_NAMES, ymd, ymdHms } from "../census";
+import { checkText, checkYear, TEXT_LIMITS } from "../input_rules";
 import { demoQrisPayload, qrPng } from "../qris_image";
 import {
   type ActionHandler,
@@ -40,6 +41,19 @@ export function expireOverdue(store: Store, now: Date = new Date()): void {
       row.alasan_batal = "Kedaluwarsa";
     }
   }
+}
+
+/** The open invoice of a household that covers a dues month, if one is still waiting. */
+export function openInvoiceFor(
+  store: Store,
+  idTmv: number,
+  year: number,
+  month: number,
+): QrisRow | undefined {
+  expireOverdue(store);
+  return store.qris.find(
+    (r) => r.status === "PENDING" && r.id_tmv === idTmv && r.thn_iuran === year && r.bulan.includes(month),
+  );
 }
 
 function countdownOf(row: QrisRow, now: Date): number {
@@ -152,13 +166,12 @@ function uniqueCode(store: Store, pokok: number): number {
   return randomInt(1, 500);
 }
 
-/** The months the invoice covers become valid dues rows of the cash book (none twice). */
-export function recordInCashBook(store: Store, row: QrisRow, officerId: number, now: Date): void {
+/** The months the invoice covers become valid dues rows of the cash book. */
+function recordInCashBook(store: Store, row: QrisRow, officerId: number, now: Date): void {
   const unit = store.tmv.find((u) => u.id_tmv === row.id_tmv);
   const perMonth = Math.round(row.nominal_pokok / Math.max(1, row.bulan.length));
   let nextId = store.bayar.reduce((max, r) => Math.max(max, r.id_bayar), 0) + 1;
   for (const month of row.bulan) {
-    if (isMonthPaid(store, row.id_tmv, row.thn_iuran, month)) continue;
     store.bayar.push({
       id_bayar: nextId++,
       tgl_bayar: ymd(now),
@@ -175,13 +188,27 @@ export function recordInCashBook(store: Store, row: QrisRow, officerId: number, 
   }
 }
 
-/** Marks an open invoice paid: its status, time and the months in the cash book. */
-export function settle(store: Store, row: QrisRow, officerId: number, now: Date, reference: string | null) {
+/**
+ * Marks an open invoice paid together with its months in the cash book, or not at all: a month
+ * that was booked meanwhile by another path (a hand entry) leaves the invoice open, and the
+ * message that says why is returned. Each paid month is then in the cash book exactly once.
+ */
+export function settle(
+  store: Store,
+  row: QrisRow,
+  officerId: number,
+  now: Date,
+  reference: string | null,
+): string | null {
+  const booked = row.bulan.filter((m) => isMonthPaid(store, row.id_tmv, row.thn_iuran, m));
+  if (booked.length > 0)
+    return `Iuran bulan ${monthWords(booked).full} ${row.thn_iuran} untuk hunian ini sudah tercatat di buku kas, sehingga transaksi ${row.order_id} tidak dapat diverifikasi. Batalkan transaksi ini, atau batalkan catatan kas itu terlebih dahulu.`;
   row.status = "SUCCESS";
   row.paid_at = ymdHms(now);
   row.dana_reference_no = reference ?? row.dana_reference_no;
   row.id_admin = officerId;
   recordInCashBook(store, row, officerId, now);
+  return null;
 }
 
 const findOrder = (store: Store, body: JsonObject) => {
@@ -254,15 +281,16 @@ const createQris: ActionHandler = async (req) => {
   expireOverdue(store, now);
   const unit = store.tmv.find((u) => u.id_tmv === int(body, "id_tmv"));
   if (!unit) return fail("Data hunian tidak ditemukan.");
-  const yearText = str(body, "tahun").trim();
-  if (!/^\d{4}$/.test(yearText)) return fail("Tahun iuran tidak valid.");
-  const year = Number(yearText);
+  const yearChecked = checkYear(body.tahun, "Tahun iuran");
+  if (!yearChecked.ok) return fail(yearChecked.message);
+  const year = yearChecked.value;
   const raw = body.bulan;
   if (!Array.isArray(raw) || raw.length === 0) return fail("Pilih minimal 1 bulan iuran untuk dibayar.");
   if (!raw.every((m) => typeof m === "number" && Number.isInteger(m) && m >= 1 && m <= 12))
     return fail("Bulan iuran tidak valid.");
   const months = [...new Set(raw as number[])].sort((a, b) => a - b);
-  // One open invoice per household: a second tap, or a second phone, gets this answer.
+  // One open invoice per household: a second tap, or a second phone, gets this answer. From this
+  // check to the insert below nothing is awaited, so parallel requests cannot both pass it.
   if (store.qris.some((r) => r.id_tmv === unit.id_tmv && r.status === "PENDING"))
     return fail(
       "Masih ada transaksi QRIS yang menunggu pembayaran. Selesaikan atau batalkan terlebih dahulu.",
@@ -282,7 +310,6 @@ const createQris: ActionHandler = async (req) => {
     amount: pokok + kode,
     ref: orderId,
   });
-  const qrUrl = await req.saveUpload(new File([new Uint8Array(qrPng(payload))], "qris.png"), "qris");
   const row: QrisRow = {
     id_transaksi: id,
     order_id: orderId,
@@ -298,11 +325,18 @@ const createQris: ActionHandler = async (req) => {
     expired_at: ymdHms(new Date(now.getTime() + QRIS_LIFETIME_MS)),
     paid_at: null,
     dana_reference_no: null,
-    qr_url: qrUrl,
+    qr_url: null,
     alasan_batal: null,
     id_admin: null,
   };
   store.qris.push(row);
+  try {
+    row.qr_url = await req.saveUpload(new File([new Uint8Array(qrPng(payload))], "qris.png"), "qris");
+  } catch (e) {
+    // No invoice without its QR image: the household may try again.
+    store.qris.splice(store.qris.indexOf(row), 1);
+    throw e;
+  }
   return ok(invoiceJson(row, unit, now), "Invoice QRIS berhasil dibuat");
 };
 
@@ -336,8 +370,10 @@ const cancelQris = withExpiry(({ body, store }) => {
         ? "Transaksi sudah lunas dan tidak dapat dibatalkan."
         : "Transaksi sudah dibatalkan atau kedaluwarsa.",
     );
+  const reason = checkText(str(body, "alasan").trim(), TEXT_LIMITS.description, "Alasan pembatalan");
+  if (!reason.ok) return fail(reason.message);
   row.status = "CANCELLED";
-  row.alasan_batal = str(body, "alasan").trim() || null;
+  row.alasan_batal = reason.value || null;
   row.id_admin = officer?.id_user ?? null;
   return ok({ order_id: row.order_id, status: row.status }, "Transaksi berhasil dibatalkan");
 });
@@ -349,7 +385,8 @@ const verifyBayar = withExpiry(({ body, store }, now) => {
   if (!row) return fail("Transaksi tidak ditemukan.");
   if (row.status === "SUCCESS") return fail("Transaksi sudah diverifikasi sebelumnya.");
   if (row.status !== "PENDING") return fail("Transaksi sudah dibatalkan atau kedaluwarsa.");
-  settle(store, row, officer.id_user, now, null);
+  const refused = settle(store, row, officer.id_user, now, null);
+  if (refused !== null) return fail(refused);
   return ok(
     { order_id: row.order_id, status: row.status },
     `Transaksi ${row.order_id} berhasil diverifikasi`,

@@ -161,6 +161,12 @@ describe("family card", () => {
     ["a member without sex", [sent({ jk_kk: "" })], "Jenis kelamin Anggota wajib dipilih."],
     ["a birth date ahead", [sent({ tgl_kk: "2099-01-01" })], "Tanggal lahir Anggota tidak valid."],
     ["an impossible date", [sent({ tgl_kk: "2024-02-30" })], "Tanggal lahir Anggota tidak valid."],
+    ["a birth date before 1900", [sent({ tgl_kk: "1899-12-31" })], "Tanggal lahir Anggota tidak valid."],
+    [
+      "a name of 256 characters",
+      [sent({ nama_kk: "N".repeat(256) })],
+      "Nama anggota ke-1 maksimal 255 karakter.",
+    ],
     ["a NIK of 15 digits", [sent({ nik_kk: "321508130277000" })], "NIK Anggota harus 16 digit."],
     [
       "a NIK twice",
@@ -278,6 +284,12 @@ describe("house unit", () => {
     ["a NIK of 15 digits", { nik_tmv: "321508020202000" }, "NIK harus 16 digit."],
     ["a house number with letters", { no_tmv: "7a" }, "Nomor rumah harus berupa angka yang valid."],
     ["a photo update without a file", { ktp_action: "update" }, "File foto KTP tidak ditemukan."],
+    [
+      "a head's name of 256 characters",
+      { nama_tmv: "N".repeat(256) },
+      "Nama kepala keluarga maksimal 255 karakter.",
+    ],
+    ["dues with blanks around the digits", { iuran_tmv: " 35000" }, "Nominal iuran tidak valid."],
   ])("refuses %s", async (_case, fields, message) => {
     const before = structuredClone(getStore().tmv);
     expect(await submit(fields)).toEqual({ status: "error", message });

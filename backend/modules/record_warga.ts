@@ -15,6 +15,7 @@ import {
 } from "../census";
 import { byAddress, kkPhotoUrl, memberView, residentView } from "../census_views";
 import { saveImage } from "../images";
+import { checkAmount, checkDate, checkText, TEXT_LIMITS, tooLongIn } from "../input_rules";
 import { defineModule, fail, int, type JsonObject, ok, str } from "../registry";
 import type { KkRow, TmvRow } from "../seed";
 import type { Store } from "../store";
@@ -213,8 +214,17 @@ function parseMembers(text: string, today: Date): ParsedMember[] | string {
     const nama = texts.nama_kk;
     const who = nama ?? `anggota ke-${i + 1}`;
     if (nama === null) return `Nama anggota ke-${i + 1} wajib diisi.`;
+    const nameChecked = checkText(nama, TEXT_LIMITS.name, `Nama anggota ke-${i + 1}`);
+    if (!nameChecked.ok) return nameChecked.message;
     if (!JENIS_KELAMIN.some((jk) => jk === texts.jk_kk)) return `Jenis kelamin ${who} wajib dipilih.`;
-    if (ageOn(texts.tgl_kk, today) === null) return `Tanggal lahir ${who} tidak valid.`;
+    if (ageOn(texts.tgl_kk, today) === null || !checkDate(texts.tgl_kk).ok)
+      return `Tanggal lahir ${who} tidak valid.`;
+    const tooLong = tooLongIn(texts, {
+      tempat_kk: [TEXT_LIMITS.name, `Tempat lahir ${who}`],
+      detpekerjaan_kk: [TEXT_LIMITS.name, `Detail pekerjaan ${who}`],
+      nonlayak_kk: [TEXT_LIMITS.name, `Keterangan tidak layak ${who}`],
+    });
+    if (tooLong) return tooLong;
     if (texts.nik_kk !== null && !/^\d{16}$/.test(texts.nik_kk)) return `NIK ${who} harus 16 digit.`;
     if (texts.kk_kk !== null && !/^\d{16}$/.test(texts.kk_kk)) return `No KK ${who} harus 16 digit.`;
     const upper = (key: string) => texts[key]?.toUpperCase() ?? null;
@@ -313,8 +323,14 @@ function readUnitForm(body: JsonObject): UnitForm | string {
   const ktpAction = str(body, "ktp_action").trim().toLowerCase();
   if (ktpAction !== "update" && ktpAction !== "keep" && ktpAction !== "delete")
     return "Aksi foto KTP tidak dikenal.";
+  const tooLong = tooLongIn(body, {
+    nama_tmv: [TEXT_LIMITS.name, "Nama kepala keluarga"],
+    kerja_tmv: [TEXT_LIMITS.name, "Pekerjaan"],
+  });
+  if (tooLong) return tooLong;
   const iuranText = str(body, "iuran_tmv").trim();
-  const iuran = iuranText === "" ? DEFAULT_IURAN : int(body, "iuran_tmv");
+  const iuranChecked = checkAmount(body.iuran_tmv, { min: 0, label: "Nominal iuran" });
+  const iuran = iuranText === "" ? DEFAULT_IURAN : iuranChecked.ok ? iuranChecked.value : Number.NaN;
   if (Number.isNaN(iuran) || iuran < 0 || iuran > 10_000_000) return "Nominal iuran tidak valid.";
   return {
     id,

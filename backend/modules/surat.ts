@@ -1,6 +1,7 @@
 // Letters: the officials who sign, residents for a letter, numbering, issuing and the archive.
 // Unsigned, like the app's own client of this module.
 import { findHouseholdByNik, membersOf, pad2, RW_NUMBER } from "../census";
+import { checkDate, checkText, TEXT_LIMITS, tooLongIn } from "../input_rules";
 import { defineModule, fail, int, type JsonObject, ok, str } from "../registry";
 import type { KkRow, TmvRow } from "../seed";
 import { LETTER_KINDS, letterNumber, nextSequence, type SuratRow } from "../seed_surat";
@@ -51,14 +52,32 @@ function rtOf(value: string): string | null {
   return /^\d{1,2}$/.test(t) && Number(t) >= 1 ? pad2(Number(t)) : null;
 }
 
-/** The date a letter is issued on: the request's "yyyy-MM-dd" when it reads, else today. */
-function issueDate(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (m) {
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    if (d.getMonth() === Number(m[2]) - 1) return d;
+/**
+ * The date a letter is issued on: the request's "yyyy-MM-dd" when it names a day from 1900 to 2100,
+ * today when it is empty; null for any other text.
+ */
+function issueDate(value: unknown): Date | null {
+  if (value === undefined || value === null || (typeof value === "string" && value.trim() === ""))
+    return new Date();
+  const checked = checkDate(value);
+  if (!checked.ok) return null;
+  const [y, m, d] = checked.value.split("-").map(Number);
+  const date = new Date(y, m - 1, d);
+  // Years below 100 would otherwise count from 1900.
+  date.setFullYear(y);
+  return date;
+}
+
+/** The letter data's purpose is a description; each of its other values is a name or a short text. */
+function letterDataTooLong(data: JsonObject): string | null {
+  for (const [key, value] of Object.entries(data)) {
+    const checked =
+      key === "keperluan"
+        ? checkText(value, TEXT_LIMITS.description, "Keperluan")
+        : checkText(value, TEXT_LIMITS.name, `Isian ${key}`);
+    if (!checked.ok) return checked.message;
   }
-  return new Date();
+  return null;
 }
 
 /** The NIKs of everyone on the family card of the household this NIK belongs to. */
@@ -101,7 +120,7 @@ export const suratModule = defineModule({
       const jenis = str(body, "jenis_surat").trim().toUpperCase();
       if (!(LETTER_KINDS as readonly string[]).includes(jenis)) return fail("Jenis surat tidak dikenal.");
       const rt = rtOf(str(body, "rt_surat")) ?? "01";
-      const date = issueDate(str(body, "tgl_surat"));
+      const date = issueDate(body.tgl_surat) ?? new Date();
       const seq = nextSequence(store.surat.letters, jenis, date.getFullYear());
       return ok(
         { no_surat: letterNumber(seq, jenis, rt, date.getMonth() + 1, date.getFullYear()) },
@@ -139,11 +158,23 @@ export const suratModule = defineModule({
       const nik = str(body, "nik_warga").trim();
       const nama = str(body, "nama_warga").trim();
       if (nik === "" || nama === "") return fail("Nama dan NIK pemohon wajib diisi.");
+      const tooLong = tooLongIn(
+        { nama_warga: nama, nik_warga: nik, created_by: body.created_by },
+        {
+          nama_warga: [TEXT_LIMITS.name, "Nama pemohon"],
+          nik_warga: [TEXT_LIMITS.name, "NIK pemohon"],
+          created_by: [TEXT_LIMITS.name, "Pembuat surat"],
+        },
+      );
+      if (tooLong) return fail(tooLong);
       const rt = rtOf(str(body, "rt_surat"));
       if (rt === null) return fail("RT tidak valid.");
       const raw = body.data_surat;
       const data = typeof raw === "object" && raw !== null && !Array.isArray(raw) ? (raw as JsonObject) : {};
-      const date = issueDate(str(body, "tgl_surat"));
+      const dataTooLong = letterDataTooLong(data);
+      if (dataTooLong) return fail(dataTooLong);
+      const date = issueDate(body.tgl_surat);
+      if (date === null) return fail("Tanggal surat harus tanggal yang valid di antara tahun 1900 dan 2100.");
       const year = date.getFullYear();
       const month = date.getMonth() + 1;
       const letters = store.surat.letters;

@@ -21,6 +21,7 @@ import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { useObjectUrl } from "../ui/use_object_url";
 import { AppException } from "../utils/app_exception";
+import { NAME_MAX_LENGTH } from "../utils/text_limits";
 import { AnnouncementService } from "./announcement_service";
 import { deltaToHtml } from "./news_editor/delta_to_html";
 import { clearImageCache, dataUriOfFile, ImageEmbedData } from "./news_editor/image_embed_data";
@@ -273,6 +274,7 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         inputRef={titleInput}
         fullWidth
         sx={{ mt: 1 }}
+        slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH } }}
       />
       <Button
         type="submit"

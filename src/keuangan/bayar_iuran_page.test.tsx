@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../data/api/api_error";
 import type { JsonObject } from "../data/models/json_rules";
 import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
-import { installFakeBackend } from "../test_support/fake_backend";
+import { type Answer, heldReplies, installFakeBackend } from "../test_support/fake_backend";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
-import { BayarIuranPage } from "./bayar_iuran_page";
+import { BayarIuranPage, MSG_CREATE_UNKNOWN } from "./bayar_iuran_page";
 
 const NIK = "3215081302770009";
 const months = (paid: number[], without: number[] = []) =>
@@ -131,5 +132,104 @@ describe("BayarIuranPage", () => {
     fireEvent.touchEnd(list);
     expect(await screen.findByText("Gagal memuat tagihan.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeInTheDocument();
+  });
+});
+
+describe("BayarIuranPage when a creation's reply is lost", () => {
+  const invoice = { order_id: "TMV2031", total_bayar: 70123, countdown_seconds: 600, status: "PENDING" };
+
+  /** The bill, then whatever `create` answers; `billAfter` is the bill once a creation was sent. */
+  function start(create: () => Answer, billAfter: () => JsonObject = () => bill()) {
+    let created = false;
+    const backend = installFakeBackend(({ action }) => {
+      if (action !== "create_qris") return { body: created ? billAfter() : bill() };
+      created = true;
+      return create();
+    });
+    preferencesPlatform.override(createFakePreferences(RESIDENT));
+    const view = render(
+      <>
+        <BayarIuranPage />
+        <OverlayHost />
+        <SnackBarHost />
+      </>,
+    );
+    return { backend, view };
+  }
+  async function pay() {
+    fireEvent.click(screen.getByRole("button", { name: "Lanjut Pembayaran QRIS" }));
+    const dialog = await screen.findByRole("dialog", { name: "Konfirmasi Iuran" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Buat QRIS" }));
+  }
+  async function chooseMonths() {
+    fireEvent.click(await screen.findByRole("button", { name: /^Bulan-2/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Bulan-3/ }));
+  }
+  const creates = (backend: { actions: () => string[] }) =>
+    backend.actions().filter((a) => a === "create_qris").length;
+
+  it.each<[string, Answer]>([
+    ["empty", { body: "", contentType: "application/json" }],
+    ["not JSON", { body: "<html>Bad Gateway</html>", contentType: "text/html" }],
+    ["malformed JSON", { body: '{"status":"success","data":{', contentType: "application/json" }],
+    ["a time-out", new ApiError("timeout")],
+  ])("shows the failure for a reply that is %s, and says the invoice may exist", async (_name, lost) => {
+    start(() => lost);
+    await chooseMonths();
+    await pay();
+    const text = await screen.findByText(/^Error membuat transaksi: /);
+    expect(text).toHaveTextContent(MSG_CREATE_UNKNOWN);
+    expect(screen.getByText("Bulan Dipilih: 2 bulan")).toBeInTheDocument();
+  });
+
+  it("opens the invoice that the lost creation made instead of asking for another", async () => {
+    const { backend } = start(
+      () => ({ body: "", contentType: "application/json" }),
+      () => bill({ active_transaksi: invoice }),
+    );
+    await chooseMonths();
+    await pay();
+    await screen.findByText(/^Error membuat transaksi: /);
+    fireEvent.click(screen.getByRole("button", { name: "Lanjut Pembayaran QRIS" }));
+    expect(await screen.findByRole("dialog", { name: "Invoice Pembayaran" })).toBeInTheDocument();
+    // The snack bar before it stays its shortest time first.
+    expect(
+      await screen.findByText(/Invoice QRIS TMV2031 ternyata sudah terbuat/, undefined, { timeout: 3000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: "Konfirmasi Iuran" })).toBeNull();
+    expect(creates(backend)).toBe(1);
+    expect(backend.actions().at(-1)).toBe("get_tagihan");
+  });
+
+  it("creates once more when the bill shows no invoice", async () => {
+    let calls = 0;
+    const { backend } = start(() =>
+      ++calls === 1
+        ? new ApiError("no_connection")
+        : { body: { status: "success", message: "", data: invoice } },
+    );
+    await chooseMonths();
+    await pay();
+    await screen.findByText(/^Error membuat transaksi: /);
+    await pay();
+    expect(await screen.findByRole("dialog", { name: "Invoice Pembayaran" })).toBeInTheDocument();
+    expect(backend.actions().slice(-3)).toEqual(["create_qris", "get_tagihan", "create_qris"]);
+  });
+
+  it("tells the invoice made after the page was left", async () => {
+    const held = heldReplies();
+    const { view } = start(held.answer);
+    await chooseMonths();
+    await pay();
+    view.rerender(
+      <>
+        <OverlayHost />
+        <SnackBarHost />
+      </>,
+    );
+    await act(async () => held.reply({ body: { status: "success", message: "", data: invoice } }));
+    expect(
+      await screen.findByText(/^Invoice QRIS TMV2031 berhasil dibuat \(total Rp 70\.123\)/),
+    ).toBeInTheDocument();
   });
 });

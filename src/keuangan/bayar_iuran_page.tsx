@@ -18,6 +18,8 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
+import { isOutcomeUnknown } from "../data/api/write_outcome";
+import { ModelParseError } from "../data/models/json_rules";
 import type { QrisActiveTransaksi, QrisTagihanData } from "../data/models/qris_model";
 import { clipboardPlatform } from "../platform/clipboard";
 import { ShellNavigator } from "../services/shell_navigator";
@@ -28,9 +30,11 @@ import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showDialog, showModalBottomSheet } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { AppException } from "../utils/app_exception";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
+import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { QrisClient } from "./qris_client";
 import { _saveQrisToGallery } from "./qris_gallery";
 import { _buildActiveTransactionBanner, QrisInvoiceSheet } from "./qris_invoice_sheet";
@@ -40,6 +44,7 @@ import {
   billYears,
   Countdown,
   checkoutOf,
+  describeFailure,
   isMonthChoosable,
   loadFailureText,
   openInvoiceOf,
@@ -55,6 +60,11 @@ import {
   qrisErrorLook,
   showFailureSnack,
 } from "./qris_views";
+
+export const MSG_CREATE_UNKNOWN =
+  "Invoice mungkin sudah terbuat. Saat Anda menekan Lanjut Pembayaran QRIS lagi, aplikasi memeriksa tagihan dulu agar tidak terbuat dua kali.";
+export const MSG_CREATE_FOUND = (orderId: string) =>
+  `Invoice QRIS ${orderId} ternyata sudah terbuat; silakan lanjutkan pembayarannya.`;
 
 /** An open sheet as the page's actions see it. */
 interface SheetHandle {
@@ -80,6 +90,8 @@ export function BayarIuranPage() {
   const tahunRef = useRef(tahun);
   const billRef = useRef<QrisTagihanData | null>(null);
   const isCreating = useRef(false);
+  // A creation was sent and no readable reply came back: it may have opened an invoice.
+  const isCreateUnknown = useRef(false);
   const openSheet = useRef<SheetHandle | null>(null);
   const loadRef = useRef<(o?: { showLoading?: boolean }) => Promise<void>>(async () => {});
   const [countdown] = useState(
@@ -330,6 +342,15 @@ export function BayarIuranPage() {
     }
     isCreating.current = true;
     try {
+      // An earlier creation may have opened an invoice although no readable reply came back: the
+      // bill tells, and an open invoice is shown instead of asking for another.
+      if (isCreateUnknown.current) {
+        setIsBusy(true);
+        const found = await _findInvoiceOfUnknownCreate();
+        if (!isMounted()) return;
+        setIsBusy(false);
+        if (found !== "none") return;
+      }
       const { months, names, subtotal } = checkoutOf(selected, current.tarif_per_bulan);
       const year = tahunRef.current;
       const answer = await showDialog<boolean>((close) => (
@@ -375,11 +396,19 @@ export function BayarIuranPage() {
           bulan: months,
           idUser: user.id_user ?? 0,
         });
-        if (!isMounted()) return;
-        setIsBusy(false);
-        if (reply === null) return;
+        const isGone = !isMounted();
+        if (!isGone) setIsBusy(false);
         if (reply.status !== "success" || reply.data === null) {
           showSnackBar({ message: reply.message || "Gagal membuat QRIS.", color: "red", duration: 4000 });
+          return;
+        }
+        if (isGone) {
+          // The page was left while the invoice was made: say where it waits.
+          showSnackBar({
+            message: `Invoice QRIS ${reply.data.order_id} berhasil dibuat (total ${formatRupiah(reply.data.total_bayar)}). Buka Bayar Iuran untuk menampilkan QRIS dan membayarnya.`,
+            color: "green",
+            duration: "untilDismissed",
+          });
           return;
         }
         applyBill(current.withActiveTransaksi(reply.data));
@@ -387,12 +416,58 @@ export function BayarIuranPage() {
         countdown.start(reply.data.countdown_seconds);
         _showQrisDetailModal(reply.data);
       } catch (e) {
-        if (!isMounted()) return;
+        const isUnknown = isOutcomeUnknown(e) || e instanceof ModelParseError;
+        if (!isMounted()) {
+          showSnackBar({
+            message: isUnknown
+              ? "Hasil pembuatan invoice QRIS belum diketahui. Buka Bayar Iuran untuk memeriksa tagihan sebelum membuat lagi."
+              : `Error membuat transaksi: ${describeFailure(e)}`,
+            color: "red",
+            duration: "untilDismissed",
+          });
+          return;
+        }
         setIsBusy(false);
-        showFailureSnack("Error membuat transaksi", e);
+        if (!isUnknown) {
+          showFailureSnack("Error membuat transaksi", e);
+          return;
+        }
+        isCreateUnknown.current = true;
+        showSnackBar({
+          message: `Error membuat transaksi: ${NetworkErrorHandler.getReadableMessage(e)} ${MSG_CREATE_UNKNOWN}`,
+          color: "red",
+          duration: 8000,
+        });
       }
     } finally {
       isCreating.current = false;
+    }
+  };
+
+  /**
+   * After a creation of unknown outcome: loads the bill and, when it has an open invoice, shows it
+   * as a creation would. "none" when there is none (the creation may go ahead), "failed" when the
+   * bill cannot be read (nothing is sent then).
+   */
+  const _findInvoiceOfUnknownCreate = async (): Promise<"found" | "none" | "failed"> => {
+    try {
+      const user = await session.getUserData();
+      const reply = await client.getTagihan(residentNik(user, await session.getNik()), tahunRef.current);
+      if (reply === null || reply.status !== "success" || reply.data === null)
+        throw new AppException(reply?.message || "Gagal memuat tagihan.");
+      if (!isMounted()) return "failed";
+      isCreateUnknown.current = false;
+      const open = openInvoiceOf(reply.data);
+      if (!open) return "none";
+      applyBill(reply.data);
+      setSelected(new Set());
+      countdown.start(open.countdown_seconds);
+      showSnackBar({ message: MSG_CREATE_FOUND(open.order_id), color: "green", duration: 6000 });
+      _showQrisDetailModal(open);
+      return "found";
+    } catch (e) {
+      if (isMounted()) showFailureSnack("Gagal memeriksa invoice sebelumnya", e);
+      return "failed";
     }
   };
 

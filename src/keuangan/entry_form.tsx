@@ -7,11 +7,21 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useRef, useState } from "react";
 import { showDatePicker } from "../admin/pendataan_kk/date_picker_dialog";
+import type { ApiService } from "../data/api/api_service";
+import { isOutcomeUnknown } from "../data/api/write_outcome";
 import { SessionManager } from "../session_manager";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
-import { digitsOnly, entryErrorText, MSG_SESSION_INVALID } from "./pemasukan_rules";
+import { NetworkErrorHandler } from "../utils/network_error_handler";
+import {
+  digitsOnly,
+  type EntryKey,
+  entryErrorText,
+  isEntryInBooks,
+  MSG_SESSION_INVALID,
+  mutasiRequestOf,
+} from "./pemasukan_rules";
 
 // The pieces both cash-book entry forms (income, expense) share: the form's state and its save
 // flow, the date and amount fields and the save button.
@@ -24,51 +34,122 @@ interface SaveReply {
   message: string;
 }
 
+export const MSG_ENTRY_UNKNOWN =
+  "Hasil penyimpanan belum diketahui: balasan server tidak terbaca. Data tetap di formulir; saat disimpan lagi, aplikasi memeriksa Mutasi Kas dulu agar tidak tercatat dua kali.";
+export const MSG_ENTRY_FOUND =
+  "Penyimpanan sebelumnya ternyata berhasil: entri sudah ada di Mutasi Kas, jadi tidak dikirim lagi.";
+export const MSG_ENTRY_FOUND_KEPT =
+  "Penyimpanan sebelumnya ternyata berhasil dan sudah ada di Mutasi Kas. Isian yang Anda ubah belum dikirim; simpan lagi bila memang entri baru.";
+
 export interface EntrySubmit<F, E> {
   validate: (form: F) => E;
   /** Sends the entry for the signed-in user; undefined when a check stopped it before sending. */
   save: (form: F, idUser: number) => Promise<SaveReply | undefined>;
+  /** Where the cash book holds the entry if it was stored: asked before an entry of unknown outcome is sent again. */
+  keyOf: (form: F, idUser: number) => EntryKey;
+  /** The entry in a few words, for a message shown after its page has gone ("Pemasukan Rp 50.000, 2026-12-27"). */
+  labelOf: (form: F) => string;
   /** The form after a successful save. */
   nextForm: (sent: F) => F;
+}
+
+/** Whether the month's cash book holds the entry; a failed look-up raises. */
+export async function isEntryStored(api: ApiService, key: EntryKey): Promise<boolean> {
+  const reply = await api.getKeuangan(mutasiRequestOf(key));
+  if (reply.status !== "success" || reply.data === null)
+    throw new AppException(reply.message || "Mutasi Kas tidak dapat dimuat.");
+  return isEntryInBooks(key, reply.data.transactions);
 }
 
 /**
  * An entry form's state: `update` also keeps `formRef` (the form as of now, for the steps that run
  * after a wait), and `submit` validates, saves for the signed-in user, reports the reply and, on
  * success, starts the form over. What the user typed stays on any failure.
+ *
+ * A save whose outcome is unknown (sent, no readable reply) is remembered: the next submit first
+ * asks the cash book whether it was stored, and sends only when it was not. A save that ends after
+ * the page has gone still tells its outcome, naming the entry so it can be found again.
  */
-export function useEntryForm<F extends object, E extends object>(initial: () => F) {
+export function useEntryForm<F extends object, E extends object>(initial: () => F, api: ApiService) {
   const isMounted = useMounted();
   const [session] = useState(() => new SessionManager());
   const [form, setForm] = useState(initial);
   const formRef = useRef(form);
   const [errors, setErrors] = useState<E>({} as E);
   const [isBusy, setIsBusy] = useState(false);
+  // Taken at the tap, before any redraw: a second submit in the same moment sends nothing.
+  const isSending = useRef(false);
+  // The entry last sent whose outcome is unknown, with where the cash book would hold it.
+  const unknownSend = useRef<{ form: F; key: EntryKey } | null>(null);
 
   function update(patch: Partial<F>) {
     formRef.current = { ...formRef.current, ...patch };
     setForm(formRef.current);
   }
 
-  async function submit({ validate, save, nextForm }: EntrySubmit<F, E>) {
+  async function submit({ validate, save, keyOf, labelOf, nextForm }: EntrySubmit<F, E>) {
+    if (isSending.current) return;
     const found = validate(formRef.current);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    isSending.current = true;
     setIsBusy(true);
+    const sent = formRef.current;
+    // After the page has gone the snack bar names the entry, since the form is no longer there.
+    const told = (message: string) => (isMounted() ? message : `${message} (${labelOf(sent)})`);
     try {
       const user = await session.getUserData();
       if (user.id_user === null) throw new AppException(MSG_SESSION_INVALID);
-      const sent = formRef.current;
-      const reply = await save(sent, user.id_user);
-      if (reply === undefined || !isMounted()) return;
-      showSnackBar({ message: reply.message, color: reply.status === "success" ? "green" : "red" });
-      if (reply.status === "success") {
-        update(nextForm(sent));
-        setErrors({} as E);
+      const earlier = unknownSend.current;
+      if (earlier !== null) {
+        let isStored: boolean;
+        try {
+          isStored = await isEntryStored(api, earlier.key);
+        } catch (e) {
+          if (isMounted())
+            showSnackBar({
+              message: `Belum dapat memeriksa penyimpanan sebelumnya di Mutasi Kas: ${NetworkErrorHandler.getReadableMessage(e)} Silakan coba simpan lagi.`,
+            });
+          return;
+        }
+        unknownSend.current = null;
+        if (isStored) {
+          if (!isMounted()) return;
+          const isSame = JSON.stringify(earlier.form) === JSON.stringify(sent);
+          showSnackBar({ message: isSame ? MSG_ENTRY_FOUND : MSG_ENTRY_FOUND_KEPT, color: "green" });
+          if (isSame) {
+            update(nextForm(sent));
+            setErrors({} as E);
+          }
+          return;
+        }
+      }
+      const key = keyOf(sent, user.id_user);
+      try {
+        const reply = await save(sent, user.id_user);
+        if (reply === undefined) return;
+        showSnackBar({ message: told(reply.message), color: reply.status === "success" ? "green" : "red" });
+        if (reply.status === "success" && isMounted()) {
+          update(nextForm(sent));
+          setErrors({} as E);
+        }
+      } catch (e) {
+        if (!isOutcomeUnknown(e)) throw e;
+        if (isMounted()) {
+          unknownSend.current = { form: sent, key };
+          showSnackBar({ message: MSG_ENTRY_UNKNOWN, color: "orange", duration: 8000 });
+        } else {
+          showSnackBar({
+            message: `Hasil penyimpanan belum diketahui (${labelOf(sent)}). Periksa Mutasi Kas sebelum mencatatnya lagi.`,
+            color: "orange",
+            duration: 8000,
+          });
+        }
       }
     } catch (e) {
-      if (isMounted()) showSnackBar({ message: entryErrorText(e) });
+      showSnackBar({ message: told(entryErrorText(e)) });
     } finally {
+      isSending.current = false;
       if (isMounted()) setIsBusy(false);
     }
   }

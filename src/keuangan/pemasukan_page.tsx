@@ -15,13 +15,16 @@ import { SelectField } from "../ui/filters";
 import { PageForm } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
 import { monthNames, toWireDate } from "../utils/format";
+import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
 import { PemasukanMonthGrid } from "./pemasukan_month_grid";
 import {
   buildSavePemasukanRequest,
   DEFAULT_NOMINAL,
+  describePemasukan,
   duplicateMonthMessage,
   emptyPaymentStates,
+  entryKeyOfPemasukan,
   isSelectedIuranAlreadyRecorded,
   MSG_PICK_RESIDENT,
   PEMASUKAN_CATEGORIES,
@@ -69,7 +72,7 @@ export function PemasukanPage() {
   const { isMounted, session, form, formRef, update, errors, isBusy, submit } = useEntryForm<
     PemasukanState,
     PemasukanErrors
-  >(() => startState(openedDate));
+  >(() => startState(openedDate), api);
 
   function _onTypeChanged(type: PemasukanType) {
     if (type === "umum") update({ type, nominal: "", description: "", category: "Pemasukan Lainnya" });
@@ -121,6 +124,8 @@ export function PemasukanPage() {
         }
         return api.savePemasukan(buildSavePemasukanRequest(f, idUser));
       },
+      keyOf: (f, idUser) => entryKeyOfPemasukan(buildSavePemasukanRequest(f, idUser)),
+      labelOf: describePemasukan,
       nextForm: (f) => {
         const next = startState(openedDate);
         // After a dues entry the month and year just sent stay chosen.
@@ -253,6 +258,7 @@ export function PemasukanPage() {
             onChange={(e) => update({ description: e.target.value })}
             error={Boolean(errors.description)}
             helperText={errors.description}
+            slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX_LENGTH } }}
           />
         </>
       )}

@@ -1,5 +1,6 @@
 import { ApiError } from "../data/api/api_error";
 import { WargaSearchResult } from "../data/models/iuran_warga_model";
+import { SavePemasukanRequest } from "../data/models/keuangan_model";
 import { UserData } from "../data/models/user_model";
 import { AppException } from "../utils/app_exception";
 import {
@@ -7,6 +8,8 @@ import {
   digitsOnly,
   emptyPaymentStates,
   entryErrorText,
+  entryKeyOfPemasukan,
+  isEntryInBooks,
   isSelectedIuranAlreadyRecorded,
   type PemasukanForm,
   residentFields,
@@ -130,5 +133,42 @@ describe("income checks", () => {
     ],
   ])("a failed save reads %#", (error, text) => {
     expect(entryErrorText(error)).toBe(text);
+  });
+});
+
+describe("finding a dues entry in its month's cash book", () => {
+  const key = entryKeyOfPemasukan(
+    new SavePemasukanRequest({
+      tgl_in: "2026-03-05",
+      nom_in: 35000,
+      pic_bayar: 4,
+      user_in: 17,
+      bln_in: 2,
+      ta_in: "2026",
+    }),
+  );
+  const row = {
+    tgl_bayar: "2026-03-05",
+    id_bayar: 8,
+    ket_bayar: "Iuran Februari 2026",
+    kel_bayar: 0,
+    nom_bayar: 35000,
+    nama_bayar: "Budi",
+    id_nama_bayar: "17",
+    bln_bayar: "2",
+    nama_tmv: "Budi",
+    blok_tmv: "A1",
+    no_tmv: "3",
+    status: "INPUT",
+  };
+  it.each([
+    ["finds the household's row of that month, whatever its text", {}, true],
+    ["finds a validated one", { status: "VALID" }, true],
+    ["passes over another month", { bln_bayar: "3" }, false],
+    ["passes over another household", { id_nama_bayar: "18" }, false],
+    ["passes over another day", { tgl_bayar: "2026-03-06" }, false],
+    ["passes over a cancelled one", { status: "VOID" }, false],
+  ])("%s", (_name, change, found) => {
+    expect(isEntryInBooks(key, [{ ...row, ...change }])).toBe(found);
   });
 });

@@ -1,9 +1,14 @@
 import { isHttpFailure } from "../data/api/api_error";
 import type { WargaSearchResult } from "../data/models/iuran_warga_model";
-import { SavePemasukanRequest } from "../data/models/keuangan_model";
+import {
+  KeuanganRequest,
+  SavePemasukanRequest,
+  type SavePengeluaranRequest,
+  type TransactionFields,
+} from "../data/models/keuangan_model";
 import type { UserData } from "../data/models/user_model";
 import { AppException } from "../utils/app_exception";
-import { monthNames, shortMonthNames } from "../utils/format";
+import { formatRupiah, monthNames, shortMonthNames } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
 
@@ -125,4 +130,70 @@ export function entryErrorText(error: unknown): string {
   if (isHttpFailure(error))
     return `Gagal terhubung ke server: ${NetworkErrorHandler.getReadableMessage(error)}`;
   return `Terjadi kesalahan: ${String(error)}`;
+}
+
+/** What finds an entry again among its month's rows of the cash book. */
+export interface EntryKey {
+  /** "yyyy-MM-dd", as sent. */
+  date: string;
+  income: number;
+  expense: number;
+  /** The description as sent; a dues entry's is the backend's own, so it is not compared. */
+  description: string | null;
+  /** A dues entry's household and month. */
+  idTmv: number | null;
+  month: number | null;
+}
+
+export function entryKeyOfPemasukan(req: SavePemasukanRequest): EntryKey {
+  const isDues = req.user_in !== null;
+  return {
+    date: req.tgl_in,
+    income: req.nom_in,
+    expense: 0,
+    description: isDues ? null : (req.ket_in ?? ""),
+    idTmv: req.user_in,
+    month: isDues ? req.bln_in : null,
+  };
+}
+
+export function entryKeyOfPengeluaran(req: SavePengeluaranRequest): EntryKey {
+  return {
+    date: req.tgl_out,
+    income: 0,
+    expense: req.nom_out,
+    description: req.ket_out,
+    idTmv: null,
+    month: null,
+  };
+}
+
+/** The cash-book request of the entry's month. */
+export function mutasiRequestOf(key: EntryKey): KeuanganRequest {
+  return new KeuanganRequest({
+    action: "get_mutasi",
+    bulan: key.date.slice(5, 7),
+    tahun: key.date.slice(0, 4),
+  });
+}
+
+/** Whether a row of the month, not cancelled, is the entry. */
+export function isEntryInBooks(key: EntryKey, rows: readonly TransactionFields[]): boolean {
+  return rows.some(
+    (r) =>
+      r.status.toUpperCase() !== "VOID" &&
+      r.tgl_bayar.slice(0, 10) === key.date &&
+      r.nom_bayar === key.income &&
+      r.kel_bayar === key.expense &&
+      (key.description === null || r.ket_bayar === key.description) &&
+      (key.idTmv === null || r.id_nama_bayar === String(key.idTmv)) &&
+      (key.month === null || Number(r.bln_bayar) === key.month),
+  );
+}
+
+/** The entry in a few words, for a message shown after the form has gone. */
+export function describePemasukan(f: PemasukanForm): string {
+  if (f.type === "iuran")
+    return `Iuran ${f.month ?? "-"} ${f.year ?? "-"} ${f.residentDisplay}, tanggal ${f.date}`;
+  return `Pemasukan ${f.category ?? "-"} ${formatRupiah(Number(f.nominal))} "${f.description}", tanggal ${f.date}`;
 }

@@ -10,9 +10,12 @@ import { GetUserRequest, type UserData } from "../data/models/user_model";
 import { SelectField } from "../ui/filters";
 import { PageForm } from "../ui/page_form";
 import { toWireDate } from "../utils/format";
+import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
+import { entryKeyOfPengeluaran } from "./pemasukan_rules";
 import {
   buildSavePengeluaranRequest,
+  describePengeluaran,
   INSENTIF,
   officerLabel,
   officersOf,
@@ -38,7 +41,7 @@ export function PengeluaranPage() {
   const { isMounted, form, update, errors, isBusy, submit } = useEntryForm<
     PengeluaranForm,
     PengeluaranErrors
-  >(startForm);
+  >(startForm, api);
   const [officers, setOfficers] = useState<UserData[]>([]);
   const [isLoadingOfficers, setIsLoadingOfficers] = useState(false);
 
@@ -64,6 +67,8 @@ export function PengeluaranPage() {
     return submit({
       validate: validatePengeluaran,
       save: (f, idUser) => api.savePengeluaran(buildSavePengeluaranRequest(f, idUser)),
+      keyOf: (f, idUser) => entryKeyOfPengeluaran(buildSavePengeluaranRequest(f, idUser)),
+      labelOf: describePengeluaran,
       nextForm: startForm,
     });
   }
@@ -122,6 +127,7 @@ export function PengeluaranPage() {
         onChange={(e) => update({ description: e.target.value })}
         error={Boolean(errors.description)}
         helperText={errors.description}
+        slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX_LENGTH } }}
       />
 
       <NominalField value={form.nominal} error={errors.nominal} onChange={(nominal) => update({ nominal })} />

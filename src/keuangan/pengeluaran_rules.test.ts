@@ -1,4 +1,5 @@
 import { UserData } from "../data/models/user_model";
+import { entryKeyOfPengeluaran, isEntryInBooks } from "./pemasukan_rules";
 import {
   buildSavePengeluaranRequest,
   officerLabel,
@@ -78,5 +79,38 @@ describe("expense checks", () => {
   it("offers only levels 1 to 4, in order", () => {
     const users = [0, 4, null, 1, 5, 3].map((level_user, i) => new UserData({ id_user: i, level_user }));
     expect(officersOf(users).map((u) => u.id_user)).toEqual([1, 3, 5]);
+  });
+});
+
+describe("finding an expense in its month's cash book", () => {
+  const sent = buildSavePengeluaranRequest(
+    form({
+      category: "Insentif",
+      recipient: officer({ jabatan_user: "Bendahara" }),
+      description: " Insentif Januari ",
+    }),
+    7,
+  );
+  const key = entryKeyOfPengeluaran(sent);
+  const row = {
+    tgl_bayar: "2026-01-31",
+    id_bayar: 5,
+    ket_bayar: "Insentif Januari [User: 12] (Pengurus Satu - Bendahara)",
+    kel_bayar: 20000,
+    nom_bayar: 0,
+    nama_bayar: "-",
+    id_nama_bayar: "-",
+    bln_bayar: "-",
+    nama_tmv: "-",
+    blok_tmv: "-",
+    no_tmv: "-",
+    status: "INPUT",
+  };
+  it.each([
+    ["finds the row with the text as sent, recipient included", {}, true],
+    ["passes over another recipient's", { ket_bayar: "Insentif Januari [User: 13] (Pengurus Dua)" }, false],
+    ["passes over an income of the same amount", { kel_bayar: 0, nom_bayar: 20000 }, false],
+  ])("%s", (_name, change, found) => {
+    expect(isEntryInBooks(key, [{ ...row, ...change }])).toBe(found);
   });
 });

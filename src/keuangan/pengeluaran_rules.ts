@@ -1,5 +1,6 @@
 import { SavePengeluaranRequest } from "../data/models/keuangan_model";
 import type { UserData } from "../data/models/user_model";
+import { formatRupiah } from "../utils/format";
 import { userRoles } from "../utils/user_roles";
 import { parseNominal } from "./pemasukan_rules";
 
@@ -67,4 +68,9 @@ export function buildSavePengeluaranRequest(f: PengeluaranForm, picBayar: number
     sub_out: f.category,
     pic_bayar: picBayar,
   });
+}
+
+/** The entry in a few words, for a message shown after the form has gone. */
+export function describePengeluaran(f: PengeluaranForm): string {
+  return `Pengeluaran ${f.category} ${formatRupiah(Number(f.nominal))} "${f.description.trim()}", tanggal ${f.date}`;
 }

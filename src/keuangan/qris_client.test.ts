@@ -58,6 +58,22 @@ describe("QrisClient", () => {
     expect(await new QrisClient({ adapter: t.adapter }).checkStatus("Q1")).toBeNull();
   });
 
+  it.each([
+    ["plain text", { body: "<html>down</html>", contentType: "text/html" }, "not_json"],
+    ["a JSON list", { body: [1, 2] }, "unreadable"],
+    ["malformed JSON", { body: '{"status":', contentType: "application/json" }, "malformed"],
+    ["an empty body", { body: "", contentType: "application/json" }, "empty"],
+  ])("fails a creation whose reply is %s, by its kind", async (_name, reply, kind) => {
+    const t = fakeTransport(reply);
+    const created = new QrisClient({ adapter: t.adapter }).createQris({
+      idTmv: 3,
+      tahun: "2025",
+      bulan: [1],
+      idUser: 6,
+    });
+    await expect(created).rejects.toMatchObject({ kind });
+  });
+
   it("raises a reply whose numbers are text", async () => {
     const t = fakeTransport({ body: { status: "success", data: { tarif_per_bulan: "35000" } } });
     await expect(new QrisClient({ adapter: t.adapter }).getTagihan("1", "2025")).rejects.toThrow(

@@ -65,6 +65,18 @@ export class QrisClient {
     }
   }
 
+  /**
+   * Posts one action whose reply must be read: a body that is not a JSON object fails as the
+   * kind of reply it was (not JSON, empty, malformed, or JSON of another shape).
+   */
+  async postForReply(body: JsonObject): Promise<JsonObject> {
+    const decoded = await this.http.postJson(this.url, body);
+    if (decoded.kind === "text") throw new ApiError("not_json");
+    if (decoded.value === null) throw new ApiError("empty");
+    if (!isJsonObject(decoded.value)) throw new ApiError("unreadable");
+    return decoded.value;
+  }
+
   async getTagihan(nik: string, tahun: string): Promise<QrisTagihanResponse | null> {
     const reply = await this.post({ action: "get_tagihan", nik, tahun });
     return reply && QrisTagihanResponse.fromJson(reply);
@@ -75,15 +87,16 @@ export class QrisClient {
     tahun: string;
     bulan: number[];
     idUser: number;
-  }): Promise<QrisCreateResponse | null> {
-    const reply = await this.post({
+  }): Promise<QrisCreateResponse> {
+    // The invoice may exist although its reply cannot be read: that is a failure the page tells.
+    const reply = await this.postForReply({
       action: "create_qris",
       id_tmv: f.idTmv,
       tahun: f.tahun,
       bulan: f.bulan,
       id_user: f.idUser,
     });
-    return reply && QrisCreateResponse.fromJson(reply);
+    return QrisCreateResponse.fromJson(reply);
   }
 
   async checkStatus(orderId: string): Promise<QrisCheckStatusResponse | null> {

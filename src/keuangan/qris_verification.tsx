@@ -17,6 +17,7 @@ import type { UserData } from "../data/models/user_model";
 import { showDialog, showModalBottomSheet } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
 import { formatRupiah } from "../utils/format";
+import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { userRoles } from "../utils/user_roles";
 import type { QrisClient } from "./qris_client";
 import { _buildStatusBadge, monoSx, qrisColors, showFailureSnack } from "./qris_views";
@@ -386,7 +387,10 @@ function ReasonDialog({
           value={reason}
           onChange={(e) => setReason(e.target.value)}
           placeholder="Masukkan alasan..."
-          slotProps={{ htmlInput: { "aria-labelledby": labelId }, input: { sx: { borderRadius: 2 } } }}
+          slotProps={{
+            htmlInput: { "aria-labelledby": labelId, maxLength: DESCRIPTION_MAX_LENGTH },
+            input: { sx: { borderRadius: 2 } },
+          }}
         />
       </DialogContent>
       <DialogActions>

@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import { type JsonObject, textForm } from "../data/models/json_rules";
 import { SelectField, type SelectOption } from "../ui/filters";
+import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH, NIK_MAX_LENGTH } from "../utils/text_limits";
 import type { SuratFormValues } from "./surat_form_rules";
 
 type Field = keyof SuratFormValues;
@@ -64,6 +65,13 @@ export function SuratForm(props: SuratFormProps) {
       numeric={options.numeric}
       maxLines={options.maxLines}
       readOnly={options.readOnly}
+      maxLength={
+        name === "keperluan"
+          ? DESCRIPTION_MAX_LENGTH
+          : name === "nik" || name === "noKk"
+            ? NIK_MAX_LENGTH
+            : NAME_MAX_LENGTH
+      }
     />
   );
 
@@ -245,6 +253,7 @@ interface SuratTextFieldProps {
   numeric?: boolean;
   maxLines?: number;
   readOnly?: boolean;
+  maxLength: number;
 }
 
 /** An outlined field of the form; a read-only one is filled light grey. */
@@ -256,6 +265,7 @@ function SuratTextField({
   numeric = false,
   maxLines = 1,
   readOnly = false,
+  maxLength,
 }: SuratTextFieldProps) {
   return (
     <TextField
@@ -271,7 +281,7 @@ function SuratTextField({
         "& .MuiInputBase-input": { fontWeight: isBold ? 700 : undefined },
         "& .MuiInputBase-root": { bgcolor: readOnly ? "#f3f4f6" : undefined },
       }}
-      slotProps={{ htmlInput: { readOnly, ...(numeric ? { inputMode: "numeric" } : {}) } }}
+      slotProps={{ htmlInput: { readOnly, maxLength, ...(numeric ? { inputMode: "numeric" } : {}) } }}
     />
   );
 }
