@@ -96,7 +96,12 @@ test.describe("news editor", () => {
     await expect(editor.root.getByRole("img", { name: "Gambar utama" })).toBeVisible();
     await expect(editor.title).toHaveValue(TITLE);
     await expect(editor.root.getByRole("button", { name: "Kirim Berita" })).toBeEnabled();
-    // The message goes once the pointer leaves it (a hover holds it open); it covers the button.
+    // The button stands above the message instead of under it.
+    const sendBox = await editor.root.getByRole("button", { name: "Kirim Berita" }).boundingBox();
+    const snackBox = await shell.snack("Gagal terhubung ke server").boundingBox();
+    expect(sendBox && snackBox && sendBox.y + sendBox.height <= snackBox.y).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("send-above-snack.png") });
+    // The message goes once the pointer leaves it (a hover holds it open).
     await page.mouse.move(5, 200);
     await expect(shell.snack("Gagal terhubung ke server")).toHaveCount(0);
 
