@@ -44,6 +44,7 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
   const [mainImage, setMainImage] = useState<File | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const isSnackShown = useIsSnackBarShown();
+  const formRef = useRef<HTMLFormElement>(null);
   // The button is disabled from the first press on, before React has drawn it so.
   const submitting = useRef(false);
 
@@ -193,7 +194,10 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         return;
       }
       showSnackBar({ message: reply.message, color: isSuccess ? "green" : "red" });
-      if (!isSuccess) return;
+      if (!isSuccess) {
+        _showSendAboveSnackBar();
+        return;
+      }
       const id = _findPostId(reply);
       void announcementService.announceNews(id, sentTitle);
       onSuccess();
@@ -207,10 +211,23 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
     } catch (error) {
       const about = isMounted() ? "" : `Berita "${sentTitle}": `;
       showSnackBar({ message: `${about}${_uploadFailureText(error)}` });
+      _showSendAboveSnackBar();
     } finally {
       submitting.current = false;
       if (isMounted()) setIsSubmitting(false);
     }
+  }
+
+  // The failure's message comes up over the foot of the form, where "Kirim Berita" was just tapped:
+  // once the form has its room under the button (next frames), it scrolls to its end, so the title
+  // and the button stand above the message.
+  function _showSendAboveSnackBar() {
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const form = formRef.current;
+        if (isMounted() && form) form.scrollTop = form.scrollHeight;
+      }),
+    );
   }
 
   // ---- view -------------------------------------------------------------------------------------
@@ -218,6 +235,7 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
   return (
     <Box
       component="form"
+      ref={formRef}
       noValidate
       onSubmit={_submitNews}
       data-testid="add-news-page"
@@ -225,8 +243,9 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         height: "100%",
         overflowY: "auto",
         p: 2,
-        // Room under the raised button, so the title can still be scrolled clear of it.
-        ...(isSnackShown && { pb: "calc(var(--snack-height, 0px) + 24px)" }),
+        // Room under the raised button, so that the title scrolls clear of it (a sticky button keeps
+        // this padding below it too).
+        ...(isSnackShown && { pb: "calc(var(--snack-height, 0px) + 8px)" }),
         display: "flex",
         flexDirection: "column",
         gap: 1.5,
@@ -307,7 +326,7 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
           // While a message is up the button stands above it, whatever the scroll.
           ...(isSnackShown && {
             position: "sticky",
-            bottom: "calc(var(--snack-height, 0px) + 8px)",
+            bottom: 0,
             zIndex: 1,
           }),
         }}
