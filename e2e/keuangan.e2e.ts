@@ -215,6 +215,45 @@ test("the chief voids a validated row; the folded kinds and the failures leave t
   await expect(cashBook.root.getByLabel("Bulan")).toBeVisible();
 });
 
+test("two taps before a redraw ask once and validate once; a reply that cannot be read reloads the month", async ({
+  page,
+  request,
+  backend,
+}) => {
+  const input = (await monthRows(request)).find((r) => r.status === "INPUT");
+  if (!input) throw new Error("the month lacks a recorded row");
+  await loginAs(page, request, "ketuarw@tamvara.id");
+  const shell = new ShellSteps(page);
+  const cashBook = new CashBook(page);
+  await openCashBook(shell, cashBook);
+  await cashBook.scrollTo(input.id_bayar);
+  const validate = cashBook.card(input.id_bayar).getByRole("button", { name: "Validasi Transaksi" });
+  // Both clicks land in one task, before React can draw the first one's dialog.
+  const doubleTap = () =>
+    validate.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+
+  await backend.fail("keu", "validasi_pembayaran", "nonjson");
+  const loads = (await backend.received("keu", "get_mutasi")).length;
+  await doubleTap();
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await page.getByRole("dialog").getByRole("button", { name: "Ya, Validasi" }).click();
+  await expect(shell.snack(/^Hasil belum diketahui/)).toBeVisible();
+  await expect.poll(async () => (await backend.received("keu", "get_mutasi")).length).toBe(loads + 1);
+  await cashBook.waitLoaded();
+  await cashBook.scrollTo(input.id_bayar);
+  await expect(cashBook.card(input.id_bayar)).toHaveAttribute("data-status", "INPUT");
+
+  await doubleTap();
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await page.getByRole("dialog").getByRole("button", { name: "Ya, Validasi" }).click();
+  await expect(shell.snack("Transaksi berhasil divalidasi.")).toBeVisible();
+  await expect(cashBook.card(input.id_bayar)).toHaveAttribute("data-status", "VALID");
+  expect(await backend.received("keu", "validasi_pembayaran")).toHaveLength(2);
+});
+
 test("every load failure of the cash book shows its text, and Coba Lagi loads again", async ({
   page,
   request,

@@ -96,7 +96,22 @@ test.describe("news editor", () => {
     await expect(editor.root.getByRole("img", { name: "Gambar utama" })).toBeVisible();
     await expect(editor.title).toHaveValue(TITLE);
     await expect(editor.root.getByRole("button", { name: "Kirim Berita" })).toBeEnabled();
-    // The message goes once the pointer leaves it (a hover holds it open); it covers the button.
+    // The button stands above the message instead of under it, and still below the title.
+    const boxes = async () => ({
+      send: await editor.root.getByRole("button", { name: "Kirim Berita" }).boundingBox(),
+      snack: await shell.snack("Gagal terhubung ke server").boundingBox(),
+      title: await editor.title.boundingBox(),
+    });
+    await expect
+      .poll(async () => {
+        const { send, snack, title } = await boxes();
+        return (
+          !!send && !!snack && !!title && send.y + send.height <= snack.y && title.y + title.height <= send.y
+        );
+      })
+      .toBe(true);
+    await page.screenshot({ path: test.info().outputPath("send-above-snack.png") });
+    // The message goes once the pointer leaves it (a hover holds it open).
     await page.mouse.move(5, 200);
     await expect(shell.snack("Gagal terhubung ke server")).toHaveCount(0);
 

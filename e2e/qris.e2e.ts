@@ -227,6 +227,43 @@ test("an officer rejects an open transaction with a reason; an RT head may only 
   await expectQrisAccessible(rtHead.page);
 });
 
+test("a failed rejection keeps its dialog and the reason typed; sent again, it goes through", async ({
+  page,
+  request,
+  backend,
+}) => {
+  await loginAs(page, request, "ketuarw@tamvara.id");
+  const shell = new ShellSteps(page);
+  await shell.open();
+  await shell.choose("Pengecekan QRIS", "Keuangan");
+  const steps = new QrisPengurusSteps(page);
+  const card = steps.cards.first();
+  await expect(card).toBeVisible();
+  const orderId = (await steps.orderIdOf(card)) ?? "";
+
+  await backend.fail("qris", "cancel_qris", "http500");
+  await card.getByRole("button", { name: "Tolak" }).click();
+  const dialog = page.getByRole("dialog", { name: "Tolak / Batalkan Transaksi" });
+  const reason = dialog.getByRole("textbox", { name: "Alasan Pembatalan:" });
+  await reason.fill("Nominal transfer tidak sesuai");
+  await dialog.getByRole("button", { name: "Batalkan Transaksi" }).click();
+  await expect(shell.snack(/^Kesalahan: /)).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(reason).toHaveValue("Nominal transfer tidak sesuai");
+  await page.screenshot({ path: test.info().outputPath("qris-rejection-kept.png") });
+  await expectQrisAccessible(page);
+
+  await dialog.getByRole("button", { name: "Batalkan Transaksi" }).click();
+  await expect(shell.snack(`Transaksi ${orderId} telah dibatalkan.`)).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(steps.card(orderId)).toHaveCount(0);
+  const sent = await backend.received("qris", "cancel_qris");
+  expect(sent.map((r) => r.body.alasan)).toEqual([
+    "Nominal transfer tidak sesuai",
+    "Nominal transfer tidak sesuai",
+  ]);
+});
+
 test("a failed load shows the error view on both pages, and retrying loads them", async ({
   page,
   request,

@@ -6,7 +6,8 @@ import { createFakePrinting, printingPlatform } from "./platform/printing";
 import { clampZoom, zoomLabel } from "./surat/letter_print";
 import { SuratPage } from "./surat_page";
 import { installFakeBackend, type Reply } from "./test_support/fake_backend";
-import { OverlayHost } from "./ui/overlays";
+import { OverlayHost, overlays } from "./ui/overlays";
+import { hideCurrentSnackBar, SnackBarHost } from "./ui/snackbar";
 
 /** The backend as the letters page sees it; `sent` lists the request bodies in order. */
 function lettersBackend(answer: (body: Record<string, unknown>) => Reply) {
@@ -31,6 +32,10 @@ const officer = {
 };
 
 afterEach(() => {
+  act(() => {
+    overlays.closeAll();
+    hideCurrentSnackBar();
+  });
   preferencesPlatform.reset();
   printingPlatform.reset();
   vi.restoreAllMocks();
@@ -198,6 +203,72 @@ describe("letters page", () => {
     expect(doc.body.textContent).toContain("BUDI <SANTOSO>");
     expect(doc.body.textContent).toContain("Nomor: 041 / SKD / TMV-01-42 / X / 2026");
     expect(backend.actions()).toContain("get_surat_detail");
+  });
+
+  it("two taps on 'Terbitkan & Cetak' before a redraw ask once and issue one letter", async () => {
+    preferencesPlatform.override(createFakePreferences(officer));
+    const backend = lettersBackend((b) =>
+      b.action === "simpan_surat"
+        ? ok({ id_surat: 41, no_surat: "041 / SKD" })
+        : b.action === "get_riwayat_surat"
+          ? ok([])
+          : refused,
+    );
+    renderPage("SKD");
+    await screen.findByText("Isian Khusus: SKD");
+    await userEvent.type(field("Nama Lengkap"), "Budi");
+    await userEvent.type(field("NIK"), "3215080101900001");
+    const issue = screen.getByRole("button", { name: "Terbitkan & Cetak" });
+    act(() => {
+      issue.click();
+      issue.click();
+    });
+    expect(await screen.findAllByRole("dialog")).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "Ya, Terbitkan" }));
+    await screen.findByText("Surat Berhasil Diterbitkan!");
+    expect(backend.actions().filter((a) => a === "simpan_surat")).toHaveLength(1);
+  });
+
+  it("a letter issued after the page was left is still told, with its number", async () => {
+    preferencesPlatform.override(createFakePreferences(officer));
+    let answer: (r: Reply) => void = () => {};
+    lettersBackend((b) =>
+      b.action === "simpan_surat"
+        ? (new Promise<Reply>((r) => (answer = r)) as unknown as Reply)
+        : b.action === "get_riwayat_surat"
+          ? ok([])
+          : refused,
+    );
+    render(<SnackBarHost />);
+    const page = renderPage("SKD");
+    await screen.findByText("Isian Khusus: SKD");
+    await userEvent.type(field("Nama Lengkap"), "Budi");
+    await userEvent.type(field("NIK"), "3215080101900001");
+    await userEvent.click(screen.getByRole("button", { name: "Terbitkan & Cetak" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Ya, Terbitkan" }),
+    );
+    await screen.findByLabelText("Memuat");
+    page.unmount();
+    await act(async () => answer(ok({ id_surat: 41, no_surat: "041 / SKD / TMV-01-42 / X / 2026" })));
+    expect(
+      await screen.findByText(
+        "Surat SKD atas nama Budi berhasil diterbitkan. Nomor Resmi: 041 / SKD / TMV-01-42 / X / 2026",
+      ),
+    ).toBeInTheDocument();
+  });
+
+  it("the archive is asked for beside the officials: a slow officials look-up does not hold it back", async () => {
+    preferencesPlatform.override(createFakePreferences(officer));
+    const backend = lettersBackend((b) =>
+      b.action === "get_pejabat"
+        ? (new Promise<Reply>(() => {}) as unknown as Reply)
+        : b.action === "get_riwayat_surat"
+          ? ok([])
+          : refused,
+    );
+    renderPage(null, 1);
+    await waitFor(() => expect(backend.actions()).toContain("get_riwayat_surat"));
   });
 
   it("a failing print shows why in a red snack bar", async () => {

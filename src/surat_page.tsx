@@ -30,6 +30,7 @@ import {
   userRtText,
 } from "./surat/surat_form_rules";
 import { confirmDialog } from "./ui/confirm_dialog";
+import { useOneAtATime } from "./ui/one_at_a_time";
 import { showDialog, showModalBottomSheet } from "./ui/overlays";
 import { showSnackBar } from "./ui/snackbar";
 import { useMounted } from "./ui/use_mounted";
@@ -55,6 +56,7 @@ export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
   const [session] = useState(() => new SessionManager());
   const [client] = useState(() => SuratClient.create());
   const isMounted = useMounted();
+  const issueGuard = useOneAtATime();
   const previewRequests = useLatestRequest();
   const archiveRequests = useLatestRequest();
 
@@ -179,27 +181,33 @@ export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
         if (!isMounted()) return;
         userRef.current = u;
         setUser(u);
-        try {
-          pejabatRef.current = await client.getPejabat();
-        } catch {
-          pejabatRef.current = null;
-        }
-        if (!isMounted()) return;
         const lettersRt = userRoles(u).lettersRt;
         if (lettersRt !== null) {
           const rt = String(lettersRt).padStart(2, "0");
           updateValues((v) => ({ ...v, rt }));
           rtFilterRef.current = rt;
         }
+        // The archive needs only the user: it loads beside the officials and the resident's own
+        // record, so a failing backend shows its error after one time-out, not two.
+        void loadRiwayatSurat();
+        const officials = client.getPejabat().then(
+          (p) => {
+            pejabatRef.current = p;
+          },
+          () => {
+            pejabatRef.current = null;
+          },
+        );
         // A resident's own NIK is taken as stored, whenever it is not empty.
         if (userRoles(u).isResident && u.jabatan_user !== null && u.jabatan_user !== "") {
-          await loadWargaMandiriData(u.jabatan_user);
+          await Promise.all([officials, loadWargaMandiriData(u.jabatan_user)]);
+          if (isMounted()) updateNamaRtPejabat();
         } else {
+          await officials;
+          if (!isMounted()) return;
           updateNamaRtPejabat();
           void fetchPreviewNomor();
         }
-        if (!isMounted()) return;
-        void loadRiwayatSurat();
       } catch (e) {
         console.warn("Letters page start failed:", e instanceof Error ? e.message : e);
       } finally {
@@ -256,7 +264,10 @@ export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
 
   // ---- Issue ----
 
-  const submitSurat = async () => {
+  // One issue at a time, from the tap on: two taps before a redraw ask once and issue one letter.
+  const submitSurat = () => issueGuard.run(_submitSurat);
+
+  const _submitSurat = async () => {
     const v = valuesRef.current;
     const nama = v.nama.trim();
     const nik = v.nik.trim();
@@ -297,7 +308,19 @@ export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
         created_by: createdBy(userRef.current, nik),
         data_surat: data,
       });
-      if (!isMounted()) return;
+      if (!isMounted()) {
+        // Issued after the page was left: the outcome is still told, with what finds the letter.
+        showSnackBar(
+          result.ok
+            ? {
+                message: `Surat ${kind} atas nama ${nama} berhasil diterbitkan. Nomor Resmi: ${result.noSurat}`,
+                color: "green",
+                duration: 8000,
+              }
+            : { message: `Surat ${kind} atas nama ${nama}: ${result.message ?? "Gagal menerbitkan surat"}` },
+        );
+        return;
+      }
       if (result.ok) {
         const idSurat = result.idSurat;
         // The letter as it was sent: what "Cetak / PDF" prints when the backend cannot give it back.
@@ -325,11 +348,11 @@ export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
         showSnackBar(result.message ?? "Gagal menerbitkan surat");
       }
     } catch (e) {
-      if (isMounted())
-        showSnackBar({
-          message: `Terjadi kesalahan: ${NetworkErrorHandler.getReadableMessage(e)}`,
-          color: "red",
-        });
+      const about = isMounted() ? "" : `Surat ${kind} atas nama ${nama}: `;
+      showSnackBar({
+        message: `${about}Terjadi kesalahan: ${NetworkErrorHandler.getReadableMessage(e)}`,
+        color: "red",
+      });
     } finally {
       if (isMounted()) setBusy(false);
     }

@@ -17,7 +17,7 @@ import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
-import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
+import { hideCurrentSnackBar, showSnackBar, useIsSnackBarShown } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { useObjectUrl } from "../ui/use_object_url";
 import { AppException } from "../utils/app_exception";
@@ -44,6 +44,8 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
   const [titleError, setTitleError] = useState<string | null>(null);
   const [mainImage, setMainImage] = useState<File | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  const isSnackShown = useIsSnackBarShown();
+  const formRef = useRef<HTMLFormElement>(null);
   // The button is disabled from the first press on, before React has drawn it so.
   const submitting = useRef(false);
 
@@ -181,10 +183,22 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         id_user: user.id_user,
         gambar_post: mainImage,
       });
-      if (!isMounted()) return;
       const isSuccess = reply.status === "success";
+      if (!isMounted()) {
+        // Posted after the page was left: the outcome is still told, with the title to find it by,
+        // and the post is announced; the user is not taken away from where they went.
+        showSnackBar({
+          message: `Berita "${sentTitle}": ${reply.message}`,
+          color: isSuccess ? "green" : "red",
+        });
+        if (isSuccess) void announcementService.announceNews(_findPostId(reply), sentTitle);
+        return;
+      }
       showSnackBar({ message: reply.message, color: isSuccess ? "green" : "red" });
-      if (!isSuccess) return;
+      if (!isSuccess) {
+        _showSendAboveSnackBar();
+        return;
+      }
       const id = _findPostId(reply);
       void announcementService.announceNews(id, sentTitle);
       onSuccess();
@@ -196,11 +210,25 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         // The news list is already shown.
       }
     } catch (error) {
-      if (isMounted()) showSnackBar({ message: _uploadFailureText(error) });
+      const about = isMounted() ? "" : `Berita "${sentTitle}": `;
+      showSnackBar({ message: `${about}${_uploadFailureText(error)}` });
+      _showSendAboveSnackBar();
     } finally {
       submitting.current = false;
       if (isMounted()) setIsSubmitting(false);
     }
+  }
+
+  // The failure's message comes up over the foot of the form, where "Kirim Berita" was just tapped:
+  // once the form has its room under the button (next frames), it scrolls to its end, so the title
+  // and the button stand above the message.
+  function _showSendAboveSnackBar() {
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const form = formRef.current;
+        if (isMounted() && form) form.scrollTop = form.scrollHeight;
+      }),
+    );
   }
 
   // ---- view -------------------------------------------------------------------------------------
@@ -208,10 +236,21 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
   return (
     <Box
       component="form"
+      ref={formRef}
       noValidate
       onSubmit={_submitNews}
       data-testid="add-news-page"
-      sx={{ height: "100%", overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        p: 2,
+        // Room under the raised button, so that the title scrolls clear of it (a sticky button keeps
+        // this padding below it too).
+        ...(isSnackShown && { pb: "calc(var(--snack-height, 0px) + 8px)" }),
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+      }}
     >
       <Typography id="isi-berita-label" variant="body2" sx={{ color: "text.secondary" }}>
         Isi Berita
@@ -283,7 +322,16 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         fullWidth
         disabled={isSubmitting}
         startIcon={isSubmitting ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : <Send />}
-        sx={{ flexShrink: 0, "&.Mui-disabled": { bgcolor: "primary.main", color: "#fff", opacity: 0.8 } }}
+        sx={{
+          flexShrink: 0,
+          "&.Mui-disabled": { bgcolor: "primary.main", color: "#fff", opacity: 0.8 },
+          // While a message is up the button stands above it, whatever the scroll.
+          ...(isSnackShown && {
+            position: "sticky",
+            bottom: 0,
+            zIndex: 1,
+          }),
+        }}
       >
         {isSubmitting ? "Mengirim..." : "Kirim Berita"}
       </Button>

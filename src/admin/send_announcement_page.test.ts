@@ -1,5 +1,11 @@
-import { describe, expect, it } from "vitest";
-import { _outcome, _targetsOf } from "./send_announcement_page";
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createElement, Fragment } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NotificationService } from "../data/api/notification_service";
+import { NavigatorHost, RouteStack } from "../ui/navigator";
+import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
+import { _outcome, _targetsOf, SendAnnouncementPage } from "./send_announcement_page";
 
 describe("announcement targets", () => {
   it.each<[boolean, number[], string | null]>([
@@ -43,5 +49,55 @@ describe("a send's outcome", () => {
     ["no status and no message", {}, false, "Gagal mengirim pengumuman. Periksa koneksi atau server."],
   ])("%s", (_, reply, isSuccess, message) => {
     expect(_outcome(reply)).toEqual({ isSuccess, message });
+  });
+});
+
+describe("sending", () => {
+  afterEach(() => {
+    act(() => hideCurrentSnackBar());
+    vi.restoreAllMocks();
+  });
+
+  /** The screen pushed on a route stack of its own, as the drawer pushes it; the snack bars beside. */
+  function push() {
+    const stack = new RouteStack();
+    render(
+      createElement(Fragment, null, createElement(NavigatorHost, { stack }), createElement(SnackBarHost)),
+    );
+    act(() => void stack.push(createElement(SendAnnouncementPage)));
+    return { close: () => act(() => stack.removeRoute(stack.getSnapshot()[0].key)) };
+  }
+
+  async function typeAnnouncement() {
+    await userEvent.type(screen.getByLabelText("Judul"), "Kerja Bakti");
+    await userEvent.type(screen.getByLabelText("Isi Pengumuman"), "Minggu pagi.");
+  }
+
+  it("two taps on 'Kirim ke Semua' before a redraw send once", async () => {
+    const send = vi
+      .spyOn(NotificationService.prototype, "sendAnnouncement")
+      .mockResolvedValue({ status: "success", message: "Terkirim." });
+    push();
+    await typeAnnouncement();
+    const button = screen.getByRole("button", { name: "Kirim ke Semua" });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(await screen.findByText("Terkirim.")).toBeInTheDocument();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("a send that ends after the screen was closed is still told, with its title", async () => {
+    let answer: (r: { status: string; message: string }) => void = () => {};
+    vi.spyOn(NotificationService.prototype, "sendAnnouncement").mockImplementation(
+      () => new Promise((r) => (answer = r)),
+    );
+    const screenOf = push();
+    await typeAnnouncement();
+    await userEvent.click(screen.getByRole("button", { name: "Kirim ke Semua" }));
+    screenOf.close();
+    await act(async () => answer({ status: "success", message: "Terkirim." }));
+    expect(await screen.findByText('Pengumuman "Kerja Bakti": Terkirim.')).toBeInTheDocument();
   });
 });

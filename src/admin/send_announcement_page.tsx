@@ -13,6 +13,7 @@ import { ApiService } from "../data/api/api_service";
 import { type AnnouncementResult, NotificationService } from "../data/api/notification_service";
 import { isJsonObject } from "../data/models/json_rules";
 import { GetUserRequest, type UserData } from "../data/models/user_model";
+import { useOneAtATime } from "../ui/one_at_a_time";
 import { BackBarFrame } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
@@ -45,6 +46,7 @@ export function _outcome(reply: AnnouncementResult): { isSuccess: boolean; messa
 /** A push announcement, a title and a text, to every user or to chosen accounts. */
 export function SendAnnouncementPage() {
   const isMounted = useMounted();
+  const sendGuard = useOneAtATime();
   const [notificationService] = useState(() => new NotificationService());
   const [apiService] = useState(() => ApiService.create());
   const [title, setTitle] = useState("");
@@ -83,30 +85,41 @@ export function SendAnnouncementPage() {
     );
   }
 
-  async function _send(e: FormEvent) {
+  function _send(e: FormEvent) {
     e.preventDefault();
-    if (isSending) return;
+    // Decided at the tap: a second one before the button has redrawn as busy sends nothing.
+    void sendGuard.run(_sendOnce);
+  }
+
+  async function _sendOnce() {
     const found = {
       title: title.trim() === "" ? "Judul diperlukan" : undefined,
       body: body.trim() === "" ? "Isi pengumuman diperlukan" : undefined,
     };
     setErrors(found);
     if (found.title || found.body) return;
-    setIsSending(true);
     const targets = _targetsOf(sendToAll, chosenIds);
     if (targets === null) {
-      setIsSending(false);
       showSnackBar({ message: "Pilih minimal 1 user atau pilih All.", duration: 4000 });
       return;
     }
+    setIsSending(true);
+    const sentTitle = title.trim();
     const reply = await notificationService.sendAnnouncement({
-      title: title.trim(),
+      title: sentTitle,
       body: body.trim(),
       targets,
     });
-    if (!isMounted()) return;
-    setIsSending(false);
     const outcome = _outcome(reply);
+    if (!isMounted()) {
+      // Sent after the screen was closed: the outcome is still told, with the announcement's title.
+      showSnackBar({
+        message: `Pengumuman "${sentTitle}": ${outcome.message}`,
+        color: outcome.isSuccess ? "green" : "red",
+      });
+      return;
+    }
+    setIsSending(false);
     showSnackBar({ message: outcome.message, color: outcome.isSuccess ? "green" : "red" });
     if (outcome.isSuccess) {
       setTitle("");

@@ -79,9 +79,14 @@ export function DataIuranPage() {
     try {
       const user = await session.getUserData();
       const roles = userRoles(user);
-      const me: Viewer = { isResident: roles.isResident, userId: user.id_user, own: null };
-      if (roles.isResident) me.own = await _findOwnHouse(ownNikOf(user.jabatan_user, await session.getNik()));
-      const [rts, bloks] = await Promise.all([api.getRtList(), api.getBlokList()]);
+      // The resident's own house and the filter lists side by side: one time-out at most, not two.
+      const [own, [rts, bloks]] = await Promise.all([
+        roles.isResident
+          ? session.getNik().then((nik) => _findOwnHouse(ownNikOf(user.jabatan_user, nik)))
+          : null,
+        Promise.all([api.getRtList(), api.getBlokList()]),
+      ]);
+      const me: Viewer = { isResident: roles.isResident, userId: user.id_user, own };
       if (!isMounted()) return;
       const rtChoices = roles.isAssociationWide ? [0, ...(rts.data ?? [])] : [roles.rt ?? 0];
       const ownBlok = me.own?.blok ?? "";

@@ -6,13 +6,15 @@ import { IuranRequest, MutasiActionRequest } from "../data/models/keuangan_model
 import { GetUserRequest, UserData } from "../data/models/user_model";
 import { SessionManager } from "../session_manager";
 import { confirmDialog } from "../ui/confirm_dialog";
+import { useOneAtATime } from "../ui/one_at_a_time";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { twoDigits } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
-import { ACTION_TEXTS, type DuesAction, type DuesRow, yearList } from "./iuran_rules";
+import { isOutcomeUnknown, unknownOutcomeText } from "../utils/write_outcome";
+import { ACTION_TEXTS, type DuesAction, type DuesRow, duesTitle, yearList } from "./iuran_rules";
 
 /** What one load of a dues list gives: its rows and the figures that come with them, or the reply's message. */
 export type DuesLoadResult<R, X> = { rows: R[]; extra: X } | { errorMessage: string };
@@ -56,7 +58,7 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
   // looks up, and whether an action (its dialog included) is under way.
   const filters = useRef({ month, year, pic });
   const rowsRef = useRef<readonly R[]>([]);
-  const isBusy = useRef(false);
+  const actionGuard = useOneAtATime();
 
   const showRows = useCallback((next: readonly R[]) => {
     rowsRef.current = next;
@@ -127,8 +129,8 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
       } catch {
         // Without a readable session the page offers no actions.
       }
-      await fetchPicList();
-      if (isMounted()) await fetchRows();
+      // Side by side: a failing backend shows the list's error after one time-out, not two.
+      if (isMounted()) await Promise.all([fetchPicList(), fetchRows()]);
     })();
   }, [session, isMounted, fetchPicList, fetchRows]);
 
@@ -152,10 +154,8 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
    * Asks, then validates or cancels the row with that id. One action at a time: a second tap while
    * the dialog is open or the request runs does nothing.
    */
-  const handleTransactionAction = async (actionName: DuesAction, id: number) => {
-    if (isBusy.current) return;
-    isBusy.current = true;
-    try {
+  const handleTransactionAction = (actionName: DuesAction, id: number) =>
+    actionGuard.run(async () => {
       const texts = ACTION_TEXTS[actionName];
       const isConfirmed = await confirmDialog({
         title: texts.title,
@@ -165,34 +165,40 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
         confirmColor: texts.color,
       });
       if (!isConfirmed || !isMounted()) return;
+      // What names the row in a message once the page is gone.
+      const row = rowsRef.current.find((r) => r.id_bayar === id);
+      const named = (message: string) => (isMounted() || !row ? message : `${message} (${duesTitle(row)})`);
+      const year = String(filters.current.year);
       setProcessing(true);
       try {
         const reply = await api.handleMutasiAction(
           new MutasiActionRequest({ action: actionName, id_bayar: id }),
         );
-        if (!isMounted()) return;
         const isSuccess = reply.status === "success";
-        showSnackBar({ message: reply.message, color: isSuccess ? "green" : "red" });
+        showSnackBar({ message: named(reply.message), color: isSuccess ? "green" : "red" });
         if (!isSuccess) return;
         const index = rowsRef.current.findIndex((r) => r.id_bayar === id);
         if (index < 0) return;
         const removed = rowsRef.current[index];
-        showRows(rowsRef.current.filter((_, i) => i !== index));
+        if (isMounted()) showRows(rowsRef.current.filter((_, i) => i !== index));
         // Nothing waits for the announcement; it reports no failure.
         void new AnnouncementService({ apiService: api, notificationService }).announceKeuanganAction(
           removed,
           actionName,
-          String(filters.current.year),
+          year,
         );
       } catch (error) {
-        if (isMounted()) showSnackBar({ message: NetworkErrorHandler.getReadableMessage(error) });
+        if (isOutcomeUnknown(error)) {
+          // Sent, but no readable reply: the list shows what the backend holds now.
+          showSnackBar({ message: named(unknownOutcomeText(error)), duration: 6000 });
+          if (isMounted()) void fetchRows();
+        } else {
+          showSnackBar({ message: named(NetworkErrorHandler.getReadableMessage(error)) });
+        }
       } finally {
         if (isMounted()) setProcessing(false);
       }
-    } finally {
-      isBusy.current = false;
-    }
-  };
+    });
 
   return {
     month,

@@ -1,7 +1,8 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnnouncementService } from "../admin/announcement_service";
+import { ApiError } from "../data/api/api_error";
 import { preferencesPlatform } from "../platform/preferences";
 import {
   type Answer,
@@ -11,7 +12,8 @@ import {
   type SentRequest,
   startSession,
 } from "../test_support/fake_backend";
-import { hideCurrentSnackBar } from "../ui/snackbar";
+import { OverlayHost } from "../ui/overlays";
+import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { IuranPage } from "./iuran_page";
 import { deferred, duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
 
@@ -172,6 +174,15 @@ describe("incoming dues: list", () => {
     ).toBeInTheDocument();
   });
 
+  it("asks for the PIC list and the rows side by side: a slow PIC list holds nothing back", async () => {
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    const users = deferred<Reply>();
+    backend(undefined, { get_user: () => users.promise });
+    renderWithHosts(<IuranPage />);
+    expect(await cards()).toHaveLength(2);
+    users.resolve(ok(USERS));
+  });
+
   it("shows only the newest filter's rows when an older reply arrives last", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     startSession({ isLogin: "true", level_user: "1", id_user: "1" });
@@ -275,6 +286,56 @@ describe("incoming dues: validating and cancelling", () => {
     expect(await cards()).toHaveLength(2);
     expect(within(first).getByRole("button", { name: "Validasi Transaksi" })).toBeEnabled();
     expect(announced).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a time-out", () => new ApiError("timeout")],
+    ["an empty reply", () => ({ body: "" })],
+  ])("after %s the outcome is not known: the list is loaded again", async (_name, lost) => {
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    const announced = announce();
+    let isStored = false;
+    const api = backend(undefined, {
+      validasi_pembayaran: () => {
+        isStored = true;
+        return lost();
+      },
+      get_iuran: () => ok({ transactions: isStored ? [duesRow(2)] : [duesRow(1), duesRow(2)] }),
+    });
+    const user = userEvent.setup();
+    renderWithHosts(<IuranPage />);
+    const [first] = await cards();
+    await user.click(within(first).getByRole("button", { name: "Validasi Transaksi" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Ya, Validasi" }));
+    expect(await screen.findByText(/^Hasil belum diketahui/)).toBeInTheDocument();
+    await waitFor(async () => expect(await cards()).toHaveLength(1));
+    expect(api.actions().filter((a) => a === "get_iuran")).toHaveLength(2);
+    expect(announced).not.toHaveBeenCalled();
+  });
+
+  it("an action that ends after the page was left still tells its outcome, naming the row", async () => {
+    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    const announced = announce();
+    const pending = deferred<Reply>();
+    backend(undefined, { batalkan_pembayaran: () => pending.promise });
+    const user = userEvent.setup();
+    const view = render(
+      <>
+        <IuranPage />
+        <OverlayHost />
+      </>,
+    );
+    render(<SnackBarHost />);
+    const [first] = await cards();
+    await user.click(within(first).getByRole("button", { name: "Batalkan Input" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Ya, Batalkan" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    view.unmount();
+    await act(async () => pending.resolve(ok(undefined, "Transaksi berhasil dibatalkan")));
+    expect(
+      await screen.findByText("Transaksi berhasil dibatalkan (Iuran Keluarga 1 (A1-1): Desember 2026)"),
+    ).toBeInTheDocument();
+    expect(announced).toHaveBeenCalledTimes(1);
   });
 
   it("disables every button while an action runs; a success after a reload announces nothing", async () => {

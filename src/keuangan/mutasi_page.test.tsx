@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../data/api/api_error";
 import { NotificationService } from "../data/api/notification_service";
 import { preferencesPlatform } from "../platform/preferences";
 import { ShellNavigator } from "../services/shell_navigator";
@@ -245,6 +246,84 @@ describe("validating and voiding", () => {
     expect(await screen.findByText("Berhasil")).toBeInTheDocument();
     expect(card(12)).toHaveAttribute("data-status", "VOID");
     expect(within(screen.getByTestId("mutasi-summary")).getByText("Rp 1.000.000")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["Validasi Transaksi", 11, "Ya, Validasi", "validasi_pembayaran"],
+    ["Batalkan Input", 11, "Ya, Batalkan", "batalkan_pembayaran"],
+    ["Hapus Transaksi", 12, "Ya, Batalkan", "batalkan_pembayaran"],
+  ])("two taps on %s before a redraw open one dialog and send once", async (button, id, yes, action) => {
+    startSession({ isLogin: "true", level_user: "1" });
+    const api = setup(() => undefined);
+    const user = userEvent.setup();
+    show();
+    await screen.findByText("SALDO AWAL");
+    const target = within(card(id)).getByRole("button", { name: button });
+    act(() => {
+      target.click();
+      target.click();
+    });
+    expect(await screen.findAllByRole("dialog")).toHaveLength(1);
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: yes }));
+    await screen.findByText("Transaksi berhasil divalidasi.");
+    expect(api.actions().filter((a) => a === action)).toHaveLength(1);
+  });
+
+  it.each([
+    ["a time-out", () => new ApiError("timeout")],
+    ["a reply that is not JSON", () => ({ body: "<html>" })],
+  ])("after %s the outcome is not known: the month is loaded again to show it", async (_, lost) => {
+    startSession({ isLogin: "true", level_user: "1" });
+    let isStored = false;
+    const api = setup((req) => {
+      if (req.action === "validasi_pembayaran") {
+        isStored = true;
+        return lost();
+      }
+      if (req.action === "get_mutasi" && isStored) {
+        const [first, ...rest] = month.transactions;
+        return ok({ ...month, transactions: [{ ...first, status: "VALID" }, ...rest] });
+      }
+      return undefined;
+    });
+    const user = userEvent.setup();
+    show();
+    await screen.findByText("SALDO AWAL");
+    await user.click(within(card(11)).getByRole("button", { name: "Validasi Transaksi" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Ya, Validasi" }));
+    expect(await screen.findByText(/^Hasil belum diketahui/)).toBeInTheDocument();
+    await waitFor(() => expect(card(11)).toHaveAttribute("data-status", "VALID"));
+    expect(api.actions().filter((a) => a === "get_mutasi")).toHaveLength(2);
+  });
+
+  it("a validation that ends after the page was left still tells its outcome, naming the row", async () => {
+    startSession({ isLogin: "true", level_user: "1" });
+    let answer: ((a: Answer) => void) | null = null;
+    setup((req) =>
+      req.action === "validasi_pembayaran"
+        ? new Promise<Answer>((resolve) => {
+            answer = resolve;
+          }).then((a) => a as Awaited<Answer>)
+        : undefined,
+    );
+    const user = userEvent.setup();
+    const view = render(
+      <>
+        <MutasiPage />
+        <OverlayHost />
+      </>,
+    );
+    render(<SnackBarHost />);
+    await screen.findByText("SALDO AWAL");
+    await user.click(within(card(11)).getByRole("button", { name: "Validasi Transaksi" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Ya, Validasi" }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    view.unmount();
+    await act(async () => answer?.(ok(undefined, "Transaksi berhasil divalidasi.")));
+    expect(
+      await screen.findByText("Transaksi berhasil divalidasi. (Iuran Budi (A1-3): Desember 2026)"),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(sends).toHaveLength(2));
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { SessionManager } from "../session_manager";
 import { confirmDialog } from "../ui/confirm_dialog";
 import { MonthSelect, SelectField, type SelectOption } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
+import { useOneAtATime } from "../ui/one_at_a_time";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { CustomErrorView } from "../utils/custom_error_view";
@@ -21,8 +22,10 @@ import { twoDigits } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { type UserRoles, userRoles } from "../utils/user_roles";
+import { isOutcomeUnknown, unknownOutcomeText } from "../utils/write_outcome";
 import { MutasiList, type MutasiListHandle } from "./mutasi_list";
 import {
+  cardTitle,
   jumpTarget,
   kindCounts,
   type MutasiAction,
@@ -64,6 +67,7 @@ const actionTexts: Record<
 export function MutasiPage() {
   const isMounted = useMounted();
   const latest = useLatestRequest();
+  const actionGuard = useOneAtATime();
   const [api] = useState(() => ApiService.create());
   const [session] = useState(() => new SessionManager());
   const [notificationService] = useState(() => new NotificationService());
@@ -207,41 +211,62 @@ export function MutasiPage() {
   );
 
   const _handleTransactionAction = useCallback(
-    async (action: MutasiAction, id: number) => {
-      const texts = actionTexts[action];
-      const isConfirmed = await confirmDialog({
-        title: texts.title,
-        message: texts.message,
-        confirmLabel: texts.confirm,
-        cancelLabel: "Tutup",
-        confirmColor: texts.color,
-      });
-      if (!isConfirmed || !isMounted()) return;
-      setBusy(true);
-      try {
-        const reply = await api.handleMutasiAction(new MutasiActionRequest({ action, id_bayar: id }));
-        if (!isMounted()) return;
-        const isSuccess = reply.status === "success";
-        const message = reply.message.trim() === "" ? (isSuccess ? "Berhasil" : "Gagal") : reply.message;
-        showSnackBar({ message, color: isSuccess ? "green" : "red" });
-        if (isSuccess) {
-          const index = transactionsRef.current.findIndex((t) => t.id_bayar === id);
-          if (index >= 0) {
-            const changed = new Transaction({ ...transactionsRef.current[index], status: texts.status });
-            const next = [...transactionsRef.current];
-            next[index] = changed;
-            transactionsRef.current = next;
-            setTransactions(next);
-            _announceMutasiAction(changed, action);
+    (action: MutasiAction, id: number) =>
+      actionGuard.run(async () => {
+        const texts = actionTexts[action];
+        const isConfirmed = await confirmDialog({
+          title: texts.title,
+          message: texts.message,
+          confirmLabel: texts.confirm,
+          cancelLabel: "Tutup",
+          confirmColor: texts.color,
+        });
+        if (!isConfirmed || !isMounted()) return;
+        // What names the row in a message once the page is gone.
+        const row = transactionsRef.current.find((t) => t.id_bayar === id);
+        setBusy(true);
+        try {
+          const reply = await api.handleMutasiAction(new MutasiActionRequest({ action, id_bayar: id }));
+          const isSuccess = reply.status === "success";
+          const message = reply.message.trim() === "" ? (isSuccess ? "Berhasil" : "Gagal") : reply.message;
+          if (!isMounted()) {
+            // The write ended after the page was left: its outcome is still told, with the row.
+            showSnackBar({
+              message: row ? `${message} (${cardTitle(row)})` : message,
+              color: isSuccess ? "green" : "red",
+            });
+            if (isSuccess && row)
+              _announceMutasiAction(new Transaction({ ...row, status: texts.status }), action);
+            return;
+          }
+          showSnackBar({ message, color: isSuccess ? "green" : "red" });
+          if (isSuccess) {
+            const index = transactionsRef.current.findIndex((t) => t.id_bayar === id);
+            if (index >= 0) {
+              const changed = new Transaction({ ...transactionsRef.current[index], status: texts.status });
+              const next = [...transactionsRef.current];
+              next[index] = changed;
+              transactionsRef.current = next;
+              setTransactions(next);
+              _announceMutasiAction(changed, action);
+            }
+          }
+        } catch (e) {
+          if (isOutcomeUnknown(e)) {
+            // Sent, but no readable reply: the month shows what the backend holds now.
+            showSnackBar({ message: unknownOutcomeText(e), duration: 6000 });
+            if (isMounted()) void _fetchMutationData();
+          } else {
+            showSnackBar({
+              message: isMounted()
+                ? NetworkErrorHandler.getReadableMessage(e)
+                : `${NetworkErrorHandler.getReadableMessage(e)}${row ? ` (${cardTitle(row)})` : ""}`,
+            });
           }
         }
-      } catch (e) {
-        if (!isMounted()) return;
-        showSnackBar({ message: NetworkErrorHandler.getReadableMessage(e) });
-      }
-      if (isMounted()) setBusy(false);
-    },
-    [api, isMounted, _announceMutasiAction],
+        if (isMounted()) setBusy(false);
+      }),
+    [api, isMounted, actionGuard, _announceMutasiAction, _fetchMutationData],
   );
 
   const _validateTransaction = useCallback(

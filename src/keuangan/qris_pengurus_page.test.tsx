@@ -204,6 +204,58 @@ describe("QrisPengurusPage", () => {
     });
     expect(bodies.filter((b) => b.action === "get_transaksi_list")).toHaveLength(1);
   });
+
+  it("a failed rejection keeps the dialog with the reason typed; a second tap sends once", async () => {
+    let answerCancel: (v: JsonObject) => void = () => {};
+    const bodies = backend((body) =>
+      body.action === "cancel_qris" ? new Promise((r) => (answerCancel = r)) : listReply([pending("Q1")]),
+    );
+    open(TREASURER);
+    fireEvent.click(await screen.findByRole("button", { name: "Tolak" }));
+    const dialog = await screen.findByRole("dialog", { name: "Tolak / Batalkan Transaksi" });
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "nominal kurang" } });
+    const confirm = within(dialog).getByRole("button", { name: "Batalkan Transaksi" });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await screen.findByRole("dialog", { name: "Membatalkan transaksi..." });
+    await act(async () => answerCancel({ status: "error", message: "Server sibuk" }));
+    expect(await screen.findByText("Server sibuk")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Tolak / Batalkan Transaksi" })).toBeInTheDocument();
+    expect(within(dialog).getByRole("textbox")).toHaveValue("nominal kurang");
+    expect(bodies.filter((b) => b.action === "cancel_qris")).toHaveLength(1);
+
+    fireEvent.click(confirm);
+    await waitFor(() => expect(bodies.filter((b) => b.action === "cancel_qris")).toHaveLength(2));
+    await act(async () => answerCancel({ status: "success", message: "" }));
+    expect(await screen.findByText("Transaksi Q1 telah dibatalkan.")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it.each([
+    ["verify_bayar", "Verifikasi Lunas", "Ya, Verifikasi Lunas", "Verifikasi Pembayaran"],
+    ["cancel_qris", "Tolak", "Batalkan Transaksi", "Tolak / Batalkan Transaksi"],
+  ])(
+    "%s without a readable reply says the outcome is not known and loads the list again",
+    async (action, button, yes, title) => {
+      let isStored = false;
+      const bodies = backend((body) => {
+        if (body.action === action) {
+          isStored = true;
+          return null;
+        }
+        return listReply([pending("Q1", isStored ? { status: "SUCCESS" } : {})]);
+      });
+      open(TREASURER);
+      fireEvent.click(await screen.findByRole("button", { name: button }));
+      const dialog = await screen.findByRole("dialog", { name: title });
+      fireEvent.click(within(dialog).getByRole("button", { name: yes }));
+      expect(await screen.findByText(/^Transaksi Q1: Hasil belum diketahui/)).toBeInTheDocument();
+      await waitFor(() => expect(bodies.filter((b) => b.action === "get_transaksi_list")).toHaveLength(2));
+      // The reload shows it settled: nothing is left open to act on.
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(screen.queryByRole("button", { name: button })).toBeNull();
+    },
+  );
 });
 
 // The month names the chooser offers are the app's own.

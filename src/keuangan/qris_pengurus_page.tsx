@@ -88,14 +88,19 @@ export function QrisPengurusPage() {
   const userRef = useRef<UserData | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // Resolves with the list it applied, or null when it applied none.
   const _fetchTransactions = useCallback(
-    async ({ showLoading = true }: { showLoading?: boolean } = {}) => {
+    async ({
+      showLoading = true,
+    }: {
+      showLoading?: boolean;
+    } = {}): Promise<readonly QrisAdminTransaksiItem[] | null> => {
       const u = userRef.current;
       if (u === null || u.level_user === null || u.id_user === null) {
         // Nothing can be asked for without the officer's level and id; say so instead of spinning.
         setError(INVALID_SESSION);
         setIsLoading(false);
-        return;
+        return null;
       }
       // Filters and the search may overlap requests: only the newest one's reply is applied.
       const ticket = requests.next();
@@ -113,21 +118,23 @@ export function QrisPengurusPage() {
           userLevel: u.level_user,
           adminId: u.id_user,
         });
-        if (!requests.isCurrent(ticket)) return;
+        if (!requests.isCurrent(ticket)) return null;
         if (reply === null) {
           setError("Format data dari server tidak sesuai.");
         } else if (reply.status === "success") {
           setTransactions(reply.data);
           setError(null);
+          return reply.data;
         } else {
           setError(reply.message || "Gagal memuat transaksi.");
         }
       } catch (e) {
-        if (!requests.isCurrent(ticket)) return;
+        if (!requests.isCurrent(ticket)) return null;
         setError(loadFailureText(e));
       } finally {
         if (requests.isCurrent(ticket)) setIsLoading(false);
       }
+      return null;
     },
     [client, requests],
   );
@@ -146,7 +153,7 @@ export function QrisPengurusPage() {
     };
   }, [_fetchTransactions, isMounted, session]);
 
-  const refetch = () => void _fetchTransactions({ showLoading: false });
+  const refetch = () => _fetchTransactions({ showLoading: false });
 
   const _onSearchChanged = (text: string) => {
     setSearch(text);
@@ -154,7 +161,7 @@ export function QrisPengurusPage() {
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      refetch();
+      void refetch();
     }, SEARCH_DEBOUNCE_MS);
   };
 
@@ -163,7 +170,7 @@ export function QrisPengurusPage() {
     if ("rt" in patch) setRt(patch.rt ?? "Semua");
     if ("month" in patch) setMonth(patch.month ?? null);
     if ("year" in patch) setYear(patch.year ?? null);
-    refetch();
+    void refetch();
   };
 
   const ctx: QrisActionContext = { client, user, isMounted, refetch };
@@ -197,7 +204,9 @@ export function QrisPengurusPage() {
             items={g.items}
             emptyText={EMPTY_TEXTS[i]}
             user={user}
-            onRefresh={() => _fetchTransactions({ showLoading: false })}
+            onRefresh={async () => {
+              await _fetchTransactions({ showLoading: false });
+            }}
             ctx={ctx}
           />
         )}
@@ -238,7 +247,7 @@ export function QrisPengurusPage() {
                         onClick={() => {
                           setSearch("");
                           filters.current.search = "";
-                          refetch();
+                          void refetch();
                         }}
                       >
                         <Clear fontSize="small" />

@@ -14,11 +14,13 @@ import { type ReactNode, useId, useState } from "react";
 import { textForm } from "../data/models/json_rules";
 import type { QrisAdminTransaksiItem } from "../data/models/qris_model";
 import type { UserData } from "../data/models/user_model";
+import { OneAtATime, useOneAtATime } from "../ui/one_at_a_time";
 import { showDialog, showModalBottomSheet } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
 import { formatRupiah } from "../utils/format";
 import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { userRoles } from "../utils/user_roles";
+import { isOutcomeUnknown, unknownOutcomeText } from "../utils/write_outcome";
 import type { QrisClient } from "./qris_client";
 import { _buildStatusBadge, monoSx, qrisColors, showFailureSnack } from "./qris_views";
 
@@ -77,8 +79,11 @@ export interface QrisActionContext {
   client: QrisClient;
   user: UserData | null;
   isMounted: () => boolean;
-  /** The page's silent refetch, started without waiting after a successful action. */
-  refetch: () => void;
+  /**
+   * The page's silent refetch, started without waiting after a successful action; it resolves with
+   * the list it applied, or null.
+   */
+  refetch: () => Promise<readonly QrisAdminTransaksiItem[] | null>;
 }
 
 /** The sheet of one transaction, as it was when tapped. */
@@ -230,16 +235,31 @@ function replyMessage(reply: Record<string, unknown> | null, fallback: string): 
 }
 
 // One action at a time across the page: a second tap before the first dialog is up does nothing.
-let isActing = false;
+const qrisActions = new OneAtATime();
 
 async function oneAtATime(run: () => Promise<void>): Promise<void> {
-  if (isActing) return;
-  isActing = true;
-  try {
-    await run();
-  } finally {
-    isActing = false;
-  }
+  await qrisActions.run(run);
+}
+
+/** A message that also names the transaction once the page is gone (the snack bar outlives it). */
+function named(item: QrisAdminTransaksiItem, ctx: QrisActionContext, message: string): string {
+  return ctx.isMounted() ? message : `Transaksi ${item.order_id}: ${message}`;
+}
+
+/**
+ * Sent, but no readable reply (`error` null: a body that is no JSON object): says so and reloads the
+ * list, which shows what the backend holds. Resolves with whether the transaction is still known
+ * to be open.
+ */
+async function _onUnknownOutcome(
+  item: QrisAdminTransaksiItem,
+  ctx: QrisActionContext,
+  error: unknown,
+): Promise<boolean> {
+  showSnackBar({ message: `Transaksi ${item.order_id}: ${unknownOutcomeText(error)}`, duration: 6000 });
+  if (!ctx.isMounted()) return false;
+  const list = await ctx.refetch();
+  return list === null || list.some((t) => t.order_id === item.order_id && t.isPending);
 }
 
 function Pair({ label, children }: { label: string; children: ReactNode }) {
@@ -335,33 +355,42 @@ export function _handleVerifyPayment(item: QrisAdminTransaksiItem, ctx: QrisActi
       });
     } catch (e) {
       closeProgress();
-      if (ctx.isMounted()) showFailureSnack("Terjadi kesalahan", e);
+      if (isOutcomeUnknown(e)) await _onUnknownOutcome(item, ctx, e);
+      else showFailureSnack(named(item, ctx, "Terjadi kesalahan"), e);
       return;
     }
     closeProgress();
-    if (!ctx.isMounted()) return;
-    if (reply?.status === "success") {
+    if (reply === null) {
+      await _onUnknownOutcome(item, ctx, null);
+    } else if (reply.status === "success") {
       showSnackBar({
         message: `Transaksi ${item.order_id} berhasil diverifikasi LUNAS!`,
         color: "green",
         icon: <CheckCircle fontSize="small" sx={{ color: "#fff" }} aria-hidden />,
       });
-      ctx.refetch();
+      if (ctx.isMounted()) void ctx.refetch();
     } else {
-      showSnackBar({ message: replyMessage(reply, "Gagal memverifikasi transaksi."), color: "red" });
+      showSnackBar({
+        message: named(item, ctx, replyMessage(reply, "Gagal memverifikasi transaksi.")),
+        color: "red",
+      });
     }
   });
 }
 
 function ReasonDialog({
   item,
-  onAnswer,
+  onClose,
+  onConfirm,
 }: {
   item: QrisAdminTransaksiItem;
-  onAnswer: (answer: { reason: string } | null) => void;
+  onClose: () => void;
+  /** Sends the rejection; the dialog stays, with the reason typed, until it closes the dialog. */
+  onConfirm: (reason: string) => Promise<void>;
 }) {
   const [reason, setReason] = useState(DEFAULT_REJECT_REASON);
   const labelId = useId();
+  const sending = useOneAtATime();
   return (
     <>
       <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -394,10 +423,10 @@ function ReasonDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button color="inherit" onClick={() => onAnswer(null)}>
+        <Button color="inherit" onClick={onClose}>
           Tutup
         </Button>
-        <Button variant="contained" color="error" onClick={() => onAnswer({ reason })}>
+        <Button variant="contained" color="error" onClick={() => void sending.run(() => onConfirm(reason))}>
           Batalkan Transaksi
         </Button>
       </DialogActions>
@@ -412,31 +441,52 @@ export function _handleCancelPayment(item: QrisAdminTransaksiItem, ctx: QrisActi
       showSnackBar({ message: REFUSED_CANCEL, color: "red", duration: 4000 });
       return;
     }
-    const answer = await showDialog<{ reason: string } | null>((close) => (
-      <ReasonDialog item={item} onAnswer={(a) => close(a)} />
+    await showDialog<void>((close) => (
+      <ReasonDialog
+        item={item}
+        onClose={() => close()}
+        onConfirm={async (reason) => {
+          if (!ctx.isMounted()) return;
+          if (await _sendRejection(item, ctx, user, reason)) close();
+        }}
+      />
     ));
-    if (!answer || !ctx.isMounted()) return;
-    const closeProgress = showProgress("Membatalkan transaksi...", qrisColors.red);
-    let reply: Record<string, unknown> | null;
-    try {
-      reply = await ctx.client.cancelByOfficer({
-        orderId: item.order_id,
-        alasan: answer.reason.trim(),
-        adminId: user.id_user,
-        userLevel: user.level_user,
-      });
-    } catch (e) {
-      closeProgress();
-      if (ctx.isMounted()) showFailureSnack("Kesalahan", e);
-      return;
-    }
-    closeProgress();
-    if (!ctx.isMounted()) return;
-    if (reply?.status === "success") {
-      showSnackBar({ message: `Transaksi ${item.order_id} telah dibatalkan.`, color: "darkOrange" });
-      ctx.refetch();
-    } else {
-      showSnackBar({ message: replyMessage(reply, "Gagal membatalkan transaksi."), color: "red" });
-    }
   });
+}
+
+/** Sends one rejection and tells its outcome; resolves true when the reason dialog may close. */
+async function _sendRejection(
+  item: QrisAdminTransaksiItem,
+  ctx: QrisActionContext,
+  user: UserData & { id_user: number; level_user: number },
+  reason: string,
+): Promise<boolean> {
+  const closeProgress = showProgress("Membatalkan transaksi...", qrisColors.red);
+  let reply: Record<string, unknown> | null;
+  try {
+    reply = await ctx.client.cancelByOfficer({
+      orderId: item.order_id,
+      alasan: reason.trim(),
+      adminId: user.id_user,
+      userLevel: user.level_user,
+    });
+  } catch (e) {
+    closeProgress();
+    if (isOutcomeUnknown(e)) return !(await _onUnknownOutcome(item, ctx, e));
+    // A failed rejection keeps the dialog and the reason typed into it, to send again.
+    showFailureSnack(named(item, ctx, "Kesalahan"), e);
+    return !ctx.isMounted();
+  }
+  closeProgress();
+  if (reply === null) return !(await _onUnknownOutcome(item, ctx, null));
+  if (reply.status === "success") {
+    showSnackBar({ message: `Transaksi ${item.order_id} telah dibatalkan.`, color: "darkOrange" });
+    if (ctx.isMounted()) void ctx.refetch();
+    return true;
+  }
+  showSnackBar({
+    message: named(item, ctx, replyMessage(reply, "Gagal membatalkan transaksi.")),
+    color: "red",
+  });
+  return !ctx.isMounted();
 }

@@ -1,13 +1,15 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appExitPlatform, exitAppOr } from "../platform/app_exit";
 import { handleBack } from "./back_dispatcher";
 import { confirmDialog } from "./confirm_dialog";
 import { RouteStack } from "./navigator";
-import { OverlayHost, overlays } from "./overlays";
+import { OPENING_TAP_MS, OverlayHost, overlays } from "./overlays";
 
 const backdrop = () => document.querySelector(".MuiBackdrop-root") as HTMLElement;
+// A tap outside counts once the tap that opened the dialog can no longer be doubled.
+const afterOpeningTap = () => new Promise((r) => setTimeout(r, OPENING_TAP_MS + 20));
 
 describe("confirmDialog", () => {
   afterEach(() => {
@@ -19,7 +21,14 @@ describe("confirmDialog", () => {
     ["the yes button", (u) => u.click(screen.getByRole("button", { name: "Keluar" })), true],
     ["the no button", (u) => u.click(screen.getByRole("button", { name: "Batal" })), false],
     ["back", async () => act(() => handleBack()), false],
-    ["a tap outside", (u) => u.click(backdrop()), false],
+    [
+      "a tap outside",
+      async (u) => {
+        await afterOpeningTap();
+        await u.click(backdrop());
+      },
+      false,
+    ],
   ])("answers %s with %s", async (_name, answerBy, expected) => {
     const user = userEvent.setup();
     render(<OverlayHost />);
@@ -38,10 +47,35 @@ describe("confirmDialog", () => {
     act(() => {
       answer = confirmDialog({ title: "Keluar Aplikasi", message: "Yakin?", ignoreOutsideTap: true });
     });
+    await afterOpeningTap();
     await user.click(backdrop());
     expect(screen.getByRole("dialog", { name: "Keluar Aplikasi" })).toBeInTheDocument();
     act(() => handleBack());
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe("the tap that opens a dialog", () => {
+  afterEach(() => act(() => overlays.closeAll()));
+
+  it("is not also taken as a tap outside: a double tap leaves the dialog open", async () => {
+    const user = userEvent.setup();
+    const open = () => void confirmDialog({ title: "Konfirmasi Validasi", message: "Yakin?" });
+    render(
+      <>
+        <button type="button" onClick={open}>
+          Validasi
+        </button>
+        <OverlayHost />
+      </>,
+    );
+    await user.click(screen.getByRole("button", { name: "Validasi" }));
+    // The second tap of the double tap lands on the backdrop that the first one brought up.
+    await user.click(backdrop());
+    expect(screen.getByRole("dialog", { name: "Konfirmasi Validasi" })).toBeInTheDocument();
+    await afterOpeningTap();
+    await user.click(backdrop());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 });
 

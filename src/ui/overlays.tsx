@@ -16,7 +16,15 @@ interface OverlayEntry {
   dialogProps?: Partial<DialogProps>;
   /** A sheet's accessible name. */
   label?: string;
+  /** When it was opened (performance.now()). */
+  openedAt: number;
 }
+
+/**
+ * A tap outside this soon after an overlay opened is the second tap of the double tap that opened
+ * it (its first tap opened it, and the redraw put the backdrop under the second): it is ignored.
+ */
+export const OPENING_TAP_MS = 400;
 
 class OverlayStack {
   private entries: OverlayEntry[] = [];
@@ -63,6 +71,7 @@ class OverlayStack {
           close,
           dialogProps,
           label,
+          openedAt: performance.now(),
         },
       ]);
     });
@@ -145,7 +154,9 @@ export function OverlayHost() {
           <OverlayContext.Provider value={{ close: e.close }}>{e.render(e.close)}</OverlayContext.Provider>
         );
         const onClose = (_event: unknown, reason?: string) => {
-          if (reason === "backdropClick" && e.ignoresOutsideTap) return;
+          if (reason === "backdropClick") {
+            if (e.ignoresOutsideTap || performance.now() - e.openedAt < OPENING_TAP_MS) return;
+          }
           if (e.dismissible) e.close(undefined);
         };
         if (e.kind === "dialog") {

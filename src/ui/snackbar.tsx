@@ -65,6 +65,21 @@ export function showSnackBar(options: SnackBarOptions | string): void {
   }
 }
 
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Whether a snack bar is up: a button at the foot of a scrolling page stands above it meanwhile
+ * (`bottom: var(--snack-height)`), as the floating buttons do, so a message never hides it.
+ */
+export function useIsSnackBarShown(): boolean {
+  return useSyncExternalStore(subscribe, () => current !== null);
+}
+
 export function hideCurrentSnackBar(): void {
   clearPending();
   set(null);
@@ -81,13 +96,7 @@ function autoHideOf(duration: SnackBarOptions["duration"]): number | null {
 }
 
 export function SnackBarHost() {
-  const snack = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => current,
-  );
+  const snack = useSyncExternalStore(subscribe, () => current);
   // Its height, for what must stay clear of it (the shell's floating button rises above it).
   const contentRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
