@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { AnnouncementService } from "../admin/announcement_service";
 import { ApiService } from "../data/api/api_service";
 import { NotificationService } from "../data/api/notification_service";
+import { isOutcomeUnknown } from "../data/api/write_outcome";
 import { IuranRequest, MutasiActionRequest } from "../data/models/keuangan_model";
 import { GetUserRequest, UserData } from "../data/models/user_model";
 import { SessionManager } from "../session_manager";
@@ -13,7 +14,7 @@ import { twoDigits } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
-import { isOutcomeUnknown, unknownOutcomeText } from "../utils/write_outcome";
+import { unknownOutcomeText } from "../utils/write_outcome";
 import { ACTION_TEXTS, type DuesAction, type DuesRow, duesTitle, yearList } from "./iuran_rules";
 
 /** What one load of a dues list gives: its rows and the figures that come with them, or the reply's message. */

@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AnnouncementService } from "../admin/announcement_service";
 import { ApiService } from "../data/api/api_service";
 import { NotificationService } from "../data/api/notification_service";
+import { isOutcomeUnknown } from "../data/api/write_outcome";
 import { KeuanganRequest, MutasiActionRequest, Transaction } from "../data/models/keuangan_model";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
@@ -22,7 +23,7 @@ import { twoDigits } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { type UserRoles, userRoles } from "../utils/user_roles";
-import { isOutcomeUnknown, unknownOutcomeText } from "../utils/write_outcome";
+import { unknownOutcomeText } from "../utils/write_outcome";
 import { MutasiList, type MutasiListHandle } from "./mutasi_list";
 import {
   cardTitle,

@@ -11,6 +11,7 @@ import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useId, useState } from "react";
+import { isOutcomeUnknown } from "../data/api/write_outcome";
 import { textForm } from "../data/models/json_rules";
 import type { QrisAdminTransaksiItem } from "../data/models/qris_model";
 import type { UserData } from "../data/models/user_model";
@@ -20,7 +21,7 @@ import { showSnackBar } from "../ui/snackbar";
 import { formatRupiah } from "../utils/format";
 import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { userRoles } from "../utils/user_roles";
-import { isOutcomeUnknown, unknownOutcomeText } from "../utils/write_outcome";
+import { unknownOutcomeText } from "../utils/write_outcome";
 import type { QrisClient } from "./qris_client";
 import { _buildStatusBadge, monoSx, qrisColors, showFailureSnack } from "./qris_views";
 
