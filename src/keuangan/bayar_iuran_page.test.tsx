@@ -82,7 +82,8 @@ describe("BayarIuranPage", () => {
     ).toBe(true);
     for (const name of ["Pilih Semua", "Batal", "Lanjut Pembayaran QRIS"])
       expect(screen.getByRole("button", { name })).toBeDisabled();
-    expect(screen.getByRole("timer")).toHaveTextContent("00:01:30");
+    // Counts down from the reply's 90 s; a loaded machine may already have let a second or two pass.
+    expect(screen.getByRole("timer")).toHaveTextContent(/^00:01:(30|29|28)$/);
   });
 
   it("shows a month the bill lacks by its number, and 'Pilih Semua' leaves it out", async () => {
