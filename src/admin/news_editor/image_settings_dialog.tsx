@@ -91,7 +91,7 @@ function ImageSettings({ data, close }: { data: ImageEmbedData; close: (r?: Imag
         <Button
           startIcon={<Fullscreen />}
           sx={{ mt: 1 }}
-          onClick={() => void openFullScreenImage(data.src, "Pratinjau gambar")}
+          onClick={() => void openFullScreenImage(data.src, "Pratinjau gambar", "round")}
         >
           Lihat Pratinjau Layar Penuh
         </Button>
