@@ -230,7 +230,7 @@ function MemberCard({
           {kerja && <TintChip color="#00897B" text="#00695C" label={kerja} />}
           {!isBlank(m.statnikah_kk) && <TintChip color="#546E7A" label={`Status: ${m.statnikah_kk}`} />}
           {!isBlank(m.bansos_kk) && (
-            <TintChip color={appColors.orange800} text="#B34700" label={`Bansos: ${m.bansos_kk}`} />
+            <TintChip color={appColors.orange800} text="#A84C00" label={`Bansos: ${m.bansos_kk}`} />
           )}
         </Box>
       )}
