@@ -21,6 +21,8 @@ const bodyStyle = {
   // Whatever a post lays out stays inside its own box, over none of the page's controls.
   overflow: "hidden",
   contain: "paint",
+  // The clip keeps the first paragraph's margin inside the box: the divider above gives the space.
+  "& > :not(* ~ *)": { marginTop: 0 },
   "& b, & strong": { fontWeight: 700 },
   "& i, & em": { fontStyle: "italic" },
   "& img": { maxWidth: "100%", height: "auto" },
@@ -45,7 +47,7 @@ const excerptStyle = {
   "& b, & strong": { fontWeight: 700 },
   "& i, & em": { fontStyle: "italic" },
   // Nothing above the first line; later paragraphs keep the body's spacing.
-  "& > :first-of-type, & > :first-of-type > :first-of-type": { marginTop: 0 },
+  "& > :not(* ~ *), & > :not(* ~ *) > :not(* ~ *)": { marginTop: 0 },
   // A photo block stands as one line of the text.
   "& img": { height: 20, width: "auto", maxWidth: "100%", verticalAlign: "top" },
 } as const;
