@@ -263,11 +263,17 @@ test.describe("every screen passes the axe check", () => {
     await s.check("logout confirmation");
   });
 
-  test("an RT head's census screens and their dialogs", async ({ page, request, backend: _ }) => {
+  test("an RT head's census screens and their dialogs", async ({ page, request, backend }) => {
     await loginAs(page, request, "ketuart1@tamvara.id");
     const s = new Screens(page);
     await s.dashboard();
+    // The RT list fails first: its message shows in red, readable on white.
+    await backend.fail("warga", "get_rt", "http500");
     await s.shell.choose("Kartu Keluarga", "Admin");
+    const failure = page.getByRole("alert").getByText(/^Terjadi kesalahan: /);
+    await expect(failure).toHaveCSS("color", "rgb(211, 47, 47)");
+    await s.check("family-card census (RT list failed)");
+    await page.getByRole("button", { name: "Coba Lagi" }).click();
     await expect(page.getByRole("button", { name: "Cek Data Keluarga" })).toBeVisible();
     await s.check("family-card census (search)");
 

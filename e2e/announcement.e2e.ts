@@ -48,10 +48,14 @@ test.describe("announcement sender", () => {
     await sender.getByRole("checkbox", { name: "Arif Setiawan" }).check();
     await sender.getByRole("checkbox", { name: "Arif Setiawan" }).uncheck();
     await page.screenshot({ path: test.info().outputPath("sender-users.png") });
+    // Enter in the one-line title sends nothing: only the button does.
+    await sender.getByLabel("Judul").press("Enter");
     await sender.getByRole("button", { name: "Kirim ke Terpilih" }).click();
     await expect(shell.snack("Pengumuman terkirim ke 2 penerima.")).toBeVisible();
 
-    const [sent] = await backend.received("notifikasi", "send_announcement");
+    const sends = await backend.received("notifikasi", "send_announcement");
+    expect(sends).toHaveLength(1);
+    const [sent] = sends;
     expect(sent.body).toEqual({
       action: "send_announcement",
       title: "Rapat Pengurus",

@@ -83,9 +83,22 @@ test.describe("news editor", () => {
     await editor.photos.nth(0).click();
     const settings = page.getByRole("dialog", { name: "Pengaturan Gambar" });
     await expect(settings.getByRole("button", { name: "Kiri" })).toHaveAttribute("aria-pressed", "true");
+    // A script link is refused with its reason; the dialog stays open.
+    const link = settings.getByLabel("Tautan / Backlink (Opsional)");
+    await link.fill(" javascript:alert(1)");
+    await settings.getByRole("button", { name: "Simpan" }).click();
+    await expect(
+      settings.getByText("Tautan harus diawali http://, https://, mailto: atau tel:."),
+    ).toBeVisible();
+    await expect(link).toHaveAccessibleDescription(
+      "Tautan harus diawali http://, https://, mailto: atau tel:.",
+    );
     await page.screenshot({ path: test.info().outputPath("image-settings.png") });
     await expectNewsScreenAccessible(page);
     await settings.getByRole("button", { name: "Batal" }).click();
+    await expect(editor.photos.nth(0)).toHaveAccessibleName("Atur gambar: Suasana rapat di balai warga");
+    // Enter in the one-line title posts nothing.
+    await editor.title.press("Enter");
 
     // A failed post keeps the whole document, the cover and the title.
     await backend.fail("berita", "tambah_berita", "http500");
@@ -121,7 +134,9 @@ test.describe("news editor", () => {
     const news = new NewsSteps(page);
     await expect(news.list.getByRole("heading").first()).toHaveText(TITLE);
 
-    const [failed, posted] = await backend.received("berita", "tambah_berita");
+    const posts = await backend.received("berita", "tambah_berita");
+    expect(posts).toHaveLength(2);
+    const [failed, posted] = posts;
     expect(posted.body).toEqual(failed.body);
     expect(posted.files).toEqual(["gambar_post"]);
     expect(posted.body.judul_post).toBe(TITLE);

@@ -49,6 +49,14 @@ test("an RT head issues an SKD for a resident found by the search, previews and 
   const sheet = await surat.previewFrame.locator("#stage").boundingBox();
   const frame = await page.locator('iframe[title="Pratinjau surat"]').boundingBox();
   expect(sheet && frame && sheet.height <= frame.height && sheet.width <= frame.width).toBe(true);
+  // The frame runs nothing of the letter itself; the app put the fallback logo in place.
+  await expect(page.locator('iframe[title="Pratinjau surat"]')).toHaveAttribute(
+    "sandbox",
+    "allow-same-origin",
+  );
+  const logo = surat.previewFrame.getByRole("img", { name: "Logo Kabupaten Mirsana" });
+  await expect(logo).toHaveAttribute("src", `${baseURL}assets/logo.png`);
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expectLettersAccessible(page);
   await page.screenshot({ path: test.info().outputPath("preview.png") });
 
@@ -110,6 +118,51 @@ test("an RT head issues an SKD for a resident found by the search, previews and 
   await page.screenshot({ path: test.info().outputPath("verification.png") });
   await page.goto(`${baseURL}?l=cekSurat&token=${letterToken("999 / SKD / PALSU")}`);
   await expect(page.getByRole("heading", { name: "Surat Tidak Ditemukan" })).toBeVisible();
+});
+
+test("a letter printed from the archive reaches the browser's print dialog from its script-free frame", async ({
+  page,
+  request,
+}) => {
+  const ignored: string[] = [];
+  page.on("console", (m) => {
+    if (m.text().includes("print()")) ignored.push(m.text());
+  });
+  // Counts the print dialogs that the app's print frames really open.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const top = window as Window & { __printDialogs?: number; __printSandbox?: string | null };
+    top.__printDialogs = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLIFrameElement)) continue;
+          top.__printSandbox = node.getAttribute("sandbox");
+          node.addEventListener("load", () => {
+            node.contentWindow?.addEventListener("beforeprint", () => {
+              top.__printDialogs = (top.__printDialogs ?? 0) + 1;
+            });
+          });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await loginAs(page, request, "ketuart1@tamvara.id");
+  const surat = new SuratSteps(page);
+  await surat.shell.open();
+  await surat.openFromDrawer("Riwayat & Arsip Surat");
+  await page
+    .getByRole("listitem")
+    .first()
+    .getByRole("button", { name: /^Cetak/ })
+    .click();
+  await expect
+    .poll(() => page.evaluate(() => (window as Window & { __printDialogs?: number }).__printDialogs))
+    .toBe(1);
+  expect(await page.evaluate(() => (window as Window & { __printSandbox?: string }).__printSandbox)).toBe(
+    "allow-same-origin allow-modals",
+  );
+  expect(ignored).toEqual([]);
 });
 
 test("a resident issues a letter for a member of their own household", async ({ page, request, backend }) => {
@@ -257,3 +310,42 @@ for (const jenis of ["SKD", "SKTM", "SKIK", "SKK"]) {
     expect(pages).toHaveLength(1);
   });
 }
+
+test("the death letter's details table ends at the text's right edge, its day read from the date", async ({
+  page,
+}) => {
+  const html = buatHtmlSuratDokumen(
+    {
+      data: { ...longestData, hari_meninggal: "" },
+      jenis: "SKK",
+      nama: "Wirapratama",
+      nik: "3215080101900001",
+      noSurat: "123 / SKK / TMV-04-42 / XII / 2026",
+      qrSrc: "",
+      rt: "04",
+      rw: "42",
+      tanggal: "31 Desember 2026",
+      rtSignerName: "Ketua RT",
+      pejabat: null,
+    },
+    settings,
+  );
+  await page.setContent(html);
+  const edges = await page.evaluate(() => {
+    const stage = document.getElementById("stage") as HTMLElement;
+    const [applicant, death] = [...document.querySelectorAll<HTMLElement>(".table-isian")];
+    const textRight =
+      stage.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(stage).paddingRight);
+    return {
+      textRight,
+      applicantRight: applicant.getBoundingClientRect().right,
+      deathLeft: death.getBoundingClientRect().left - applicant.getBoundingClientRect().left,
+      deathRight: death.getBoundingClientRect().right,
+      day: (death as HTMLTableElement).rows[0].cells[2].textContent,
+    };
+  });
+  expect(edges.deathLeft).toBeCloseTo(30, 0);
+  expect(edges.deathRight).toBeLessThanOrEqual(edges.textRight + 0.5);
+  expect(edges.deathRight).toBeCloseTo(edges.applicantRight, 0);
+  expect(edges.day).toBe("Kamis");
+});

@@ -91,11 +91,12 @@ export class SuratSteps {
   /** Finds a resident with the search sheet and picks the first row. */
   async pickResident(keyword: string): Promise<string> {
     await this.page.getByRole("button", { name: "Cari Warga" }).click();
-    const box = this.page.getByRole("textbox", { name: "Cari warga" });
+    const sheet = this.page.getByRole("dialog", { name: "Cari Warga" });
+    const box = sheet.getByRole("textbox", { name: "Cari warga" });
     await expect(box).toBeFocused();
     await box.fill(keyword);
-    await this.page.getByRole("button", { name: "Cari", exact: true }).click();
-    const pick = this.page.getByRole("button", { name: /^Pilih / }).first();
+    await sheet.getByRole("button", { name: "Cari", exact: true }).click();
+    const pick = sheet.getByRole("button", { name: /^Pilih / }).first();
     await expect(pick).toBeVisible();
     const name = ((await pick.getAttribute("aria-label")) ?? "").replace(/^Pilih /, "");
     await pick.click();

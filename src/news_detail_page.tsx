@@ -93,7 +93,7 @@ function PostView({ post }: { post: NewsPost }) {
         <NewsHtml
           html={post.isi_post}
           variant="body"
-          onImageTap={(src) => void openFullScreenImage(src, "Gambar berita")}
+          onImageTap={(src) => void openFullScreenImage(src, "Gambar berita", "round")}
         />
       </Box>
     </article>

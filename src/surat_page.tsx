@@ -21,7 +21,7 @@ import {
   buildDataSurat,
   buildFormLetterData,
   createdBy,
-  DEFAULT_PURPOSE,
+  defaultPurposeOf,
   initialFormValues,
   populateFromResident,
   resetFormValues,
@@ -68,7 +68,8 @@ export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
   const jenisRef = useRef(initialKind);
   const [values, setValues] = useState<SuratFormValues>(() => {
     const v = initialFormValues();
-    return DEFAULT_PURPOSE[initialKind] ? { ...v, keperluan: DEFAULT_PURPOSE[initialKind] } : v;
+    const purpose = defaultPurposeOf(initialKind);
+    return purpose ? { ...v, keperluan: purpose } : v;
   });
   const valuesRef = useRef(values);
   const [nomor, setNomor] = useState(PLACEHOLDER_NO_SURAT);
@@ -235,7 +236,7 @@ export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
     const code = jenisSurat.toUpperCase();
     jenisRef.current = code;
     setJenis(code);
-    const purpose = DEFAULT_PURPOSE[code];
+    const purpose = defaultPurposeOf(code);
     if (purpose) updateValues((v) => ({ ...v, keperluan: purpose }));
     void fetchPreviewNomor();
   }, [jenisSurat, updateValues, fetchPreviewNomor]);
@@ -388,16 +389,19 @@ export function SuratPage({ jenisSurat, initialTab }: SuratPageProps) {
     ));
 
   const showCariWargaModal = () => {
-    void showModalBottomSheet<void>((close) => (
-      <CariWargaSheet
-        user={userRef.current}
-        client={client}
-        onPick={(item: WargaCariItem) => {
-          close();
-          populateFormWarga(item.toResidentRecord());
-        }}
-      />
-    ));
+    void showModalBottomSheet<void>(
+      (close) => (
+        <CariWargaSheet
+          user={userRef.current}
+          client={client}
+          onPick={(item: WargaCariItem) => {
+            close();
+            populateFormWarga(item.toResidentRecord());
+          }}
+        />
+      ),
+      { ariaLabel: "Cari Warga" },
+    );
   };
 
   // ---- View ----

@@ -17,6 +17,8 @@ import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
+import { ignoreEnter } from "../ui/page_form";
+
 import { hideCurrentSnackBar, showSnackBar, useIsSnackBarShown } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
 import { useObjectUrl } from "../ui/use_object_url";
@@ -311,6 +313,8 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         error={titleError !== null}
         helperText={titleError ?? " "}
         inputRef={titleInput}
+        // One line; Enter here must not post the news.
+        onKeyDown={ignoreEnter}
         fullWidth
         sx={{ mt: 1 }}
         slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH } }}

@@ -409,7 +409,13 @@ function PendataanKkForm({ nik, onCancel, onRestart }: PendataanKkPageProps & { 
 
   if (state.isLoading) return <LoadingView minHeight={240} />;
   if (state.errorMessage !== null) {
-    return <CustomErrorView message={state.errorMessage} onRetry={() => void initializeFilters()} />;
+    return (
+      <CustomErrorView
+        message={state.errorMessage}
+        messageColor={appColors.darkRed}
+        onRetry={() => void initializeFilters()}
+      />
+    );
   }
 
   const canSave = !state.isSubmitting && state.isKkLoaded && state.anggotaList.length > 0;

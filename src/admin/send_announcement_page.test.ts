@@ -47,6 +47,13 @@ describe("a send's outcome", () => {
       "Tidak ada penerima yang valid.",
     ],
     ["no status and no message", {}, false, "Gagal mengirim pengumuman. Periksa koneksi atau server."],
+    [
+      "a refusal whose message is null",
+      { status: "error", message: null },
+      false,
+      "Gagal mengirim pengumuman. Periksa koneksi atau server.",
+    ],
+    ["a success whose message is null", { status: "success", message: null }, true, ""],
   ])("%s", (_, reply, isSuccess, message) => {
     expect(_outcome(reply)).toEqual({ isSuccess, message });
   });

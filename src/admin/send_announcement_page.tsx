@@ -14,6 +14,7 @@ import { type AnnouncementResult, NotificationService } from "../data/api/notifi
 import { isJsonObject } from "../data/models/json_rules";
 import { GetUserRequest, type UserData } from "../data/models/user_model";
 import { useOneAtATime } from "../ui/one_at_a_time";
+import { ignoreEnter } from "../ui/page_form";
 import { BackBarFrame } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
@@ -32,7 +33,8 @@ const textOf = (v: unknown) => (typeof v === "string" ? v : v === null ? "null" 
 /** What a send's reply shows: green for "success" (with the delivery counts when the server gave them), else red. */
 export function _outcome(reply: AnnouncementResult): { isSuccess: boolean; message: string } {
   const status = reply.status === undefined ? "error" : textOf(reply.status);
-  let message = reply.message === undefined ? "" : textOf(reply.message);
+  // A JSON null is no message, as an absent one.
+  let message = reply.message === undefined || reply.message === null ? "" : textOf(reply.message);
   if (status === "success") {
     const data = reply.data;
     if (isJsonObject(data) && ((data.success ?? null) !== null || (data.failure ?? null) !== null)) {
@@ -172,6 +174,8 @@ export function SendAnnouncementPage() {
             </Box>
           }
           slotProps={{ htmlInput: { maxLength: MAX_TITLE } }}
+          // One line, but Enter here must not send the announcement to everyone.
+          onKeyDown={ignoreEnter}
           fullWidth
         />
         <TextField

@@ -38,6 +38,8 @@ const textOnTint: Record<string, string> = {
   [colors.blue]: "#1D4ED8",
   [colors.female]: colors.femaleDark,
   [colors.teal]: "#115E59",
+  // The unfilled amber (unfilledStyle.text) on its own tint.
+  "#B45309": "#92400E",
 };
 
 /** The colour for text on a tint of `accent`. */

@@ -227,17 +227,22 @@ function MemberCard({
       {isOfficial && (
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.5, mt: 1 }}>
           {!isBlank(m.pendidikan_kk) && <TintChip color="#7B1FA2" label={`Pendidikan: ${m.pendidikan_kk}`} />}
-          {kerja && <TintChip color="#00897B" label={kerja} />}
+          {kerja && <TintChip color="#00897B" text="#00695C" label={kerja} />}
           {!isBlank(m.statnikah_kk) && <TintChip color="#546E7A" label={`Status: ${m.statnikah_kk}`} />}
-          {!isBlank(m.bansos_kk) && <TintChip color={appColors.orange800} label={`Bansos: ${m.bansos_kk}`} />}
+          {!isBlank(m.bansos_kk) && (
+            <TintChip color={appColors.orange800} text="#A84C00" label={`Bansos: ${m.bansos_kk}`} />
+          )}
         </Box>
       )}
     </Box>
   );
 }
 
-function TintChip({ color, label }: { color: string; label: string }) {
-  return <Chip size="small" label={label} sx={{ bgcolor: `${color}1F`, color, fontSize: 11, height: 22 }} />;
+/** A chip on a light tint of `color`; `text`, a darker shade of it, where the colour itself is too light. */
+function TintChip({ color, text = color, label }: { color: string; text?: string; label: string }) {
+  return (
+    <Chip size="small" label={label} sx={{ bgcolor: `${color}1F`, color: text, fontSize: 11, height: 22 }} />
+  );
 }
 
 /** A rounded photo thumbnail that opens the viewer; a spinner while it loads, an icon if it fails. */

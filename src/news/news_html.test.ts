@@ -66,6 +66,35 @@ describe("sanitizeNewsHtml", () => {
     );
   });
 
+  it.each([
+    [
+      "a fixed full-screen layer",
+      '<div style="position: fixed; inset: 0; z-index: 9999; background: #fff">x</div>',
+      "<div>x</div>",
+    ],
+    [
+      "positions beside an alignment",
+      '<p style="text-align: center; position: absolute; top: 0; left: 0">x</p>',
+      '<p style="text-align: center;">x</p>',
+    ],
+    [
+      "a url() and an expression",
+      '<p style="background: url(https://x.id/t.png); width: expression(alert(1)); margin: 12px 0">x</p>',
+      '<p style="margin: 12px 0;">x</p>',
+    ],
+    ["a url() in an allowed property", '<p style="color: url(x)">x</p>', "<p>x</p>"],
+    [
+      "an escaped property name",
+      '<p style="posit\\ion: fixed; color: #666">x</p>',
+      '<p style="color: #666;">x</p>',
+    ],
+    ["a comment before a property", '<p style="/**/position: fixed">x</p>', "<p>x</p>"],
+    ["an important flag", '<img style="width: 100% !important">', "<img>"],
+    ["a negative margin", '<p style="margin-top: -400px">x</p>', "<p>x</p>"],
+  ])("drops the style of %s", (_, html, safe) => {
+    expect(sanitizeNewsHtml(html)).toBe(safe);
+  });
+
   it("plays an http video inline; the excerpt drops videos and links but keeps their text", () => {
     const html = '<p>a <a href="https://x.id">b</a></p><video src="https://x.id/v.webm"></video>';
     expect(sanitizeNewsHtml(html)).toBe(

@@ -18,6 +18,11 @@ const bodyStyle = {
   m: 0,
   p: 0,
   overflowWrap: "anywhere",
+  // Whatever a post lays out stays inside its own box, over none of the page's controls.
+  overflow: "hidden",
+  contain: "paint",
+  // The clip keeps the first paragraph's margin inside the box: the divider above gives the space.
+  "& > :not(* ~ *)": { marginTop: 0 },
   "& b, & strong": { fontWeight: 700 },
   "& i, & em": { fontStyle: "italic" },
   "& img": { maxWidth: "100%", height: "auto" },
@@ -26,23 +31,25 @@ const bodyStyle = {
   "& a": { color: "primary.main" },
 } as const;
 
+// The body's own text and paragraphs, two lines of them, cut with an ellipsis.
 const excerptStyle = {
   fontSize: 14,
-  color: "text.secondary",
-  lineHeight: "21px",
+  color: "text.primary",
+  lineHeight: "20px",
   m: 0,
   p: 0,
-  // The clamp marks the cut; the height clips what the browser still lays out below it.
-  maxHeight: 42,
   overflow: "hidden",
+  contain: "paint",
   display: "-webkit-box",
   WebkitBoxOrient: "vertical",
   WebkitLineClamp: 2,
   overflowWrap: "anywhere",
-  // The clamp counts the lines of one flow: paragraphs and photo blocks run on, photos shrink to a line.
-  "& *": { display: "inline", margin: "0 !important", padding: "0 !important" },
-  "& p::after, & div::after, & li::after, & h1::after, & h2::after, & h3::after": { content: '" "' },
-  "& img": { height: 21, width: "auto", maxWidth: "100%", verticalAlign: "top" },
+  "& b, & strong": { fontWeight: 700 },
+  "& i, & em": { fontStyle: "italic" },
+  // Nothing above the first line; later paragraphs keep the body's spacing.
+  "& > :not(* ~ *), & > :not(* ~ *) > :not(* ~ *)": { marginTop: 0 },
+  // A photo block stands as one line of the text.
+  "& img": { height: 20, width: "auto", maxWidth: "100%", verticalAlign: "top" },
 } as const;
 
 /** A news body or excerpt: sanitised on every render, images tappable, links opened outside the app. */

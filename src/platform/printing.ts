@@ -1,6 +1,7 @@
 import { Printer } from "@capgo/capacitor-printer";
+import { applyImageFallbacks, resolveImageFallbacks } from "./image_fallback";
 import { definePlatformService } from "./platform_service";
-import { withBaseUrl } from "./web_view";
+import { NO_SCRIPT_SANDBOX, withBaseUrl } from "./web_view";
 
 // Printing of HTML documents through the system's print and save dialog.
 
@@ -48,13 +49,15 @@ export interface PrintingService {
 function createCapacitorPrinting(): PrintingService {
   return {
     async printHtml(job) {
-      await Printer.printHtml({ name: job.name, html: withBaseUrl(job.html, job.baseUrl) });
+      const html = await resolveImageFallbacks(job.html);
+      await Printer.printHtml({ name: job.name, html: withBaseUrl(html, job.baseUrl) });
     },
   };
 }
 
 // The browser: the print dialog of a hidden frame that holds the document (its "Save as PDF" is
-// the browser's own); the document's title names the job.
+// the browser's own); the document's title names the job. The frame runs no script of the document;
+// Chromium ignores print() in a sandboxed frame unless it also allows modals.
 function createBrowserPrinting(): PrintingService {
   return {
     printHtml(job) {
@@ -63,6 +66,7 @@ function createBrowserPrinting(): PrintingService {
         frame.setAttribute("aria-hidden", "true");
         frame.tabIndex = -1;
         frame.title = job.name;
+        frame.setAttribute("sandbox", `${NO_SCRIPT_SANDBOX} allow-modals`);
         Object.assign(frame.style, {
           position: "fixed",
           right: "0",
@@ -80,7 +84,7 @@ function createBrowserPrinting(): PrintingService {
         };
         frame.addEventListener(
           "load",
-          () => {
+          async () => {
             const win = frame.contentWindow;
             if (!win) {
               remove();
@@ -88,6 +92,7 @@ function createBrowserPrinting(): PrintingService {
               return;
             }
             try {
+              await applyImageFallbacks(win.document);
               win.document.title = job.name;
               win.addEventListener("afterprint", () => setTimeout(remove, 0), { once: true });
               win.focus();

@@ -1,8 +1,13 @@
+import { applyImageFallbacks } from "./image_fallback";
 import { definePlatformService } from "./platform_service";
 
 // The embedded web view of the letter preview. The app itself runs inside the system web view, so
 // on the phone as in the browser the embedded view is a same-origin frame whose document the app
-// writes and whose window it can script directly.
+// writes and whose window it can script directly. The frame is sandboxed without scripts: the
+// document's own markup never runs anything, whatever a value in it holds.
+
+/** A frame the app scripts from outside, in which nothing of the document itself runs. */
+export const NO_SCRIPT_SANDBOX = "allow-same-origin";
 
 export interface WebViewOptions {
   /** Colour around the document (the frame's own background). */
@@ -36,8 +41,11 @@ export function withBaseUrl(html: string, baseUrl: string): string {
 function frameWebView(frame: HTMLIFrameElement, options: WebViewOptions): WebViewController {
   const listeners: (() => void)[] = [];
   const onLoad = () => {
+    const doc = frame.contentDocument;
+    if (doc) void applyImageFallbacks(doc);
     for (const l of [...listeners]) l();
   };
+  frame.setAttribute("sandbox", NO_SCRIPT_SANDBOX);
   frame.style.background = options.backgroundColor;
   frame.addEventListener("load", onLoad);
   return {

@@ -52,9 +52,9 @@ describe("letter document", () => {
     expect(stage.parentElement?.className).toBe("print-wrapper");
     const logo = doc.querySelector('img[alt="Logo Kabupaten Mirsana"]') as HTMLImageElement;
     expect(logo.getAttribute("src")).toBe("https://tamvara.example/assets/logo_kab_mirsana.png");
-    expect(logo.getAttribute("onerror")).toBe(
-      'this.onerror=null;this.src="https://tamvara.example/assets/logo.png";',
-    );
+    // No inline handler: the frame that shows the letter swaps the fallback in.
+    expect(logo.getAttribute("onerror")).toBeNull();
+    expect(logo.dataset.fallbackSrc).toBe("https://tamvara.example/assets/logo.png");
     expect(stage.textContent).toContain("PEMERINTAH KABUPATEN MIRSANA");
     expect(stage.textContent).toContain("KOMP. TAMVARA RW. 42 RT. 01");
     expect(doc.querySelector(".kop-garis-ganda")).not.toBeNull();
@@ -79,6 +79,9 @@ describe("letter document", () => {
     ["SKTM", "SURAT KETERANGAN TIDAK MAMPU", "NIK", ["Fotocopy KK", "Fotocopy KTP"]],
     ["SKK", "SURAT KETERANGAN KEMATIAN", "Jenis Kelamin", ["Fotocopy KK", "Fotocopy KTP pelapor"]],
     ["skd", "", "NIK", []],
+    ["constructor", "", "NIK", []],
+    ["toString", "", "NIK", []],
+    ["__proto__", "", "NIK", []],
   ])("%s: title %j, second row %j, attachments", (jenis, title, second, attachments) => {
     const { doc } = render({ jenis });
     expect(doc.querySelector("h4.judul-surat")?.textContent).toBe(title);
@@ -140,6 +143,22 @@ describe("letter document", () => {
     expect(skk({ pelapor_nama: "Sri", pelapor_nik: "123", pelapor_hubungan: "Anak" })).toContain(
       "Pelapor : Sri (NIK: 123) - Hubungan: Anak",
     );
+  });
+
+  it.each([
+    ["2024-02-05", "Senin"],
+    ["2026-12-27", "Minggu"],
+    ["2024-03-01", "Jumat"],
+    ["2024-02-29 23:30:00", "Kamis"],
+    [" 2024-02-10 ", "Sabtu"],
+    ["2024-02-30", "-"],
+    ["05-02-2024", "-"],
+    ["", "-"],
+  ])("SKK: a death on %j falls on %j", (tgl, hari) => {
+    const doc = render({ jenis: "SKK", data: { tgl_meninggal: tgl, hari_meninggal: "" } }).doc;
+    const death = [...doc.querySelectorAll(".table-isian")][1] as HTMLTableElement;
+    expect(death.rows[0].cells[0].textContent).toBe("Hari");
+    expect(death.rows[0].cells[2].textContent).toBe(hari);
   });
 
   it("SKIK: a company without a position reads '- di' the company", () => {

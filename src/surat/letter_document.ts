@@ -75,6 +75,14 @@ export function formatTglIndo(text: string | null | undefined): string {
   return date ? formatIndoDate(date) : t;
 }
 
+const WEEKDAYS = ["Minggu", "Senin", "Selasa", "Rabu", "Kamis", "Jumat", "Sabtu"];
+
+/** The Indonesian weekday of a typed date ("Senin"), or "-" when it does not read as a date. */
+export function hariIndo(text: string): string {
+  const date = parseWireDate(text.trim());
+  return date ? WEEKDAYS[date.getDay()] : "-";
+}
+
 /** The RW signer: the officials' "rw"."nama" as text, else the default signer name. */
 export function rwSignerOf(pejabat: LetterData | null, fallback: string): string {
   const rw = pejabat?.rw;
@@ -156,8 +164,9 @@ export function buatHtmlSuratDokumen(input: LetterInput, settings: LetterSetting
   const ttdRt = trimmed("ttd_rt_nama") || input.rtSignerName.trim() || `Ketua RT ${rt}`;
   const ttdRw = trimmed("ttd_rw_nama") || rwSignerOf(input.pejabat, settings.defaultRwSignerName);
 
-  const title = KIND_TITLES[jenis] ?? "";
-  const attachments = ATTACHMENTS[jenis] ?? [];
+  // Own keys only: a kind named like a built-in property ("constructor") is an unknown kind.
+  const title = Object.hasOwn(KIND_TITLES, jenis) ? KIND_TITLES[jenis] : "";
+  const attachments = Object.hasOwn(ATTACHMENTS, jenis) ? ATTACHMENTS[jenis] : [];
   const qrSrc = input.qrSrc === "" ? settings.fallbackQrImage(input.noSurat) : input.qrSrc;
 
   const row = (label: string, value: string, valueStyle = "", cellStyle = "") =>
@@ -266,8 +275,9 @@ export function buatHtmlSuratDokumen(input: LetterInput, settings: LetterSetting
         "margin-top: 0; margin-bottom: 6px; line-height: 1.45;",
         "Selanjutnya kami informasikan bahwa nama tersebut telah meninggal dunia pada :",
       ) +
-      `<table class="table-isian" style="width: 100%; margin-left: 30px; margin-bottom: 8px;">` +
-      deathRow("Hari", e(orDefault(trimmed("hari_meninggal"), "-")), "font-weight: bold;") +
+      // Indented by 30 px and narrowed by as much, so it ends at the text's right edge.
+      `<table class="table-isian" style="width: calc(100% - 30px) !important; margin-left: 30px; margin-bottom: 8px;">` +
+      deathRow("Hari", e(hariIndo(trimmed("tgl_meninggal"))), "font-weight: bold;") +
       deathRow("Tanggal", e(formatTglIndo(trimmed("tgl_meninggal"))), "font-weight: bold;") +
       deathRow("Jam", e(orDefault(trimmed("jam_meninggal"), "-")), "") +
       deathRow("Di", e(tempat), "vertical-align: top; line-height: 1.35;", true) +
@@ -282,9 +292,8 @@ export function buatHtmlSuratDokumen(input: LetterInput, settings: LetterSetting
   }
 
   const logo = `${settings.webRootUrl}assets/logo_kab_${regency.toLowerCase()}.png`;
+  // The document runs no script: whoever shows or prints it swaps in the fallback (image_fallback.ts).
   const logoFallback = `${settings.webRootUrl}assets/logo.png`;
-  // The fallback is tried once: clearing the handler first stops a loop when it fails as well.
-  const onLogoError = `this.onerror=null;this.src=${JSON.stringify(logoFallback)};`;
 
   return `<!DOCTYPE html>
 <html lang="id">
@@ -299,7 +308,7 @@ export function buatHtmlSuratDokumen(input: LetterInput, settings: LetterSetting
 <table style="width: 100%; border: none; border-collapse: collapse; margin-bottom: 2px;">
 <tr>
 <td style="width: 85px; text-align: center; padding-right: 12px; border: none;">
-<img src="${e(logo)}" alt="${e(`Logo Kabupaten ${regency}`)}" style="width: 72px; height: 82px; object-fit: contain; display: block; margin: 0 auto;" onerror="${e(onLogoError)}">
+<img src="${e(logo)}" alt="${e(`Logo Kabupaten ${regency}`)}" style="width: 72px; height: 82px; object-fit: contain; display: block; margin: 0 auto;" data-fallback-src="${e(logoFallback)}">
 </td>
 <td style="text-align: center; padding-right: 15px; border: none; font-weight: bold; line-height: 1.25;">
 <div style="font-size: 14.5px; letter-spacing: 0.8px;">PEMERINTAH KABUPATEN ${e(regency.toUpperCase())}</div>

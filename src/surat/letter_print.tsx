@@ -18,8 +18,8 @@ import type { SuratClient } from "../data/api/surat_client";
 import type { JsonObject } from "../data/models/json_rules";
 import type { SuratModel } from "../data/models/surat_model";
 import { A4_FORMAT, printingPlatform } from "../platform/printing";
-import { webViewPlatform } from "../platform/web_view";
-import { showDialog } from "../ui/overlays";
+import { NO_SCRIPT_SANDBOX, webViewPlatform } from "../platform/web_view";
+import { openDialog, showDialog } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
 import { parseWireDate } from "../utils/format";
 import { formatIndoDate, type LetterData } from "./letter_document";
@@ -138,27 +138,19 @@ export async function bukaDokumenCetak(
   idSurat: number,
   options: PrintOptions = {},
 ): Promise<void> {
-  let closeBusy: (() => void) | null = null;
-  void showDialog<void>(
-    (close) => {
-      closeBusy = () => close();
-      return (
-        <Card sx={{ p: 3, display: "flex", alignItems: "center", gap: 2 }} role="status">
-          <CircularProgress size={28} />
-          <Typography sx={{ fontWeight: 500 }}>Menyiapkan dokumen PDF...</Typography>
-        </Card>
-      );
-    },
+  const busy = openDialog<void>(
+    () => (
+      <Card sx={{ p: 3, display: "flex", alignItems: "center", gap: 2 }} role="status">
+        <CircularProgress size={28} />
+        <Typography sx={{ fontWeight: 500 }}>Menyiapkan dokumen PDF...</Typography>
+      </Card>
+    ),
     {
       dismissible: false,
       dialogProps: { slotProps: { paper: { sx: { boxShadow: "none", bgcolor: "transparent" } } } },
     },
   );
-  const busyDone = () => {
-    const close = closeBusy as (() => void) | null;
-    closeBusy = null;
-    close?.();
-  };
+  const busyDone = () => busy.close();
   try {
     const found =
       options.row ??
@@ -345,6 +337,7 @@ export function PratinjauSuratWebDialog({ html, onClose, onTerbitkan }: Pratinja
         <iframe
           ref={frameRef}
           title="Pratinjau surat"
+          sandbox={NO_SCRIPT_SANDBOX}
           style={{ width: "100%", height: "100%", border: 0, display: "block" }}
         />
       </Box>

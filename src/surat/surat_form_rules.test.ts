@@ -3,6 +3,7 @@ import {
   buildDataSurat,
   buildFormLetterData,
   createdBy,
+  defaultPurposeOf,
   initialFormValues,
   populateFromResident,
   resetFormValues,
@@ -12,6 +13,16 @@ import {
 const values = initialFormValues(new Date(2026, 9, 5));
 
 describe("issue form rules", () => {
+  it.each([
+    ["SKD", "Persyaratan Pembukaan Rekening Bank"],
+    ["SKK", undefined],
+    ["constructor", undefined],
+    ["toString", undefined],
+    ["__proto__", undefined],
+  ])("the default purpose of %s is %j", (kind, purpose) => {
+    expect(defaultPurposeOf(kind)).toBe(purpose);
+  });
+
   it.each([
     [{ jk_kk: "Perempuan" }, "jk", "PEREMPUAN"],
     [{ jk_kk: "P" }, "jk", "LAKI-LAKI"],

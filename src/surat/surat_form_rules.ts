@@ -44,6 +44,11 @@ export const DEFAULT_PURPOSE: Record<string, string> = {
   SKTM: "Persyaratan Permohonan Keringanan Biaya Pendidikan",
 };
 
+/** The purpose of a kind code, by the table's own keys only ("constructor" is an unknown code). */
+export function defaultPurposeOf(kind: string): string | undefined {
+  return Object.hasOwn(DEFAULT_PURPOSE, kind) ? DEFAULT_PURPOSE[kind] : undefined;
+}
+
 export function initialFormValues(now: Date = new Date()): SuratFormValues {
   return {
     nama: "",

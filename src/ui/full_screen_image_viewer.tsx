@@ -1,7 +1,9 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import BrokenImage from "@mui/icons-material/BrokenImage";
+import Close from "@mui/icons-material/Close";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { showOverlay } from "./overlays";
@@ -12,7 +14,11 @@ export interface FullScreenImageViewerProps {
   src: string;
   alt?: string;
   onClose: () => void;
+  /** "back" (default): a back arrow in a top bar; "round": a close button on a dark circle, hint "Tutup". */
+  closeButton?: CloseButtonKind;
 }
+
+export type CloseButtonKind = "back" | "round";
 
 const centred = {
   position: "absolute",
@@ -24,9 +30,15 @@ const centred = {
 
 /**
  * A full-screen view of one image on black: fitted inside the screen, zoomed from half to four
- * times and panned; a back arrow in the top bar closes it, as the system's back does.
+ * times and panned; a back arrow in the top bar (or a round close button) closes it, as the system's
+ * back does.
  */
-export function FullScreenImageViewer({ src, alt = "Foto", onClose }: FullScreenImageViewerProps) {
+export function FullScreenImageViewer({
+  src,
+  alt = "Foto",
+  onClose,
+  closeButton = "back",
+}: FullScreenImageViewerProps) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   return (
     <div role="dialog" aria-label={alt} style={{ position: "fixed", inset: 0, background: "#000" }}>
@@ -55,28 +67,58 @@ export function FullScreenImageViewer({ src, alt = "Foto", onClose }: FullScreen
           <CircularProgress sx={{ color: appColors.white }} />
         </div>
       )}
-      <div
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          paddingLeft: 4,
-          paddingTop: "env(safe-area-inset-top)",
-        }}
-      >
-        <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: appColors.white }}>
-          <ArrowBack />
-        </IconButton>
-      </div>
+      {closeButton === "round" ? (
+        <div
+          style={{
+            position: "absolute",
+            top: "calc(env(safe-area-inset-top) + 8px)",
+            left: "calc(env(safe-area-inset-left) + 8px)",
+          }}
+        >
+          <Tooltip title="Tutup">
+            <IconButton
+              aria-label="Tutup"
+              onClick={onClose}
+              sx={{
+                color: appColors.white,
+                bgcolor: "rgba(0, 0, 0, 0.54)",
+                "&:hover": { bgcolor: "rgba(0, 0, 0, 0.54)" },
+              }}
+            >
+              <Close />
+            </IconButton>
+          </Tooltip>
+        </div>
+      ) : (
+        <div
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 56,
+            display: "flex",
+            alignItems: "center",
+            paddingLeft: 4,
+            paddingTop: "env(safe-area-inset-top)",
+          }}
+        >
+          <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: appColors.white }}>
+            <ArrowBack />
+          </IconButton>
+        </div>
+      )}
     </div>
   );
 }
 
 /** Opens the viewer above everything; back closes it. */
-export function openFullScreenImage(src: string, alt?: string): Promise<unknown> {
-  return showOverlay((close) => <FullScreenImageViewer src={src} alt={alt} onClose={() => close()} />);
+export function openFullScreenImage(
+  src: string,
+  alt?: string,
+  closeButton: CloseButtonKind = "back",
+): Promise<unknown> {
+  return showOverlay((close) => (
+    <FullScreenImageViewer src={src} alt={alt} closeButton={closeButton} onClose={() => close()} />
+  ));
 }

@@ -50,6 +50,7 @@ class OverlayStack {
     dialogProps?: Partial<DialogProps>,
     ignoresOutsideTap = false,
     label?: string,
+    onOpen?: (close: CloseFn<T>) => void,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const key = this.nextKey++;
@@ -74,6 +75,7 @@ class OverlayStack {
           openedAt: performance.now(),
         },
       ]);
+      onOpen?.(close as CloseFn<T>);
     });
   }
 
@@ -118,6 +120,29 @@ export function showDialog<T = unknown>(
     options.dialogProps,
     options.ignoreOutsideTap ?? false,
   );
+}
+
+/**
+ * Like `showDialog`, but hands back the dialog's closer at once, for a dialog that the code closes
+ * itself (a busy notice): a close asked for before the dialog first draws still closes it.
+ */
+export function openDialog<T = unknown>(
+  build: (close: CloseFn<T>) => ReactNode,
+  options: OverlayOptions & { dialogProps?: Partial<DialogProps> } = {},
+): { result: Promise<T | undefined>; close: CloseFn<T> } {
+  let close: CloseFn<T> = () => {};
+  const result = overlays.open(
+    "dialog",
+    build,
+    options.dismissible ?? true,
+    options.dialogProps,
+    options.ignoreOutsideTap ?? false,
+    undefined,
+    (c: CloseFn<T>) => {
+      close = c;
+    },
+  );
+  return { result, close: (value) => close(value) };
 }
 
 /** Opens a modal bottom sheet; like `showDialog`. `ariaLabel` names the sheet for screen readers. */

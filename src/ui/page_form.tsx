@@ -5,6 +5,11 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { appColors } from "./theme";
 
+/** For a single-line field's onKeyDown: Enter there does not submit its form. */
+export function ignoreEnter(e: { key: string; preventDefault: () => void }): void {
+  if (e.key === "Enter") e.preventDefault();
+}
+
 /**
  * A page's form: Enter and the submit button both send it, never a second time while it is busy,
  * and the browser's own field checks stay off (the page shows its own messages).

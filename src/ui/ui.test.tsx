@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { appExitPlatform, createFakeExit } from "../platform/app_exit";
 import { handleBack, setRootBackHandler } from "./back_dispatcher";
 import { NavigatorHost, navigator, RouteStack } from "./navigator";
-import { OverlayHost, overlays, showDialog } from "./overlays";
+import { OverlayHost, openDialog, overlays, showDialog } from "./overlays";
 
 describe("RouteStack", () => {
   it("pushes with a result, replaces and removes until", async () => {
@@ -61,6 +61,16 @@ describe("back", () => {
     expect(navigator.length).toBe(1);
     act(() => handleBack());
     expect(root).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes a busy dialog asked to close before it ever drew, and resolves its answer", async () => {
+    // No host yet: the dialog has not drawn when the work that opened it already fails.
+    const busy = openDialog(() => <DialogContent>Menunggu</DialogContent>, { dismissible: false });
+    busy.close();
+    await expect(busy.result).resolves.toBeUndefined();
+    expect(overlays.isEmpty).toBe(true);
+    render(<OverlayHost />);
+    expect(screen.queryByText("Menunggu")).toBeNull();
   });
 
   it("leaves a dialog that may not be dismissed open, and exits when nothing else takes back", () => {

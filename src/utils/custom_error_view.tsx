@@ -21,6 +21,8 @@ export interface CustomErrorViewProps {
   title?: string | null;
   /** The retry button's label; "Coba Lagi" by default. */
   retryLabel?: string;
+  /** The message's colour when a page shows it in its own (a red failure); the view's grey by default. */
+  messageColor?: string;
   /** A filled button in this colour instead of the outlined primary one (a page's own look). */
   retryColor?: string;
   /**
@@ -39,6 +41,7 @@ export function CustomErrorView({
   title = DEFAULT_ERROR_TITLE,
   retryLabel = "Coba Lagi",
   retryColor,
+  messageColor,
   variant = "page",
 }: CustomErrorViewProps) {
   const isPanel = variant === "panel";
@@ -68,7 +71,10 @@ export function CustomErrorView({
       )}
       {/* grey, dark enough to read (AA) also on a tinted page */}
       <Typography
-        sx={isPanel ? { color: "text.primary" } : { fontSize: 13, color: "grey.700", textAlign: "center" }}
+        sx={{
+          ...(isPanel ? { color: "text.primary" } : { fontSize: 13, color: "grey.700", textAlign: "center" }),
+          ...(messageColor && { color: messageColor }),
+        }}
       >
         {message}
       </Typography>

@@ -31,6 +31,17 @@ const CHOICES: { value: ImageAlign; label: string; icon: ReactNode }[] = [
   { value: "fill", label: "Penuh (Fill)", icon: <Fullscreen /> },
 ];
 
+// A published photo's link opens outside the app: only web, mail and phone addresses are taken.
+const LINK_SCHEMES = /^(?:https?|mailto|tel):/i;
+
+export const LINK_REFUSED = "Tautan harus diawali http://, https://, mailto: atau tel:.";
+
+/** The refusal of a link as typed, or null when it may be stored (empty: no link). */
+export function imageLinkError(link: string): string | null {
+  const v = link.trim();
+  return v === "" || LINK_SCHEMES.test(v) ? null : LINK_REFUSED;
+}
+
 /** The photo's settings: alignment, caption, link, a full-screen preview, and removal. */
 export function showImageSettingsDialog(data: ImageEmbedData): Promise<ImageSettingsResult | undefined> {
   return showDialog<ImageSettingsResult>((close) => <ImageSettings data={data} close={close} />, {
@@ -42,6 +53,15 @@ function ImageSettings({ data, close }: { data: ImageEmbedData; close: (r?: Imag
   const [align, setAlign] = useState(data.align);
   const [caption, setCaption] = useState(data.caption);
   const [link, setLink] = useState(data.link);
+  const [linkError, setLinkError] = useState<string | null>(null);
+
+  const save = () => {
+    const error = imageLinkError(link);
+    setLinkError(error);
+    if (error === null) {
+      close({ kind: "save", data: new ImageEmbedData(data.src, align, caption.trim(), link.trim()) });
+    }
+  };
 
   return (
     <>
@@ -86,12 +106,16 @@ function ImageSettings({ data, close }: { data: ImageEmbedData; close: (r?: Imag
           icon={<LinkIcon />}
           inputMode="url"
           value={link}
-          onChange={setLink}
+          onChange={(v) => {
+            setLink(v);
+            setLinkError(null);
+          }}
+          error={linkError}
         />
         <Button
           startIcon={<Fullscreen />}
           sx={{ mt: 1 }}
-          onClick={() => void openFullScreenImage(data.src, "Pratinjau gambar")}
+          onClick={() => void openFullScreenImage(data.src, "Pratinjau gambar", "round")}
         >
           Lihat Pratinjau Layar Penuh
         </Button>
@@ -101,12 +125,7 @@ function ImageSettings({ data, close }: { data: ImageEmbedData; close: (r?: Imag
           Hapus
         </Button>
         <Button onClick={() => close()}>Batal</Button>
-        <Button
-          variant="contained"
-          onClick={() =>
-            close({ kind: "save", data: new ImageEmbedData(data.src, align, caption.trim(), link.trim()) })
-          }
-        >
+        <Button variant="contained" onClick={save}>
           Simpan
         </Button>
       </DialogActions>
@@ -122,6 +141,7 @@ function IconTextField({
   inputMode,
   value,
   onChange,
+  error = null,
 }: {
   label: string;
   placeholder: string;
@@ -129,12 +149,15 @@ function IconTextField({
   inputMode?: "url";
   value: string;
   onChange: (value: string) => void;
+  error?: string | null;
 }) {
   return (
     <TextField
       label={label}
       placeholder={placeholder}
       value={value}
+      error={error !== null}
+      helperText={error ?? undefined}
       onChange={(e) => onChange(e.target.value)}
       fullWidth
       margin="dense"
