@@ -1,5 +1,6 @@
 import { ApiError } from "../data/api/api_error";
 import { WargaSearchResult } from "../data/models/iuran_warga_model";
+import { ModelParseError } from "../data/models/json_rules";
 import { UserData } from "../data/models/user_model";
 import { AppException } from "../utils/app_exception";
 import {
@@ -80,7 +81,13 @@ describe("income checks", () => {
       category: "Kategori tidak boleh kosong",
       description: "Keterangan tidak boleh kosong",
     });
-    expect(validatePemasukan(form({ type: "umum", category: "Sumbangan", description: " " }))).toEqual({});
+    expect(validatePemasukan(form({ type: "umum", category: "Sumbangan", description: "Kas" }))).toEqual({});
+  });
+
+  it.each([" ", "\t  \n"])("refuses a general description of blanks only (%j)", (description) => {
+    expect(validatePemasukan(form({ type: "umum", category: "Sumbangan", description }))).toEqual({
+      description: "Keterangan tidak boleh kosong",
+    });
   });
 
   it.each([
@@ -128,6 +135,12 @@ describe("income checks", () => {
       new AppException("Sesi pengguna tidak valid. Silakan login ulang."),
       "Terjadi kesalahan: Exception: Sesi pengguna tidak valid. Silakan login ulang.",
     ],
+    [new ApiError("unreadable", { status: 200 }), "Terjadi kesalahan: format data dari server tidak sesuai."],
+    [
+      new ModelParseError('"status": expected a string'),
+      "Terjadi kesalahan: format data dari server tidak sesuai.",
+    ],
+    [new ApiError("not_json", { status: 200 }), "Terjadi kesalahan: Balasan server bukan JSON (kode 200)"],
   ])("a failed save reads %#", (error, text) => {
     expect(entryErrorText(error)).toBe(text);
   });
