@@ -289,7 +289,16 @@ export function QrisPengurusPage() {
       <Divider />
       <Box
         {...(isLoading || error !== null ? {} : swipeTabs)}
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+        // Sideways moves are the page's own: the browser only scrolls vertically here and never
+        // takes a sideways overscroll as "back".
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          touchAction: "pan-y",
+          overscrollBehaviorX: "none",
+        }}
       >
         {body}
       </Box>
