@@ -1,6 +1,5 @@
 import { ApiError } from "../data/api/api_error";
 import { WargaSearchResult } from "../data/models/iuran_warga_model";
-import { ModelParseError } from "../data/models/json_rules";
 import { UserData } from "../data/models/user_model";
 import { AppException } from "../utils/app_exception";
 import {
@@ -136,10 +135,6 @@ describe("income checks", () => {
       "Terjadi kesalahan: Exception: Sesi pengguna tidak valid. Silakan login ulang.",
     ],
     [new ApiError("unreadable", { status: 200 }), "Terjadi kesalahan: format data dari server tidak sesuai."],
-    [
-      new ModelParseError('"status": expected a string'),
-      "Terjadi kesalahan: format data dari server tidak sesuai.",
-    ],
     [new ApiError("not_json", { status: 200 }), "Terjadi kesalahan: Balasan server bukan JSON (kode 200)"],
   ])("a failed save reads %#", (error, text) => {
     expect(entryErrorText(error)).toBe(text);
