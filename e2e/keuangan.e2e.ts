@@ -209,9 +209,9 @@ test("the chief voids a validated row; the folded kinds and the failures leave t
   );
   await expect(cashBook.cards.first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("cash-book-expenses.png") });
-  await cashBook.root.getByRole("button", { name: "Sembunyikan filter" }).click();
+  await cashBook.root.getByRole("button", { name: "Tutup filter" }).click();
   await expect(cashBook.root.getByLabel("Bulan")).toHaveCount(0);
-  await cashBook.root.getByRole("button", { name: "Tampilkan filter" }).click();
+  await cashBook.root.getByRole("button", { name: "Buka filter" }).click();
   await expect(cashBook.root.getByLabel("Bulan")).toBeVisible();
 });
 

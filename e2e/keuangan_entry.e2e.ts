@@ -254,3 +254,33 @@ test("a resident sees his own blok, his house first and the neighbours' numbers 
   await expectPageAccessible(page);
   await page.screenshot({ path: test.info().outputPath("data-iuran-warga.png") });
 });
+
+test("a failed RT list shows the matrix's error view and 'Coba Lagi' loads it; the filters fold to a handle", async ({
+  page,
+  request,
+  backend,
+}) => {
+  await backend.fail("warga", "get_rt", "http500");
+  await loginAs(page, request, "bendahara@tamvara.id");
+  const shell = new ShellSteps(page);
+  const matrix = new DataIuranSteps(page);
+  await shell.open();
+  await shell.choose("Data Iuran", "Iuran");
+  await expect(page.getByText("Gagal Memuat Data")).toBeVisible();
+  await expect(
+    page.getByText("Gagal memuat filter: Server sedang mengalami gangguan. Silakan coba lagi nanti."),
+  ).toBeVisible();
+  await expectPageAccessible(page);
+  await page.getByRole("button", { name: "Coba Lagi" }).click();
+  await expect(matrix.cards.first()).toBeVisible();
+  // The chosen month's chip stands in view, also at the far end of its row.
+  await expect(matrix.monthChip(thisMonthShort)).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath("data-iuran-filters.png") });
+
+  await page.getByRole("button", { name: "Tutup filter" }).click();
+  await expect(page.getByRole("combobox", { name: "RT" })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("data-iuran-folded.png") });
+  await page.getByRole("button", { name: "Buka filter" }).click();
+  await expect(matrix.monthChip(thisMonthShort)).toBeInViewport({ ratio: 1 });
+  await expectPageAccessible(page);
+});

@@ -220,6 +220,14 @@ test("an officer rejects an open transaction with a reason; an RT head may only 
   await expectQrisAccessible(page);
   await sheet.getByRole("button", { name: "Tutup" }).click();
 
+  // The tabs also follow a sideways swipe of the list.
+  await page.getByRole("tab", { name: /^Menunggu/ }).click();
+  await steps.swipe();
+  await expect(steps.selectedTab).toHaveText(/^Lunas/);
+  await steps.swipe();
+  await expect(steps.selectedTab).toHaveText(/^Batal/);
+  await expect(steps.card(orderId)).toBeVisible();
+
   const rtHead = await officerPage(browser, request, "ketuart1@tamvara.id");
   const pending = rtHead.steps.cards.first();
   await expect(pending.getByText("Verifikasi khusus pengurus DVN (Level 1-3)")).toBeVisible();

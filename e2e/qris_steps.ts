@@ -88,6 +88,31 @@ export class QrisPengurusSteps {
   async orderIdOf(card: Locator): Promise<string | null> {
     return card.getByTestId("qris-order-id").textContent();
   }
+
+  get selectedTab(): Locator {
+    return this.page.getByRole("tab", { selected: true });
+  }
+
+  /**
+   * Swipes a finger from right to left across the shown list, which brings the next tab. (Desktop
+   * Chromium takes a swipe the other way as its own "back" gesture, which the phone has not.)
+   */
+  async swipe() {
+    const box = await this.page.getByRole("tabpanel").boundingBox();
+    if (!box) throw new Error("no tab list to swipe");
+    const y = box.y + Math.min(box.height / 2, 120);
+    const [from, to] = [0.8, 0.2];
+    const client = await this.page.context().newCDPSession(this.page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", share: number) =>
+      client.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: box.x + box.width * share, y }],
+      });
+    await touch("touchStart", from);
+    for (let i = 1; i <= 6; i++) await touch("touchMove", from + ((to - from) * i) / 6);
+    await touch("touchEnd", to);
+    await client.detach();
+  }
 }
 
 /** The accessibility check of these screens, the shell around them included. */

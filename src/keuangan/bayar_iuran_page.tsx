@@ -600,30 +600,33 @@ export function BayarIuranPage() {
         >
           {tab === 1 && <HistoryList bill={bill} />}
         </Box>
-        {isBusy && (
-          <Box
-            role="status"
-            aria-label="Membuat invoice QRIS"
-            sx={{
-              position: "absolute",
-              inset: 0,
-              bgcolor: "rgba(0,0,0,0.35)",
-              display: "grid",
-              placeItems: "center",
-              zIndex: 2,
-            }}
-          >
-            <CircularProgress sx={{ color: "#43A047" }} />
-          </Box>
-        )}
       </Box>
     );
   }
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+    <Box
+      sx={{ position: "relative", display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
       {tabs}
       {body}
+      {/* Over the tab bar too: nothing else is chosen while the invoice is being made. */}
+      {isBusy && (
+        <Box
+          role="status"
+          aria-label="Membuat invoice QRIS"
+          sx={{
+            position: "absolute",
+            inset: 0,
+            bgcolor: "rgba(0,0,0,0.35)",
+            display: "grid",
+            placeItems: "center",
+            zIndex: 2,
+          }}
+        >
+          <CircularProgress sx={{ color: "#43A047" }} />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { preferencesPlatform } from "../platform/preferences";
-import { installFakeBackend, ok, startSession } from "../test_support/fake_backend";
+import { type Answer, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { DataIuranPage } from "./data_iuran_page";
 
 const month = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"][
@@ -11,10 +11,16 @@ const month = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "O
 type Body = Record<string, unknown>;
 
 /** The backend of the matrix: RT and blok lists, and a matrix reply per request body. */
-function backend(session: Record<string, string>, matrix: (body: Body) => unknown | Promise<unknown>) {
+function backend(
+  session: Record<string, string>,
+  matrix: (body: Body) => unknown | Promise<unknown>,
+  other: (action: string) => Answer | undefined = () => undefined,
+) {
   startSession({ isLogin: "true", ...session });
   const bodies: Body[] = [];
   installFakeBackend(async ({ action, body }) => {
+    const answer = other(action);
+    if (answer !== undefined) return answer;
     if (action === "get_rt") return ok([1, 2], "ok");
     if (action === "get_blok") return ok(["A1", "B1"], "ok");
     bodies.push(body);
@@ -114,5 +120,55 @@ describe("household dues matrix page", () => {
     releaseSlow();
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.queryByRole("article", { name: "Lambat" })).not.toBeInTheDocument();
+  });
+
+  it("shows the error view when the RT list fails, and its retry starts the page again", async () => {
+    let rtReply: Answer = { status: 500, body: "x" };
+    backend(
+      { id_user: "3", level_user: "3" },
+      () => ({ status: "success", message: "ok", data: [row(2)] }),
+      (action) => (action === "get_rt" ? rtReply : undefined),
+    );
+    render(<DataIuranPage />);
+    expect(await screen.findByText("Gagal Memuat Data")).toBeInTheDocument();
+    expect(
+      screen.getByText("Gagal memuat filter: Server sedang mengalami gangguan. Silakan coba lagi nanti."),
+    ).toBeInTheDocument();
+    rtReply = ok([1, 2], "ok");
+    await userEvent.setup().click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByRole("article", { name: "Rumah 2" })).toBeInTheDocument();
+    expect(screen.queryByText("Gagal Memuat Data")).not.toBeInTheDocument();
+  });
+
+  it("says a matrix reply that does not fit in words", async () => {
+    backend({ id_user: "3", level_user: "3" }, () => ({
+      status: "success",
+      message: "ok",
+      data: [row(1, { telp_tmv: 81234 })],
+    }));
+    render(<DataIuranPage />);
+    expect(
+      await screen.findByText("Terjadi kesalahan: format data dari server tidak sesuai."),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ["without a house number", true, {}],
+    ["with a house number", true, { no_tmv: 5 }],
+    ["whose number is no integer", false, { no_tmv: "5a" }],
+  ])("a resident's own house record %s: marked %s", async (_name, isMarked, record) => {
+    backend(
+      { jabatan_user: "3201010101010005", rt_user: "1" },
+      () => ({ status: "success", message: "ok", data: [row(4), row(5, { blok_tmv: "A1" })] }),
+      (action) =>
+        action === "search_kepala_keluarga"
+          ? ok([{ id_tmv: 5, nama_tmv: "Rumah 5", blok_tmv: " A1 ", ...record }], "ok")
+          : undefined,
+    );
+    render(<DataIuranPage />);
+    const cards = await screen.findAllByRole("article");
+    expect(screen.getByRole("combobox", { name: "Blok" })).toHaveTextContent("A1");
+    expect(cards[0].getAttribute("aria-label")).toBe(isMarked ? "Rumah 5" : "Rumah 4");
+    expect(screen.queryAllByText("Rumah Saya")).toHaveLength(isMarked ? 1 : 0);
   });
 });

@@ -1,5 +1,7 @@
+import WifiOff from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
+import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -11,6 +13,7 @@ import { CollapsibleFilterPanel, SelectField } from "../ui/filters";
 import { LoadingView } from "../ui/loading_view";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
@@ -27,6 +30,7 @@ import {
   STATUS_CHOICES,
   type StatusChoice,
 } from "./data_iuran_rules";
+import { failureText } from "./failure_text";
 import { yearChoices } from "./pemasukan_rules";
 
 interface Filters {
@@ -49,7 +53,7 @@ interface Viewer {
 const errorText = (prefix: string, e: unknown) =>
   isHttpFailure(e)
     ? `${prefix}${NetworkErrorHandler.getReadableMessage(e)}`
-    : `Terjadi kesalahan: ${String(e)}`;
+    : `Terjadi kesalahan: ${failureText(e)}`;
 
 /** The monthly dues state of every house of an RT and blok for one year. */
 export function DataIuranPage() {
@@ -67,6 +71,9 @@ export function DataIuranPage() {
   const [allHouses, setAllHouses] = useState<DataIuranWarga[]>([]);
   const [shownHouses, setShownHouses] = useState<DataIuranWarga[]>([]);
   const [isFilterOpen, setIsFilterOpen] = useState(true);
+  const [hasStartFailed, setHasStartFailed] = useState(false);
+  // The month chosen at start-up, whose chip is brought into view in its scrolling row.
+  const [startMonth, setStartMonth] = useState<number | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: start-up runs once
   useEffect(() => {
@@ -76,6 +83,7 @@ export function DataIuranPage() {
   async function _initializePage() {
     setIsLoading(true);
     setErrorMessage(null);
+    setHasStartFailed(false);
     try {
       const user = await session.getUserData();
       const roles = userRoles(user);
@@ -100,12 +108,16 @@ export function DataIuranPage() {
         year: String(now.getFullYear()),
       };
       const months = new Set([now.getMonth()]);
+      setStartMonth(now.getMonth());
       setViewer(me);
       setFilters(next);
       setSelectedMonths(months);
       await _fetchDataIuran(next, me, months, selectedStatuses);
     } catch (e) {
-      if (isMounted()) setErrorMessage(errorText("Gagal memuat filter: ", e));
+      if (!isMounted()) return;
+      // Without the RT and blok lists no filter can be chosen: the error view offers a retry.
+      setErrorMessage(errorText("Gagal memuat filter: ", e));
+      setHasStartFailed(true);
     } finally {
       if (isMounted()) setIsLoading(false);
     }
@@ -120,8 +132,11 @@ export function DataIuranPage() {
       const first = reply.status === "success" ? reply.data?.[0] : undefined;
       if (!first) return null;
       own.blok = first.blok_tmv?.trim() ?? null;
-      if (typeof first.no_tmv !== "number" || !Number.isInteger(first.no_tmv)) return own;
-      own.houseNo = first.no_tmv;
+      // A house record without a number is still the resident's house; one whose number is no
+      // integer ends the look-up with the blok alone.
+      const houseNo = first.no_tmv ?? null;
+      if (houseNo !== null && (typeof houseNo !== "number" || !Number.isInteger(houseNo))) return own;
+      own.houseNo = houseNo;
       own.id = first.id_tmv;
     } catch (e) {
       console.warn("Own-house look-up failed:", String(e));
@@ -218,6 +233,15 @@ export function DataIuranPage() {
 
   let body: React.ReactNode;
   if (isLoading) body = <LoadingView />;
+  else if (hasStartFailed && errorMessage !== null)
+    body = (
+      <CustomErrorView
+        message={errorMessage}
+        icon={<WifiOff />}
+        title="Gagal Memuat Data"
+        onRetry={() => void _initializePage()}
+      />
+    );
   else if (allHouses.length === 0 && errorMessage !== null)
     body = (
       <Typography color="text.secondary" align="center" sx={{ p: 3 }}>
@@ -236,23 +260,22 @@ export function DataIuranPage() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="data-iuran-page">
       <CollapsibleFilterPanel
+        variant="handle"
         isExpanded={isFilterOpen}
         onToggle={() => setIsFilterOpen(!isFilterOpen)}
-        summary={
-          filters.rt === null
-            ? undefined
-            : `${rtLabel(filters.rt)} · Blok ${filters.blok ?? "-"} · ${filters.year ?? "-"}`
-        }
       >
-        <FilterSelects
-          filters={filters}
-          years={years}
-          isRtLocked={isRtLocked}
-          isBlokLocked={isBlokLocked}
-          onChange={onFilterChange}
-        />
-        <MonthChips selected={selectedMonths} onToggle={onToggleMonth} />
-        <StatusChips selected={selectedStatuses} counts={counts} onToggle={onToggleStatus} />
+        <Box sx={{ px: 2, pt: 2, pb: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
+          <FilterSelects
+            filters={filters}
+            years={years}
+            isRtLocked={isRtLocked}
+            isBlokLocked={isBlokLocked}
+            onChange={onFilterChange}
+          />
+          <MonthChips selected={selectedMonths} shownMonth={startMonth} onToggle={onToggleMonth} />
+          <StatusChips selected={selectedStatuses} counts={counts} onToggle={onToggleStatus} />
+        </Box>
+        <Divider />
       </CollapsibleFilterPanel>
       {body}
     </Box>
@@ -300,13 +323,23 @@ const FilterSelects = memo(function FilterSelects({
 
 const MonthChips = memo(function MonthChips({
   selected,
+  shownMonth,
   onToggle,
 }: {
   selected: ReadonlySet<number>;
+  /** The month whose chip is scrolled to the middle of the row when it is set. */
+  shownMonth: number | null;
   onToggle: (i: number) => void;
 }) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const row = rowRef.current;
+    const chip = shownMonth === null ? null : (row?.children[shownMonth] as HTMLElement | undefined);
+    if (!row || !chip) return;
+    row.scrollLeft = chip.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
+  }, [shownMonth]);
   return (
-    <ChipRow label="Filter bulan">
+    <ChipRow label="Filter bulan" rowRef={rowRef}>
       {DUES_MONTH_KEYS.map((m, i) => {
         const isOn = selected.has(i);
         return (
@@ -377,9 +410,23 @@ const chipSx = (isOn: boolean, color: string) =>
     ? { bgcolor: color, color: "#fff", "&:hover": { bgcolor: color }, flexShrink: 0 }
     : { bgcolor: "grey.200", color: "text.primary", flexShrink: 0 };
 
-function ChipRow({ label, children }: { label: string; children: React.ReactNode }) {
+function ChipRow({
+  label,
+  rowRef,
+  children,
+}: {
+  label: string;
+  rowRef?: React.Ref<HTMLDivElement>;
+  children: React.ReactNode;
+}) {
   return (
-    <Box role="group" aria-label={label} sx={{ display: "flex", gap: 0.75, overflowX: "auto", pb: 0.5 }}>
+    <Box
+      ref={rowRef}
+      role="group"
+      aria-label={label}
+      // The chips' offsets are measured from the row itself.
+      sx={{ position: "relative", display: "flex", gap: 0.75, overflowX: "auto", pb: 0.5 }}
+    >
       {children}
     </Box>
   );

@@ -16,6 +16,7 @@ import { OverlayHost } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { IuranPage } from "./iuran_page";
 import { deferred, duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
+import { RekapIuranPage } from "./rekap_iuran_page";
 
 type Reply = Awaited<Answer>;
 
@@ -363,4 +364,40 @@ describe("incoming dues: validating and cancelling", () => {
     expect(await cards()).toHaveLength(1);
     expect(announced).not.toHaveBeenCalled();
   });
+});
+
+describe("both dues lists: rows without an id and repeated ids", () => {
+  it.each([
+    ["incoming dues", <IuranPage key="i" />, "get_iuran", "iuran-card"],
+    ["dues recap", <RekapIuranPage key="r" />, "get_rekap_iuran", "rekap-card"],
+  ])(
+    "%s: a row of id 0 offers no action, and a repeated id draws each of its rows",
+    async (_n, page, action, testId) => {
+      startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+      const keyWarnings = vi.spyOn(console, "error");
+      installFakeBackend((req) => {
+        if (req.action === "get_user") return ok(USERS);
+        if (req.action === action)
+          return ok({
+            transactions: [
+              duesRow(7, { nama_tmv: "Ani" }),
+              duesRow(0, { nama_tmv: "Tanpa Id" }),
+              duesRow(7, { nama_tmv: "Budi" }),
+            ],
+          });
+        return fail(`unexpected ${req.action}`);
+      });
+      renderWithHosts(page);
+      const shown = await screen.findAllByTestId(testId);
+      expect(shown.map((c) => within(c).getByRole("heading").textContent)).toEqual([
+        "Iuran Ani (A1-7): Desember 2026",
+        "Iuran Tanpa Id (A1-0): Desember 2026",
+        "Iuran Budi (A1-7): Desember 2026",
+      ]);
+      expect(within(shown[0]).queryAllByRole("button")).not.toHaveLength(0);
+      expect(within(shown[1]).queryAllByRole("button")).toHaveLength(0);
+      expect(within(shown[2]).queryAllByRole("button")).not.toHaveLength(0);
+      expect(keyWarnings.mock.calls.flat().join(" ")).not.toMatch(/same key/);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import type { ApiService } from "../data/api/api_service";
 import type { IuranRequest, IuranTransaction } from "../data/models/keuangan_model";
 import { SummaryCard } from "../ui/summary_card";
 import { formatRupiah } from "../utils/format";
+import { rowKeys } from "../utils/row_keys";
 import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
 import { DuesCard, DuesFilters, DuesListRegion, SummaryLine } from "./iuran_dues_view";
 import { type DuesAction, iuranButtons, sumNominal } from "./iuran_rules";
@@ -30,18 +31,18 @@ const BUTTONS: Record<DuesAction, { label: string; icon: React.ReactNode; color:
 /** The board's list of the month's recorded dues payments that wait for validation. */
 export function IuranPage() {
   const list = useDuesList({ load: loadIuran, action: "get_iuran", emptyExtra: null });
-  const buttons = iuranButtons(list.level);
 
   function _buildRows() {
+    const keys = rowKeys(list.rows, (r) => r.id_bayar);
     return (
       <Box sx={{ p: 2 }}>
-        {list.rows.map((row) => (
+        {list.rows.map((row, i) => (
           <DuesCard
-            key={row.id_bayar}
+            key={keys[i]}
             row={row}
             background="#FFF3E0"
             testId="iuran-card"
-            actions={buttons.map((action) => (
+            actions={iuranButtons(list.level, row.id_bayar).map((action) => (
               <Tooltip key={action} title={BUTTONS[action].label}>
                 <span>
                   <IconButton

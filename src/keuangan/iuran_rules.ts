@@ -16,18 +16,22 @@ export function isPresent(text: string): boolean {
   return text !== "" && text !== "-";
 }
 
-/** The incoming-dues card's buttons, left to right: cancelling needs level 1 or 2, validating 1 to 3. */
-export function iuranButtons(level: number | null): DuesAction[] {
+/**
+ * The incoming-dues card's buttons, left to right: cancelling needs level 1 or 2, validating 1 to 3.
+ * A row whose id is 0 offers none: the action would name no payment, or the wrong one.
+ */
+export function iuranButtons(level: number | null, idBayar: number): DuesAction[] {
   const roles = userRoles({ level_user: level, rt_user: null });
   const buttons: DuesAction[] = [];
+  if (idBayar === 0) return buttons;
   if (roles.canCancelPayment) buttons.push("batalkan_pembayaran");
   if (roles.canValidatePayment) buttons.push("validasi_pembayaran");
   return buttons;
 }
 
-/** The recap offers only cancelling, to levels 1 and 2. */
-export function rekapCanCancel(level: number | null): boolean {
-  return userRoles({ level_user: level, rt_user: null }).canCancelPayment;
+/** The recap offers only cancelling, to levels 1 and 2, and never for a row whose id is 0. */
+export function rekapCanCancel(level: number | null, idBayar: number): boolean {
+  return idBayar !== 0 && userRoles({ level_user: level, rt_user: null }).canCancelPayment;
 }
 
 /** The card's date line: "dd-MM-yyyy", empty when "tgl_bayar" is no date. */

@@ -1,5 +1,3 @@
-import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
-import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -13,7 +11,7 @@ import { KeuanganRequest, MutasiActionRequest, Transaction } from "../data/model
 import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { confirmDialog } from "../ui/confirm_dialog";
-import { MonthSelect, SelectField, type SelectOption } from "../ui/filters";
+import { CollapsibleFilterPanel, MonthSelect, SelectField, type SelectOption } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { useOneAtATime } from "../ui/one_at_a_time";
 import { showSnackBar } from "../ui/snackbar";
@@ -357,14 +355,6 @@ export function MutasiPage() {
 
 // ---- filter header ---------------------------------------------------------------------------------
 
-const foldIn = {
-  animation: "tmv-fold-in 300ms cubic-bezier(0.33, 1, 0.68, 1)",
-  "@keyframes tmv-fold-in": {
-    from: { opacity: 0, transform: "translateY(8%)" },
-    to: { opacity: 1, transform: "none" },
-  },
-} as const;
-
 const FilterHeader = memo(function FilterHeader(props: {
   isCollapsed: boolean;
   onToggle: () => void;
@@ -377,23 +367,14 @@ const FilterHeader = memo(function FilterHeader(props: {
   selected: ReadonlySet<MutasiKind>;
   onToggleKind: (k: MutasiKind) => void;
 }) {
-  const { isCollapsed, onToggle } = props;
-  if (isCollapsed)
-    return (
-      <Box sx={{ bgcolor: "background.paper", borderBottom: 1, borderColor: "divider", ...foldIn }}>
-        <ButtonBase
-          onClick={onToggle}
-          aria-label="Tampilkan filter"
-          aria-expanded={false}
-          sx={{ width: "100%", height: 28, flexDirection: "column" }}
-        >
-          <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "grey.400" }} />
-          <KeyboardArrowDownIcon fontSize="small" sx={{ color: "grey.700" }} />
-        </ButtonBase>
-      </Box>
-    );
+  // The panel swaps its open and folded forms with a fade and a slide, both ways.
   return (
-    <Box sx={{ bgcolor: "background.paper", borderBottom: 1, borderColor: "divider", ...foldIn }}>
+    <CollapsibleFilterPanel
+      variant="handle"
+      slide="8%"
+      isExpanded={!props.isCollapsed}
+      onToggle={props.onToggle}
+    >
       <Box sx={{ display: "flex", gap: 1.5, px: 2, pt: 2 }}>
         <MonthSelect value={props.month} onChange={props.onMonth} />
         <SelectField label="Tahun" value={props.year} options={props.yearChoices} onChange={props.onYear} />
@@ -402,7 +383,7 @@ const FilterHeader = memo(function FilterHeader(props: {
       <Box
         role="group"
         aria-label="Jenis transaksi"
-        sx={{ display: "flex", gap: 1, px: 2, pt: 1.5, flexWrap: "wrap" }}
+        sx={{ display: "flex", gap: 1, px: 2, pt: 1.5, pb: 0.5, flexWrap: "wrap" }}
       >
         {mutasiKinds.map((kind) => (
           <KindChip
@@ -414,15 +395,7 @@ const FilterHeader = memo(function FilterHeader(props: {
           />
         ))}
       </Box>
-      <ButtonBase
-        onClick={onToggle}
-        aria-label="Sembunyikan filter"
-        aria-expanded
-        sx={{ width: "100%", height: 28, mt: 0.5 }}
-      >
-        <KeyboardArrowUpIcon fontSize="small" sx={{ color: "grey.700" }} />
-      </ButtonBase>
-    </Box>
+    </CollapsibleFilterPanel>
   );
 });
 

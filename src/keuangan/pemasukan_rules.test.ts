@@ -83,7 +83,13 @@ describe("income checks", () => {
       category: "Kategori tidak boleh kosong",
       description: "Keterangan tidak boleh kosong",
     });
-    expect(validatePemasukan(form({ type: "umum", category: "Sumbangan", description: " " }))).toEqual({});
+    expect(validatePemasukan(form({ type: "umum", category: "Sumbangan", description: "Kas" }))).toEqual({});
+  });
+
+  it.each([" ", "\t  \n"])("refuses a general description of blanks only (%j)", (description) => {
+    expect(validatePemasukan(form({ type: "umum", category: "Sumbangan", description }))).toEqual({
+      description: "Keterangan tidak boleh kosong",
+    });
   });
 
   it.each([
@@ -131,6 +137,8 @@ describe("income checks", () => {
       new AppException("Sesi pengguna tidak valid. Silakan login ulang."),
       "Terjadi kesalahan: Exception: Sesi pengguna tidak valid. Silakan login ulang.",
     ],
+    [new ApiError("unreadable", { status: 200 }), "Terjadi kesalahan: format data dari server tidak sesuai."],
+    [new ApiError("not_json", { status: 200 }), "Terjadi kesalahan: Balasan server bukan JSON (kode 200)"],
   ])("a failed save reads %#", (error, text) => {
     expect(entryErrorText(error)).toBe(text);
   });

@@ -11,6 +11,7 @@ import { AppException } from "../utils/app_exception";
 import { formatRupiah, monthNames, shortMonthNames } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
+import { failureText } from "./failure_text";
 
 // The rules of income entry, apart from the screen: the form's checks, the duplicate-month guard,
 // the save body and the texts of a failed save (shared with expense entry).
@@ -60,7 +61,8 @@ export function validatePemasukan(f: PemasukanForm): PemasukanErrors {
     if (!f.year) errors.year = "Tahun tidak boleh kosong";
   } else {
     if (!f.category) errors.category = "Kategori tidak boleh kosong";
-    if (f.description === "") errors.description = "Keterangan tidak boleh kosong";
+    // Blanks only are refused like an empty text, as expense entry does.
+    if (f.description.trim() === "") errors.description = "Keterangan tidak boleh kosong";
   }
   if (f.nominal === "") errors.nominal = "Nominal tidak boleh kosong";
   return errors;
@@ -129,7 +131,7 @@ export function searchRtOf(user: Pick<UserData, "level_user" | "rt_user">): numb
 export function entryErrorText(error: unknown): string {
   if (isHttpFailure(error))
     return `Gagal terhubung ke server: ${NetworkErrorHandler.getReadableMessage(error)}`;
-  return `Terjadi kesalahan: ${String(error)}`;
+  return `Terjadi kesalahan: ${failureText(error)}`;
 }
 
 /** What finds an entry again among its month's rows of the cash book. */

@@ -266,3 +266,28 @@ it("offers every month and 'Semua Bulan'", async () => {
   const options = await screen.findAllByRole("option");
   expect(options.map((o) => o.textContent)).toEqual(["Semua Bulan", ...monthNames]);
 });
+
+it("switches its tabs by a sideways swipe, and not by a vertical or short move", async () => {
+  backend(() => listReply([pending("Q1"), pending("Q2", { status: "SUCCESS" })]));
+  open(TREASURER);
+  await screen.findByRole("tabpanel");
+  const swipe = (from: [number, number], to: [number, number]) => {
+    const target = screen.getByRole("tabpanel");
+    fireEvent.touchStart(target, { touches: [{ clientX: from[0], clientY: from[1] }] });
+    fireEvent.touchEnd(target, { touches: [], changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+  };
+  const selected = () => screen.getByRole("tab", { selected: true }).textContent;
+  expect(selected()).toBe("Menunggu (1)");
+  swipe([300, 400], [100, 420]);
+  expect(selected()).toBe("Lunas (1)");
+  // Mostly vertical, then too short: the tab stays.
+  swipe([300, 300], [200, 500]);
+  swipe([300, 300], [260, 300]);
+  expect(selected()).toBe("Lunas (1)");
+  // Past the last tab it stays there.
+  swipe([300, 400], [100, 400]);
+  swipe([300, 400], [100, 400]);
+  expect(selected()).toBe("Batal (0)");
+  swipe([100, 400], [300, 400]);
+  expect(selected()).toBe("Lunas (1)");
+});

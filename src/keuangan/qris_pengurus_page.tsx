@@ -28,6 +28,7 @@ import { SelectField } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
+import { useHorizontalSwipe } from "../ui/use_swipe";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
@@ -79,6 +80,7 @@ export function QrisPengurusPage() {
   const [error, setError] = useState<string | null>(null);
   const [transactions, setTransactions] = useState<readonly QrisAdminTransaksiItem[]>([]);
   const [tab, setTab] = useState(0);
+  const swipeTabs = useHorizontalSwipe((d) => setTab((t) => Math.min(2, Math.max(0, t + d))));
   const [search, setSearch] = useState("");
   const [rt, setRt] = useState<string>("Semua");
   const [month, setMonth] = useState<string | null>(() => monthNames[new Date().getMonth()]);
@@ -300,7 +302,21 @@ export function QrisPengurusPage() {
         ))}
       </Tabs>
       <Divider />
-      {body}
+      <Box
+        {...(isLoading || error !== null ? {} : swipeTabs)}
+        // Sideways moves are the page's own: the browser only scrolls vertically here and never
+        // takes a sideways overscroll as "back".
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          touchAction: "pan-y",
+          overscrollBehaviorX: "none",
+        }}
+      >
+        {body}
+      </Box>
     </Box>
   );
 }

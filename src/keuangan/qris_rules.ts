@@ -6,6 +6,7 @@ import type { UserData } from "../data/models/user_model";
 import { ValueNotifier } from "../services/value_notifier";
 import { shortMonthNames } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
+import { UNFIT_REPLY_TEXT } from "./failure_text";
 
 // The rules of the QRIS pages that do not need a screen: the resident's NIK, the month choice, the
 // countdown, the QR address and the failure texts.
@@ -135,7 +136,7 @@ export function loadFailureText(error: unknown): string {
 /** A failure as the words after a fixed prefix ("Koneksi gagal: ..."). */
 export function describeFailure(error: unknown): string {
   if (isHttpFailure(error)) return NetworkErrorHandler.getReadableMessage(error);
-  if (error instanceof ModelParseError) return "format data dari server tidak sesuai.";
+  if (error instanceof ModelParseError) return UNFIT_REPLY_TEXT;
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }

@@ -10,6 +10,7 @@ import type { IuranRequest, RekapIuranTransaction } from "../data/models/keuanga
 import { CollapsibleFilterPanel } from "../ui/filters";
 import { SummaryCard } from "../ui/summary_card";
 import { formatRupiah } from "../utils/format";
+import { rowKeys } from "../utils/row_keys";
 import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
 import { DuesCard, DuesFilters, DuesListRegion, SummaryLine } from "./iuran_dues_view";
 import { rekapCanCancel } from "./iuran_rules";
@@ -38,10 +39,10 @@ const VALUE_COLOR = "#0D47A1";
 export function RekapIuranPage() {
   const list = useDuesList({ load: loadRekap, action: "get_rekap_iuran", emptyExtra: NO_FIGURES });
   const [isFiltersCollapsed, setFiltersCollapsed] = useState(false);
-  const canCancel = rekapCanCancel(list.level);
 
   function _buildRows() {
     const summary = rekapSummary(list.rows, list.extra);
+    const keys = rowKeys(list.rows, (r) => r.id_bayar);
     return (
       <Box sx={{ p: 2 }}>
         <Box sx={{ mb: 1.5 }} data-testid="rekap-summary">
@@ -63,15 +64,15 @@ export function RekapIuranPage() {
             <SummaryLine label="Fee Iuran" value={formatRupiah(summary.fee)} color={VALUE_COLOR} />
           </SummaryCard>
         </Box>
-        {list.rows.map((row) => (
+        {list.rows.map((row, i) => (
           <DuesCard
-            key={row.id_bayar}
+            key={keys[i]}
             row={row}
             background="#FFFFFF"
             testId="rekap-card"
             actions={
               <>
-                {canCancel && (
+                {rekapCanCancel(list.level, row.id_bayar) && (
                   <Tooltip title="Batalkan Transaksi">
                     <span>
                       <IconButton

@@ -28,7 +28,7 @@ describe("incentive review page", () => {
     );
     render(<ValidasiInsentifPage />);
     const alert = await screen.findByRole("alert");
-    expect(alert).toHaveTextContent(/^Terjadi kesalahan: Balasan server tidak dapat dibaca/);
+    expect(alert).toHaveTextContent("Terjadi kesalahan: format data dari server tidak sesuai.");
     expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeInTheDocument();
     expect(screen.queryByText("Rekap Insentif Seluruh Pengurus")).not.toBeInTheDocument();
   });
@@ -54,6 +54,33 @@ describe("incentive review page", () => {
       tahun: String(new Date().getFullYear()),
       user_id: 4,
     });
+  });
+
+  it("draws each entry of a repeated id once", async () => {
+    const keyWarnings = vi.spyOn(console, "error");
+    withReply(
+      {
+        status: "success",
+        message: "ok",
+        data: {
+          summary,
+          users: [
+            { id_user: 3, nama_user: "Sri", level_user: 3 },
+            { id_user: 3, nama_user: "Sri (lama)", level_user: 3 },
+            { id_user: 0, nama_user: "Tanpa Id", level_user: 2 },
+          ],
+        },
+      },
+      { id_user: "1", level_user: "1" },
+    );
+    render(<ValidasiInsentifPage />);
+    await screen.findByText("Rekap Insentif Seluruh Pengurus");
+    expect(screen.getAllByTestId("insentif-entry").map((e) => e.querySelector("p")?.textContent)).toEqual([
+      "Sri",
+      "Sri (lama)",
+      "Tanpa Id",
+    ]);
+    expect(keyWarnings.mock.calls.flat().join(" ")).not.toMatch(/same key/);
   });
 
   it("shows the reply's message, or its own, when the reply is not a success", async () => {

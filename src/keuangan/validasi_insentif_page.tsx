@@ -30,6 +30,8 @@ import { useMounted } from "../ui/use_mounted";
 import { formatRupiah, monthNames } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
+import { rowKeys } from "../utils/row_keys";
+import { failureText } from "./failure_text";
 import {
   avatarUrl,
   isInitiallyExpanded,
@@ -91,7 +93,7 @@ export function ValidasiInsentifPage() {
       setErrorMessage(
         isHttpFailure(e)
           ? `Gagal terhubung ke server: ${NetworkErrorHandler.getReadableMessage(e)}`
-          : `Terjadi kesalahan: ${String(e)}`,
+          : `Terjadi kesalahan: ${failureText(e)}`,
       );
     } finally {
       if (latest.isCurrent(ticket)) setIsLoading(false);
@@ -119,6 +121,7 @@ export function ValidasiInsentifPage() {
   else {
     const figures = summaryFigures(data, user);
     const entries = shownEntries(data, user);
+    const entryKeys = rowKeys(entries, (e) => e.id_user);
     content = (
       <>
         <SummaryCard
@@ -135,8 +138,9 @@ export function ValidasiInsentifPage() {
           <SummaryTile label="Telah Dibayar" value={formatRupiah(figures.bayarBulanIni)} />
           <SummaryTile
             label="Sisa Belum Dibayar"
-            value={<strong>{formatRupiah(figures.sisaInsentif)}</strong>}
+            value={formatRupiah(figures.sisaInsentif)}
             color="#B71C1C"
+            isBold
           />
         </SummaryCard>
         {entries.length > 0 ? (
@@ -144,8 +148,8 @@ export function ValidasiInsentifPage() {
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mt: 1 }}>
               {ownView ? "Rincian Insentif Anda" : "Rincian Insentif Pengurus (Level 1 s/d 4)"}
             </Typography>
-            {entries.map((e) => (
-              <UserInsentifCard key={e.id_user} entry={e} />
+            {entries.map((e, i) => (
+              <UserInsentifCard key={entryKeys[i]} entry={e} />
             ))}
           </>
         ) : (

@@ -153,6 +153,7 @@ export function CollapsibleFilterPanel({
   onToggle,
   children,
   variant = "header",
+  slide = "6%",
 }: {
   title?: string;
   summary?: ReactNode;
@@ -160,11 +161,13 @@ export function CollapsibleFilterPanel({
   onToggle: () => void;
   children: ReactNode;
   variant?: "header" | "handle";
+  /** The handle variant: how far below its place a form slides from, as a share of its height. */
+  slide?: `${number}%`;
 }) {
   const bodyId = useId();
   if (variant === "handle")
     return (
-      <HandlePanel isExpanded={isExpanded} onToggle={onToggle}>
+      <HandlePanel isExpanded={isExpanded} onToggle={onToggle} slide={slide}>
         {children}
       </HandlePanel>
     );
@@ -195,17 +198,20 @@ export function CollapsibleFilterPanel({
 }
 
 const SWAP_MS = 300;
-const swapIn = keyframes`from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; }`;
-const swapOut = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(6%); }`;
+// The slide's distance comes from the panel (`--swap-slide`), as a share of the form's height.
+const swapIn = keyframes`from { opacity: 0; transform: translateY(var(--swap-slide)); } to { opacity: 1; transform: none; }`;
+const swapOut = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(var(--swap-slide)); }`;
 
 /** The handle form of `CollapsibleFilterPanel`; the outgoing form fades out over the incoming one. */
 function HandlePanel({
   isExpanded,
   onToggle,
+  slide,
   children,
 }: {
   isExpanded: boolean;
   onToggle: () => void;
+  slide: string;
   children: ReactNode;
 }) {
   const [leaving, setLeaving] = useState<{ isExpanded: boolean } | null>(null);
@@ -260,7 +266,7 @@ function HandlePanel({
       </ButtonBase>
     );
   return (
-    <Box sx={{ position: "relative", zIndex: 1 }}>
+    <Box sx={{ position: "relative", zIndex: 1, "--swap-slide": slide }}>
       <Box
         key={isExpanded ? "open" : "closed"}
         sx={{

@@ -3,17 +3,19 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 
-/** One figure of a summary: a small label over a bold value, in the figure's colour. */
+/** One figure of a summary: a small label over its value, in the figure's colour, bold when asked. */
 export function SummaryTile({
   label,
   value,
   color = "text.primary",
   icon,
+  isBold = false,
 }: {
   label: string;
   value: ReactNode;
   color?: string;
   icon?: ReactNode;
+  isBold?: boolean;
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.25 }}>
@@ -23,7 +25,9 @@ export function SummaryTile({
           {label}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 15, color, overflowWrap: "anywhere" }}>{value}</Typography>
+      <Typography sx={{ fontWeight: isBold ? 700 : 400, fontSize: 15, color, overflowWrap: "anywhere" }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
