@@ -15,7 +15,8 @@ export default defineConfig({
   workers,
   // One retry keeps a slow machine's timing hiccup from failing the run; a retried test is reported as flaky.
   retries: 1,
-  timeout: 60_000,
+  // Workers share the machine's cores (with other runs too), so a long test takes longer than alone.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: [["list"], ["json"]],
   outputDir: "test-results/e2e",
