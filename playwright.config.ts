@@ -1,31 +1,32 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
+import { rootUrl, workerPort } from "./e2e/worker_backend";
 
-const port = process.env.E2E_PORT ?? "8090";
+// Each worker has its own backend (e2e/support.ts starts it): half the cores, at most 6, unless
+// E2E_WORKERS says otherwise.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  fullyParallel: false,
-  workers: 1,
+  globalSetup: "./e2e/global_setup.ts",
+  fullyParallel: true,
+  workers,
   // One retry keeps a slow machine's timing hiccup from failing the run; a retried test is reported as flaky.
   retries: 1,
-  timeout: 60_000,
+  // Workers share the machine's cores (with other runs too), so a long test takes longer than alone.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: [["list"], ["json"]],
   outputDir: "test-results/e2e",
   use: {
     ...devices["Pixel 5"],
-    baseURL: `http://localhost:${port}/`,
+    // The config is read again in every worker, so this is the worker's own backend.
+    baseURL: rootUrl(workerPort()),
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" },
     screenshot: "only-on-failure",
     trace: "retain-on-failure",
   },
   projects: [{ name: "pixel5", use: { ...devices["Pixel 5"] } }],
-  webServer: {
-    command: "node scripts/e2e-server.mjs",
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: { E2E_PORT: port },
-  },
 });

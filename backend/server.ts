@@ -9,3 +9,8 @@ serve({ fetch: app.fetch, port: settings.port }, (info) => {
     `Backend lokal berjalan di http://localhost:${info.port}/ (mode uji: ${settings.testMode ? "ya" : "tidak"})`,
   );
 });
+
+if (settings.stopWithParent) {
+  process.stdin.on("end", () => process.exit(0));
+  process.stdin.resume();
+}

@@ -9,6 +9,8 @@ import { expect, guestWithNik, loginAs, test } from "./support";
 
 const CARD_PHOTO = path.join(import.meta.dirname, "fixtures", "kk-card.png");
 const GUEST_NIK = "3215081302770009"; // Taufik Sutrisno, RT 1, with a family card
+/** What one screen's check (settling, a screenshot, axe) may add to its walk's time limit. */
+const SCREEN_TIME_MS = 15_000;
 
 /** The steps between the screens: waits until a screen has settled, so axe reads it whole. */
 class Screens {
@@ -23,6 +25,8 @@ class Screens {
    * structure rules (landmarks, heading order) unless `structure` is false.
    */
   async check(screen: string, { structure = true } = {}) {
+    // A walk is many screens' checks in one test: each screen adds to its time limit.
+    test.setTimeout(test.info().timeout + SCREEN_TIME_MS);
     await this.settled();
     await this.page.screenshot({
       path: test.info().outputPath(`${screen.replace(/[^a-z0-9]+/gi, "-")}.png`),

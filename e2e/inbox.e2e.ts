@@ -85,6 +85,8 @@ test.describe("notification inbox", () => {
     const shell = new ShellSteps(page);
     await shell.open();
     await shell.bell.click();
+    // The page shows its empty text before it has read the session, so the request is waited for.
+    await expect.poll(async () => (await backend.received("notifikasi", "get_notifications")).length).toBe(1);
     await expect(page.getByText("Tidak ada notifikasi saat ini.")).toBeVisible();
     const [sent] = await backend.received("notifikasi", "get_notifications");
     expect(sent.body).toEqual({

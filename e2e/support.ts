@@ -1,5 +1,6 @@
 import { createHmac } from "node:crypto";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import { startWorkerBackend, type WorkerBackend, workerPort } from "./worker_backend";
 
 const signingKey = process.env.VITE_API_SIGNING_KEY ?? "local-test-signing-key-0123456789A";
 
@@ -45,13 +46,33 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend }>({
-  backend: async ({ request }, use) => {
-    const backend = new Backend(request);
-    await backend.reset();
-    await use(backend);
+export const test = base.extend<{ backend: Backend; freshData: undefined }, { workerBackend: WorkerBackend }>(
+  {
+    // The worker's own backend on its own port (the config's baseURL), for all of its tests.
+    workerBackend: [
+      // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+      async ({}, use) => {
+        const backend = await startWorkerBackend(workerPort());
+        await use(backend);
+        await backend.stop();
+      },
+      { scope: "worker", auto: true, timeout: 60_000 },
+    ],
+    // Every test starts from the seeded data with no test flags set, whatever ran before it.
+    freshData: [
+      async ({ workerBackend }, use) => {
+        await workerBackend.reset();
+        await use(undefined);
+      },
+      { auto: true },
+    ],
+    backend: async ({ request }, use) => {
+      const backend = new Backend(request);
+      await backend.reset();
+      await use(backend);
+    },
   },
-});
+);
 
 export { expect };
 
