@@ -3,7 +3,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ComponentType, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { webRootUrl } from "./config";
-import { NotificationStore } from "./data/api/notification_store";
 import type { MyAppProps } from "./my_app";
 import { adsPlatform } from "./platform/ads";
 import { exitApp } from "./platform/app_exit";
@@ -13,11 +12,9 @@ import { pushMessagingPlatform } from "./platform/push_messaging";
 import { AdService, AppOpenAdService } from "./services/ad_service";
 import { AppLifecycleReactor, lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
 import { ConnectivityService } from "./services/connectivity_service";
-import { registerDeviceAtStartup } from "./services/device_registration";
-import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
-import { SessionManager } from "./session_manager";
-import { loadMyApp, prefetchDashboardStats, prefetchStartupChunks } from "./startup_prefetch";
+import { loadMyApp, loadStartupServices, prefetchStartupChunks } from "./startup_prefetch";
+import type { SessionManager } from "./startup_services";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
@@ -124,6 +121,9 @@ export function AppInitializer() {
     setFailed(false);
     setStatus("Mengecek koneksi ke server...");
     void loadMyApp().catch(() => {});
+    // The clients load while the probe is out; nothing before the probe's answer needs them.
+    const servicesLoad = loadStartupServices();
+    servicesLoad.catch(() => {});
 
     // The version is read while the probe runs; it stays "-" when it cannot be read.
     const versionRead = (async () => {
@@ -143,6 +143,8 @@ export function AppInitializer() {
       }
       await versionRead;
       setStatus("Memuat data awal aplikasi...");
+      const { FcmService, NotificationStore, SessionManager, prefetchDashboardStats, pushOptions } =
+        await servicesLoad;
       // The figures are the same for every user: asked for now, handed to the dashboard.
       prefetchDashboardStats();
 
@@ -160,6 +162,14 @@ export function AppInitializer() {
           if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
         });
       })();
+      // The wait for the first banner needs only the ads set up, not the other steps.
+      const bannerShown = adsReady.then(async () => {
+        try {
+          await initSignals.waitForDashboardAndAds();
+        } catch (e) {
+          console.log("InitSignals wait failed/timeout: ", errorText(e));
+        }
+      });
 
       const pushReady = (async () => {
         try {
@@ -182,14 +192,8 @@ export function AppInitializer() {
         console.log("Notification preload failed/timeout: ", errorText(e));
       });
 
-      await Promise.all([adsReady, pushReady, imagesReady, countReady]);
+      await Promise.all([adsReady, pushReady, imagesReady, countReady, bannerShown]);
       const loggedIn = await loginRead;
-
-      try {
-        await initSignals.waitForDashboardAndAds();
-      } catch (e) {
-        console.log("InitSignals wait failed/timeout: ", errorText(e));
-      }
 
       const module = await loadMyApp();
       setApp(module);
@@ -206,7 +210,7 @@ export function AppInitializer() {
           }
           if (!isMounted()) return;
           try {
-            await registerDeviceAtStartup();
+            await (await servicesLoad).registerDeviceAtStartup();
           } catch (e) {
             console.log("Startup FCM registration failed: ", errorText(e));
           }

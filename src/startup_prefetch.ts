@@ -1,13 +1,23 @@
 import type { ComponentType } from "react";
-import { handOverDashboardStats } from "./dashboard/startup_stats";
 import { dashboardPageModule } from "./dashboard_chunk";
-import { ApiService } from "./data/api/api_service";
 import type { MyAppProps } from "./my_app";
 
 // Everything that the start-up fetches before it needs it, in one place: the inner app and its first
 // page are asked for at once, in parallel, while the splash is drawn and the gate's steps run; the
-// dashboard's figures as soon as the server has answered the gate's probe.
-// scripts/budget.mjs counts these chunks as part of the start-up set.
+// backend clients with the gate's probe (startup_services.ts, which also asks for the dashboard's
+// figures as soon as the server has answered). scripts/budget.mjs counts these chunks as part of the
+// start-up set.
+
+let startupServicesModule: Promise<typeof import("./startup_services")> | null = null;
+
+/** The clients and services that the gate uses after its probe; a failed load is tried again. */
+export function loadStartupServices(): Promise<typeof import("./startup_services")> {
+  startupServicesModule ??= import("./startup_services").catch((e: unknown) => {
+    startupServicesModule = null;
+    throw e;
+  });
+  return startupServicesModule;
+}
 
 let myAppModule: Promise<{ MyApp: ComponentType<MyAppProps> }> | null = null;
 
@@ -32,13 +42,4 @@ export function loadMyApp(): Promise<{ MyApp: ComponentType<MyAppProps> }> {
 export function prefetchStartupChunks(): void {
   void loadMyApp().catch(() => {});
   void dashboardPageModule().catch(() => {});
-}
-
-/**
- * Asks for the dashboard's figures (the same for every user) as soon as the server is known to
- * answer, so they are there when the shell's first page mounts. One request per start; a failed one
- * is asked again by the next run of the gate.
- */
-export function prefetchDashboardStats(): void {
-  handOverDashboardStats(() => ApiService.create().getDashboardStats());
 }
