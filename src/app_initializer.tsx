@@ -34,6 +34,23 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Marks a start-up step in the browser's performance timeline ("startup:" and its name), where a
+ * trace of the start shows where its time goes; the step itself is returned unchanged.
+ */
+function timed<T>(name: string, step: Promise<T>): Promise<T> {
+  const start = performance.now();
+  const measure = () => {
+    try {
+      performance.measure(`startup:${name}`, { start });
+    } catch {
+      // A timeline without measures: nothing to mark.
+    }
+  };
+  step.then(measure, measure);
+  return step;
+}
+
 const afterNextFrame = (fn: () => void) =>
   requestAnimationFrame(() => {
     setTimeout(fn, 0);
@@ -122,7 +139,7 @@ export function AppInitializer() {
     setStatus("Mengecek koneksi ke server...");
     void loadMyApp().catch(() => {});
     // The clients load while the probe is out; nothing before the probe's answer needs them.
-    const servicesLoad = loadStartupServices();
+    const servicesLoad = timed("services-chunk", loadStartupServices());
     servicesLoad.catch(() => {});
 
     // The version is read while the probe runs; it stays "-" when it cannot be read.
@@ -135,7 +152,7 @@ export function AppInitializer() {
     })();
 
     try {
-      if (!(await _checkStartupConnection())) {
+      if (!(await timed("probe", _checkStartupConnection()))) {
         await versionRead;
         setStatus("Koneksi tidak stabil. Silakan coba lagi.");
         setFailed(true);
@@ -150,52 +167,71 @@ export function AppInitializer() {
 
       // The steps below wait on different things (the ads, push messaging, the images, the unread
       // count), so they run side by side; each one's failure is its own.
-      const adsReady = (async () => {
-        try {
-          await adsPlatform.get().initialize(["EMULATOR"]);
-          void AdService.instance.loadBannerAd();
-          void AppOpenAdService.instance.loadAd();
-        } catch (e) {
-          console.log("Ad initialization failed: ", errorText(e));
-        }
-        lifecycleReactorSlot.current = new AppLifecycleReactor(AppOpenAdService.instance, () => {
-          if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
-        });
-      })();
+      const adsReady = timed(
+        "ads",
+        (async () => {
+          try {
+            await adsPlatform.get().initialize(["EMULATOR"]);
+            void AdService.instance.loadBannerAd();
+            void AppOpenAdService.instance.loadAd();
+          } catch (e) {
+            console.log("Ad initialization failed: ", errorText(e));
+          }
+          lifecycleReactorSlot.current = new AppLifecycleReactor(AppOpenAdService.instance, () => {
+            if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
+          });
+        })(),
+      );
       // The wait for the first banner needs only the ads set up, not the other steps.
-      const bannerShown = adsReady.then(async () => {
-        try {
-          await initSignals.waitForDashboardAndAds();
-        } catch (e) {
-          console.log("InitSignals wait failed/timeout: ", errorText(e));
-        }
-      });
+      const bannerShown = timed(
+        "banner",
+        adsReady.then(async () => {
+          try {
+            await initSignals.waitForDashboardAndAds();
+          } catch (e) {
+            console.log("InitSignals wait failed/timeout: ", errorText(e));
+          }
+        }),
+      );
 
-      const pushReady = (async () => {
-        try {
-          await pushMessagingPlatform.get().initializeApp(pushOptions);
-          await FcmService.init();
-        } catch (e) {
-          console.log("Firebase/Fcm init failed: ", errorText(e));
-        }
-      })();
+      const pushReady = timed(
+        "push",
+        (async () => {
+          try {
+            await pushMessagingPlatform.get().initializeApp(pushOptions);
+            await FcmService.init();
+          } catch (e) {
+            console.log("Firebase/Fcm init failed: ", errorText(e));
+          }
+        })(),
+      );
 
       // Date formats come with the date helpers (date-fns and its "id" locale); nothing to load.
 
       const session = new SessionManager();
       const loginRead = session.isLogin();
-      const imagesReady = loginRead.then(async (loggedIn) => {
-        if (isMounted()) await _preloadStartupImages(session, loggedIn);
-      });
+      const imagesReady = timed(
+        "images",
+        loginRead.then(async (loggedIn) => {
+          if (isMounted()) await _preloadStartupImages(session, loggedIn);
+        }),
+      );
 
-      const countReady = within(NotificationStore.instance.refresh(), 5000).catch((e: unknown) => {
-        console.log("Notification preload failed/timeout: ", errorText(e));
-      });
+      const countReady = timed("unread-count", within(NotificationStore.instance.refresh(), 5000)).catch(
+        (e: unknown) => {
+          console.log("Notification preload failed/timeout: ", errorText(e));
+        },
+      );
 
       await Promise.all([adsReady, pushReady, imagesReady, countReady, bannerShown]);
       const loggedIn = await loginRead;
 
-      const module = await loadMyApp();
+      const module = await timed("app-chunk", loadMyApp());
+      try {
+        performance.mark("startup:shell");
+      } catch {
+        // A timeline without marks.
+      }
       setApp(module);
       setIsLoggedIn(loggedIn);
       setReady(true);
