@@ -11,8 +11,6 @@ export const TRACE_CATEGORIES = [
   "loading",
 ];
 
-const taskNames = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
-
 export function traceEventsOf(buffer) {
   const trace = JSON.parse(buffer.toString("utf8"));
   return trace.traceEvents ?? trace;
@@ -25,10 +23,14 @@ function mainThreadTasks(events) {
       .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  // One kind of task only: a trace with both has each task twice, one inside the other.
+  const taskName = events.some((e) => e.name === "ThreadControllerImpl::RunTask")
+    ? "ThreadControllerImpl::RunTask"
+    : "RunTask";
   const byThread = new Map();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (!taskNames.has(e.name) || e.ph !== "X" || !mainThreads.has(key)) continue;
+    if (e.name !== taskName || e.ph !== "X" || !mainThreads.has(key)) continue;
     const t = byThread.get(key) ?? { key, total: 0, tasks: [] };
     t.total += e.dur ?? 0;
     t.tasks.push(e);
@@ -86,15 +88,6 @@ function unionMs(intervals) {
   return total / 1000;
 }
 
-const scriptEventNames = new Set([
-  "EvaluateScript",
-  "v8.compile",
-  "v8.compileModule",
-  "v8.evaluateModule",
-  "v8.produceModuleCache",
-  "CompileScript",
-]);
-
 function urlOf(e) {
   return e.args?.data?.url ?? e.args?.fileName ?? e.args?.data?.fileName ?? e.args?.url ?? null;
 }
@@ -122,37 +115,48 @@ export function startupBreakdown(events, { documentUrl, shownAt }) {
   const shownUs = t0 + shownAt * 1000;
   const lines = [];
 
-  // Script chunks.
-  const scriptTime = new Map();
-  for (const e of events) {
-    if (e.ph !== "X" || !scriptEventNames.has(e.name) || !onMain(e)) continue;
-    const url = urlOf(e);
-    if (!url) continue;
-    const list = scriptTime.get(url) ?? [];
-    list.push([e.ts, e.ts + (e.dur ?? 0)]);
-    scriptTime.set(url, list);
-  }
+  // Script chunks: each one's download, then the module graphs that ran. Chromium compiles modules
+  // off the main thread as they stream in; a graph runs in one v8.evaluateModule, which names no file,
+  // so each run is given the files compiled since the run before.
+  const compiled = events
+    .filter((e) => e.ph === "X" && e.name === "v8.compileModule" && onMain(e) && urlOf(e))
+    .sort((a, b) => a.ts - b.ts);
   const chunks = sends
     .filter((e) => /\.js(\?|$)/.test(e.args?.data?.url ?? "") && e.ts <= shownUs)
-    .map((e) => {
-      const url = e.args.data.url;
-      return {
-        name: url.replace(/^.*\//, ""),
-        sent: e.ts,
-        done: finishes.get(e.args.data.requestId) ?? null,
-        run: unionMs(scriptTime.get(url) ?? []),
-      };
-    });
-  const runTotal = chunks.reduce((t, c) => t + c.run, 0);
+    .map((e) => ({
+      name: e.args.data.url.replace(/^.*\//, ""),
+      sent: e.ts,
+      done: finishes.get(e.args.data.requestId) ?? null,
+    }));
+  const lastDone = Math.max(...chunks.map((c) => c.done ?? c.sent));
   lines.push(
-    `  chunk JavaScript sampai angka tampil: ${chunks.length} berkas, kompilasi dan jalankan ${runTotal.toFixed(0)} ms`,
+    `  chunk JavaScript sampai angka tampil: ${chunks.length} berkas, semua terunduh ${at(lastDone)} ms setelah navigasi`,
   );
-  for (const c of chunks.sort((a, b) => b.run - a.run)) {
+  for (const c of chunks.sort((a, b) => a.sent - b.sent)) {
     const load = c.done === null ? `${at(c.sent)}–?` : `${at(c.sent)}–${at(c.done)}`;
-    lines.push(
-      `    ${c.name.padEnd(34)} unduh ${load.padEnd(11)} jalankan ${c.run.toFixed(0).padStart(4)} ms`,
-    );
+    lines.push(`    ${c.name.padEnd(36)} unduh ${load}`);
   }
+  const runs = events
+    .filter(
+      (e) => e.ph === "X" && (e.name === "v8.evaluateModule" || e.name === "EvaluateScript") && onMain(e),
+    )
+    .filter((e) => e.ts <= shownUs)
+    .sort((a, b) => a.ts - b.ts);
+  let from = Number.NEGATIVE_INFINITY;
+  const runLines = [];
+  let runTotal = 0;
+  for (const r of runs) {
+    const files = compiled
+      .filter((c) => c.ts >= from && c.ts <= r.ts)
+      .map((c) => urlOf(c).replace(/^.*\//, ""));
+    from = r.ts;
+    runTotal += r.dur ?? 0;
+    if ((r.dur ?? 0) < 1000) continue;
+    const what = files.length > 0 ? files.join(", ") : "(modul yang sudah terkompilasi)";
+    runLines.push(`    ${at(r.ts)}–${at(r.ts + r.dur)} (${ms(r.dur)} ms): ${what}`);
+  }
+  lines.push(`  menjalankan modul di utas utama: ${ms(runTotal)} ms`);
+  lines.push(...runLines);
 
   // The gate's steps, as the app measures them.
   const begins = new Map();

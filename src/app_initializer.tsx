@@ -13,7 +13,7 @@ import { AdService, AppOpenAdService } from "./services/ad_service";
 import { AppLifecycleReactor, lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
 import { ConnectivityService } from "./services/connectivity_service";
 import { initSignals } from "./services/init_signals";
-import { loadMyApp, loadStartupServices, prefetchStartupChunks } from "./startup_prefetch";
+import { loadMyApp, loadStartupServices, prefetchStartupChunks, takeFirstProbe } from "./startup_prefetch";
 import type { SessionManager } from "./startup_services";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { appColors } from "./ui/theme";
@@ -110,7 +110,7 @@ export function AppInitializer() {
 
   const _checkStartupConnection = useCallback(async (): Promise<boolean> => {
     setStatus("Mengecek koneksi ke server...");
-    if (await ConnectivityService.hasConnection({ timeout: 5000 })) return true;
+    if (await (takeFirstProbe() ?? ConnectivityService.hasConnection({ timeout: 5000 }))) return true;
     setStatus("Mengecek ulang koneksi...");
     return ConnectivityService.hasConnection({ timeout: 5000 });
   }, []);

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { dashboardPageModule } from "./dashboard_chunk";
 import type { MyAppProps } from "./my_app";
+import { ConnectivityService } from "./services/connectivity_service";
 
 // Everything that the start-up fetches before it needs it, in one place: the inner app and its first
 // page are asked for at once, in parallel, while the splash is drawn and the gate's steps run; the
@@ -38,8 +39,26 @@ export function loadMyApp(): Promise<{ MyApp: ComponentType<MyAppProps> }> {
   return myAppModule;
 }
 
-/** Asks for both chunks at once; the entry calls it before anything else runs. */
+let firstProbe: Promise<boolean> | null = null;
+
+/**
+ * The gate's first probe, when it was sent ahead (see `prefetchStartupChunks`); null after it has
+ * been taken, so that a later run of the gate probes afresh.
+ */
+export function takeFirstProbe(): Promise<boolean> | null {
+  const probe = firstProbe;
+  firstProbe = null;
+  return probe;
+}
+
+/**
+ * Sends the gate's first probe, then asks for the start-up's chunks, in the order they are needed;
+ * the entry calls it before anything else runs. The probe goes first so that it is not queued behind
+ * the chunks for a connection: everything after it waits for its answer.
+ */
 export function prefetchStartupChunks(): void {
-  void loadMyApp().catch(() => {});
+  firstProbe ??= ConnectivityService.hasConnection({ timeout: 5000 });
+  void loadStartupServices().catch(() => {});
   void dashboardPageModule().catch(() => {});
+  void loadMyApp().catch(() => {});
 }
