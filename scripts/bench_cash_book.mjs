@@ -90,13 +90,13 @@ async function measureOnce(browser, root, cpuSlowdown) {
     observer.observe(document, { childList: true, subtree: true });
   }, session);
   await page.goto(root);
-  await page.getByRole("button", { name: "Menu" }).click({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Menu" }).tap({ timeout: 60_000 });
   const drawer = page.getByRole("navigation");
-  await drawer.getByRole("button", { name: "Keuangan", exact: true, expanded: false }).click();
+  await drawer.getByRole("button", { name: "Keuangan", exact: true, expanded: false }).tap();
   // Slowed down only now: the start-up is measured elsewhere, the cash book here.
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await drawer.getByRole("button", { name: "Mutasi", exact: true }).click();
+  await drawer.getByRole("button", { name: "Mutasi", exact: true }).tap();
   const shown = await page.waitForFunction(
     () => window.__benchCardsAt && window.__benchCardsAt - window.__benchReplyAt,
     null,
