@@ -75,19 +75,6 @@ export function flingToEnd(page, selector) {
   );
 }
 
-/** Milliseconds spent by the main thread inside the union of `intervals` ([start, end] in µs). */
-function unionMs(intervals) {
-  const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
-  let total = 0;
-  let end = Number.NEGATIVE_INFINITY;
-  for (const [s, e] of sorted) {
-    if (e <= end) continue;
-    total += e - Math.max(s, end);
-    end = e;
-  }
-  return total / 1000;
-}
-
 function urlOf(e) {
   return e.args?.data?.url ?? e.args?.fileName ?? e.args?.data?.fileName ?? e.args?.url ?? null;
 }
