@@ -13,8 +13,8 @@ import { AdService, AppOpenAdService } from "./services/ad_service";
 import { AppLifecycleReactor, lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
 import { ConnectivityService } from "./services/connectivity_service";
 import { initSignals } from "./services/init_signals";
+import { SessionManager } from "./session_manager";
 import { loadMyApp, loadStartupServices, prefetchStartupChunks, takeFirstProbe } from "./startup_prefetch";
-import type { SessionManager } from "./startup_services";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
@@ -160,70 +160,64 @@ export function AppInitializer() {
       }
       await versionRead;
       setStatus("Memuat data awal aplikasi...");
-      const { FcmService, NotificationStore, SessionManager, prefetchDashboardStats, pushOptions } =
+      const { FcmService, NotificationStore, prefetchDashboardStats, pushOptions, registerDeviceAtStartup } =
         await servicesLoad;
       // The figures are the same for every user: asked for now, handed to the dashboard.
       prefetchDashboardStats();
 
       // The steps below wait on different things (the ads, push messaging, the images, the unread
       // count), so they run side by side; each one's failure is its own.
-      const adsReady = timed(
-        "ads",
-        (async () => {
-          try {
-            await adsPlatform.get().initialize(["EMULATOR"]);
-            void AdService.instance.loadBannerAd();
-            void AppOpenAdService.instance.loadAd();
-          } catch (e) {
-            console.log("Ad initialization failed: ", errorText(e));
-          }
-          lifecycleReactorSlot.current = new AppLifecycleReactor(AppOpenAdService.instance, () => {
-            if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
-          });
-        })(),
-      );
+      const adsReady = (async () => {
+        try {
+          await adsPlatform.get().initialize(["EMULATOR"]);
+          void AdService.instance.loadBannerAd();
+          void AppOpenAdService.instance.loadAd();
+        } catch (e) {
+          console.log("Ad initialization failed: ", errorText(e));
+        }
+        lifecycleReactorSlot.current = new AppLifecycleReactor(AppOpenAdService.instance, () => {
+          if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
+        });
+      })();
       // The wait for the first banner needs only the ads set up, not the other steps.
-      const bannerShown = timed(
-        "banner",
-        adsReady.then(async () => {
-          try {
-            await initSignals.waitForDashboardAndAds();
-          } catch (e) {
-            console.log("InitSignals wait failed/timeout: ", errorText(e));
-          }
-        }),
-      );
+      const bannerShown = adsReady.then(async () => {
+        try {
+          await initSignals.waitForDashboardAndAds();
+        } catch (e) {
+          console.log("InitSignals wait failed/timeout: ", errorText(e));
+        }
+      });
 
-      const pushReady = timed(
-        "push",
-        (async () => {
-          try {
-            await pushMessagingPlatform.get().initializeApp(pushOptions);
-            await FcmService.init();
-          } catch (e) {
-            console.log("Firebase/Fcm init failed: ", errorText(e));
-          }
-        })(),
-      );
+      const pushReady = (async () => {
+        try {
+          await pushMessagingPlatform.get().initializeApp(pushOptions);
+          await FcmService.init();
+        } catch (e) {
+          console.log("Firebase/Fcm init failed: ", errorText(e));
+        }
+      })();
 
       // Date formats come with the date helpers (date-fns and its "id" locale); nothing to load.
 
       const session = new SessionManager();
       const loginRead = session.isLogin();
-      const imagesReady = timed(
-        "images",
-        loginRead.then(async (loggedIn) => {
-          if (isMounted()) await _preloadStartupImages(session, loggedIn);
-        }),
-      );
+      const imagesReady = loginRead.then(async (loggedIn) => {
+        if (isMounted()) await _preloadStartupImages(session, loggedIn);
+      });
 
-      const countReady = timed("unread-count", within(NotificationStore.instance.refresh(), 5000)).catch(
-        (e: unknown) => {
-          console.log("Notification preload failed/timeout: ", errorText(e));
-        },
-      );
+      const countReady = within(NotificationStore.instance.refresh(), 5000).catch((e: unknown) => {
+        console.log("Notification preload failed/timeout: ", errorText(e));
+      });
 
-      await Promise.all([adsReady, pushReady, imagesReady, countReady, bannerShown]);
+      await Promise.all(
+        Object.entries({
+          ads: adsReady,
+          push: pushReady,
+          images: imagesReady,
+          "unread-count": countReady,
+        }).map(([name, step]) => timed(name, step)),
+      );
+      await timed("banner", bannerShown);
       const loggedIn = await loginRead;
 
       const module = await timed("app-chunk", loadMyApp());
@@ -246,7 +240,7 @@ export function AppInitializer() {
           }
           if (!isMounted()) return;
           try {
-            await (await servicesLoad).registerDeviceAtStartup();
+            await registerDeviceAtStartup();
           } catch (e) {
             console.log("Startup FCM registration failed: ", errorText(e));
           }
