@@ -74,14 +74,6 @@ try {
   // One more start with a trace, apart from the measured ones (tracing slows the page down).
   const traced = await measure(browser, root, '[data-testid="dashboard-content"]', { trace: true });
   const blankMedian = median(blank);
-  const printCashBook = await benchCashBook(browser, { root, cpuSlowdown: CPU_SLOWDOWN });
-  await browser.close();
-  const printDuesMatrix = await benchDuesMatrix({
-    executablePath,
-    root,
-    runs: Math.min(RUNS, 5),
-    cpuSlowdown: CPU_SLOWDOWN,
-  });
 
   const ms = (v) => `${v.toFixed(0)} ms`;
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -114,7 +106,15 @@ try {
   console.log(`Ke mana waktu start pergi (satu start dengan trace, angka tampil ${ms(traced.shown)}):`);
   for (const line of startupBreakdown(traced.events, { documentUrl: root, shownAt: traced.shown }))
     console.log(line);
-  printCashBook(blankMedian);
+  // Each list's figures are printed as soon as they stand: a later scenario that fails keeps them.
+  (await benchCashBook(browser, { root, cpuSlowdown: CPU_SLOWDOWN }))(blankMedian);
+  await browser.close();
+  const printDuesMatrix = await benchDuesMatrix({
+    executablePath,
+    root,
+    runs: Math.min(RUNS, 5),
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
   printDuesMatrix(blankMedian);
   console.log("");
   console.log("Ukuran gzip JavaScript:");
@@ -158,7 +158,10 @@ async function measure(browser, url, selector, { trace = false } = {}) {
     [selector, SHOWN_PREFIX],
   );
   const shownSignal = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${url}: ${selector} tidak tampil dalam 60 s`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`${url}: ${selector} tidak tampil dalam 180 s`)),
+      180_000,
+    );
     page.on("console", (message) => {
       const text = message.text();
       if (!text.startsWith(SHOWN_PREFIX)) return;

@@ -90,7 +90,7 @@ async function measureOnce(browser, root, cpuSlowdown) {
     observer.observe(document, { childList: true, subtree: true });
   }, session);
   await page.goto(root);
-  await page.getByRole("button", { name: "Menu" }).tap({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Menu" }).tap({ timeout: 180_000 });
   const drawer = page.getByRole("navigation");
   await drawer.getByRole("button", { name: "Keuangan", exact: true, expanded: false }).tap();
   // Slowed down only now: the start-up is measured elsewhere, the cash book here.
@@ -101,7 +101,7 @@ async function measureOnce(browser, root, cpuSlowdown) {
     () => window.__benchCardsAt && window.__benchCardsAt - window.__benchReplyAt,
     null,
     {
-      timeout: 60_000,
+      timeout: 180_000,
     },
   );
   const firstCards = Number(await shown.jsonValue());

@@ -80,14 +80,14 @@ async function runOnce(browser, root, cpuSlowdown) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.goto(root);
-  await page.getByRole("button", { name: "Menu" }).tap({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Menu" }).tap({ timeout: 180_000 });
   await page.getByRole("button", { name: "Iuran", exact: true }).tap();
   await page.getByRole("button", { name: "Data Iuran", exact: true }).tap();
   const at = await page.waitForFunction(
     () => window.__firstCardsAt && window.__firstCardsAt - window.__matrixReplyAt,
     null,
     {
-      timeout: 60_000,
+      timeout: 180_000,
     },
   );
   const firstCards = Number(await at.jsonValue());
