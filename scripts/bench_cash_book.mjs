@@ -90,13 +90,13 @@ async function measureOnce(browser, root, cpuSlowdown) {
     observer.observe(document, { childList: true, subtree: true });
   }, session);
   await page.goto(root);
-  await page.getByRole("button", { name: "Menu" }).tap({ timeout: 180_000 });
+  await page.getByRole("button", { name: "Menu" }).click({ timeout: 180_000 });
   const drawer = page.getByRole("navigation");
-  await drawer.getByRole("button", { name: "Keuangan", exact: true, expanded: false }).tap();
+  await drawer.getByRole("button", { name: "Keuangan", exact: true, expanded: false }).click();
   // Slowed down only now: the start-up is measured elsewhere, the cash book here.
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await drawer.getByRole("button", { name: "Mutasi", exact: true }).tap();
+  await drawer.getByRole("button", { name: "Mutasi", exact: true }).click();
   const shown = await page.waitForFunction(
     () => window.__benchCardsAt && window.__benchCardsAt - window.__benchReplyAt,
     null,
@@ -114,6 +114,8 @@ async function measureOnce(browser, root, cpuSlowdown) {
   );
   // Every task of the page's main thread while the list is flung to its end, from a trace (the
   // long-task API reports only those of 50 ms and more).
+  // No pointer hovers over the list while it scrolls, as on the phone (the taps above were clicks).
+  await page.mouse.move(0, 0);
   await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline"] });
   const longestFrame = await flingToEnd(page, '[data-testid="mutasi-list"]');
   const longestTask = longestMainThreadTask(traceEventsOf(await browser.stopTracing()));

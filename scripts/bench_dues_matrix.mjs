@@ -80,9 +80,9 @@ async function runOnce(browser, root, cpuSlowdown) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.goto(root);
-  await page.getByRole("button", { name: "Menu" }).tap({ timeout: 180_000 });
-  await page.getByRole("button", { name: "Iuran", exact: true }).tap();
-  await page.getByRole("button", { name: "Data Iuran", exact: true }).tap();
+  await page.getByRole("button", { name: "Menu" }).click({ timeout: 180_000 });
+  await page.getByRole("button", { name: "Iuran", exact: true }).click();
+  await page.getByRole("button", { name: "Data Iuran", exact: true }).click();
   const at = await page.waitForFunction(
     () => window.__firstCardsAt && window.__firstCardsAt - window.__matrixReplyAt,
     null,
@@ -92,6 +92,8 @@ async function runOnce(browser, root, cpuSlowdown) {
   );
   const firstCards = Number(await at.jsonValue());
   // Every house's card, flung to the end of the list.
+  // No pointer hovers over the list while it scrolls, as on the phone (the taps above were clicks).
+  await page.mouse.move(0, 0);
   await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline"] });
   await flingToEnd(page, '[data-testid="data-iuran-list"]');
   const longestTask = longestMainThreadTask(traceEventsOf(await browser.stopTracing()));
