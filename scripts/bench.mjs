@@ -1,23 +1,30 @@
 // npm run bench: cold start to the dashboard's figures under 4x CPU slowdown, against a blank page
-// of the same stack served the same way, and the gzip size of the start-up chunk and of each page.
+// of the same stack served the same way, where the start's time goes (from a trace), the longest
+// lists, and the gzip size of the start-up chunk and of each page. Every time is stated also as a
+// ratio to the blank page's median of the same run: an absolute time moves with the machine's load.
 //
 // Both builds go to a temporary folder (the app's dist/ is left alone); the blank page is built from
 // bench/blank.html into a sub-folder of the served root, so it comes from the same server.
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8188), CHROMIUM_PATH.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, devices } from "playwright-core";
 import { build } from "vite";
 import { benchCashBook } from "./bench_cash_book.mjs";
 import { benchDuesMatrix } from "./bench_dues_matrix.mjs";
+import { median, startupBreakdown, TRACE_CATEGORIES, traceEventsOf } from "./bench_trace.mjs";
 import { ensureChromium, ensureDependencies } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8188);
 const CPU_SLOWDOWN = 4;
+// The dashboard's figures against the blank page of the same run.
+const DASHBOARD_LIMIT = 2.2;
+const DASHBOARD_AIM = 2.0;
+const SHOWN_PREFIX = "bench:shown ";
 const root = `http://localhost:${PORT}/`;
 
 ensureDependencies();
@@ -49,24 +56,34 @@ try {
   const browser = await chromium.launch({ executablePath });
   const app = [];
   const blank = [];
+  const blankUrl = `${root}blank/blank.html`;
   // One warm-up of each first (the server's own caches), then the two alternate.
-  await measure(browser, `${root}blank/blank.html`, '[data-testid="blank-content"]');
+  await measure(browser, blankUrl, '[data-testid="blank-content"]');
   await measure(browser, root, '[data-testid="dashboard-content"]');
   const statsSent = [];
+  const statsAnswered = [];
   for (let i = 0; i < RUNS; i++) {
-    blank.push((await measure(browser, `${root}blank/blank.html`, '[data-testid="blank-content"]')).shown);
+    blank.push((await measure(browser, blankUrl, '[data-testid="blank-content"]')).shown);
     const run = await measure(browser, root, '[data-testid="dashboard-content"]');
     app.push(run.shown);
-    if (run.statsAt !== null) statsSent.push(run.statsAt);
+    if (run.stats !== null) {
+      statsSent.push(run.stats.sent);
+      statsAnswered.push(run.stats.answered);
+    }
   }
-  const printCashBook = await benchCashBook(browser, { root, cpuSlowdown: CPU_SLOWDOWN });
-  await browser.close();
+  // One more start with a trace, apart from the measured ones (tracing slows the page down).
+  const traced = await measure(browser, root, '[data-testid="dashboard-content"]', { trace: true });
+  const blankMedian = median(blank);
 
   const ms = (v) => `${v.toFixed(0)} ms`;
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
   const appMedian = median(app);
-  const blankMedian = median(blank);
   const ratio = appMedian / blankMedian;
+  const [load1, load5] = loadavg();
+  console.log("");
+  console.log(
+    `Beban mesin: ${load1.toFixed(2)} (1 menit), ${load5.toFixed(2)} (5 menit) pada ${cpus().length} inti`,
+  );
   console.log("");
   console.log(`Start dingin, CPU ${CPU_SLOWDOWN}x lebih lambat, ${RUNS} kali (Pixel 5, Chromium headless):`);
   console.log(
@@ -75,15 +92,30 @@ try {
   console.log(
     `  angka dasbor tampil     median ${ms(appMedian)}   (${app.map((v) => v.toFixed(0)).join(", ")})`,
   );
-  console.log(`  rasio dasbor / kosong   ${ratio.toFixed(2)}   (sasaran paling tinggi 2.5)`);
+  console.log(
+    `  rasio dasbor / kosong   ${ratio.toFixed(2)}   (${ratio <= DASHBOARD_LIMIT ? "ok" : "GAGAL"}: paling tinggi ${DASHBOARD_LIMIT}, sasaran ${DASHBOARD_AIM})`,
+  );
   if (statsSent.length > 0) {
-    // Where the time goes: start-up gate and shell until the page asks for its figures, then the page.
     const sent = median(statsSent);
+    const answered = median(statsAnswered);
     console.log(
-      `  permintaan statistik    median ${ms(sent)} setelah navigasi; dari situ sampai angka tampil ${ms(appMedian - sent)}`,
+      `  permintaan statistik    median dikirim ${ms(sent)} (${(sent / blankMedian).toFixed(2)}x kosong), balasan ${ms(answered)} (${(answered / blankMedian).toFixed(2)}x); dari balasan sampai angka tampil ${ms(appMedian - answered)} (${((appMedian - answered) / blankMedian).toFixed(2)}x)`,
     );
   }
-  printCashBook();
+  console.log("");
+  console.log(`Ke mana waktu start pergi (satu start dengan trace, angka tampil ${ms(traced.shown)}):`);
+  for (const line of startupBreakdown(traced.events, { documentUrl: root, shownAt: traced.shown }))
+    console.log(line);
+  // Each list's figures are printed as soon as they stand: a later scenario that fails keeps them.
+  (await benchCashBook(browser, { root, cpuSlowdown: CPU_SLOWDOWN }))(blankMedian);
+  await browser.close();
+  const printDuesMatrix = await benchDuesMatrix({
+    executablePath,
+    root,
+    runs: Math.min(RUNS, 5),
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  printDuesMatrix(blankMedian);
   console.log("");
   console.log("Ukuran gzip JavaScript:");
   console.log(
@@ -95,7 +127,6 @@ try {
   for (const chunk of sizes.lazy.filter(isPage)) console.log(row(chunk));
   console.log("  chunk lain yang dimuat kemudian:");
   for (const chunk of sizes.lazy.filter((c) => !isPage(c))) console.log(row(chunk));
-  await benchDuesMatrix({ executablePath, root, runs: Math.min(RUNS, 5), cpuSlowdown: CPU_SLOWDOWN });
 } finally {
   // The backend runs as npx → tsx → node: end its whole process group.
   if (server?.pid) process.kill(-server.pid, "SIGTERM");
@@ -103,47 +134,52 @@ try {
 }
 
 /**
- * Milliseconds from the start of navigation to the frame in which `selector` first stands, and to
- * the moment the dashboard's statistics request was sent (null on the blank page).
+ * Milliseconds from the start of navigation to the frame in which `selector` first stands, and when
+ * the statistics request was sent and answered (null on the blank page); with `trace`, the start's
+ * trace events too. The page tells "shown" by a console message from a script that both pages get
+ * alike; nothing polls the page while it starts.
  */
-async function measure(browser, url, selector) {
+async function measure(browser, url, selector, { trace = false } = {}) {
   // Notifications already allowed, as on a phone after the first start: headless Chromium would
   // otherwise hold the permission request for about two seconds.
   const context = await browser.newContext({ ...devices["Pixel 5"], permissions: ["notifications"] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.addInitScript((sel) => {
-    const seen = () => {
-      if (!document.querySelector(sel)) return false;
-      requestAnimationFrame(() => {
-        window.__benchShownAt = performance.now();
+  await page.addInitScript(
+    ([sel, prefix]) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => console.debug(`${prefix}${performance.now()}`));
       });
-      return true;
-    };
-    const observer = new MutationObserver(() => {
-      if (seen()) observer.disconnect();
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    [selector, SHOWN_PREFIX],
+  );
+  const shownSignal = new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${url}: ${selector} tidak tampil dalam 180 s`)),
+      180_000,
+    );
+    page.on("console", (message) => {
+      const text = message.text();
+      if (!text.startsWith(SHOWN_PREFIX)) return;
+      clearTimeout(timer);
+      resolve(Number(text.slice(SHOWN_PREFIX.length)));
     });
-    observer.observe(document, { childList: true, subtree: true });
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (body) {
-      if (typeof body === "string" && body.includes("get_dashboard_stats"))
-        window.__benchStatsAt ??= performance.now();
-      return send.call(this, body);
-    };
-  }, selector);
+  });
+  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(url);
-  const shownAt = await page.waitForFunction(() => window.__benchShownAt, null, { timeout: 60_000 });
-  const shown = Number(await shownAt.jsonValue());
-  const statsAt = await page.evaluate(() => window.__benchStatsAt ?? null);
+  const shown = await shownSignal;
+  // Read after the fact from the page's resource timing: the first call of module "warga".
+  const stats = await page.evaluate(() => {
+    const entry = performance.getEntriesByType("resource").find((e) => /[?&]p=warga\b/.test(e.name));
+    return entry ? { sent: entry.startTime, answered: entry.responseEnd } : null;
+  });
+  const events = trace ? traceEventsOf(await browser.stopTracing()) : null;
   await context.close();
-  return { shown, statsAt };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { shown, stats, events };
 }
 
 /** Gzip sizes from the build's manifest: the entry with its static imports, and each lazy page. */

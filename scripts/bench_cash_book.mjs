@@ -4,11 +4,17 @@
 // Importing this module asks the backend that the bench starts for a month of 2,000 rows (a setting
 // only the bench sets). Settings: BENCH_CASH_BOOK_RUNS (default 3).
 import { devices } from "playwright-core";
+import { flingToEnd, longestMainThreadTask, median, ratioText, traceEventsOf } from "./bench_trace.mjs";
 
 export const CASH_BOOK_ROWS = 2000;
 process.env.BACKEND_BENCH_CASH_BOOK_ROWS = String(CASH_BOOK_ROWS);
 
 const RUNS = Number(process.env.BENCH_CASH_BOOK_RUNS ?? 3);
+// As ratios to the blank page's median start of the same run.
+export const FIRST_CARDS_LIMIT = 0.35;
+export const SCROLL_TASK_LIMIT = 0.08;
+// The list's estimate of a card (src/keuangan/mutasi_list.tsx), printed beside the measured heights.
+const CARD_ESTIMATE = 143;
 
 // An officer of level 1 (every button drawn), written the way the app keeps its session.
 const session = {
@@ -22,7 +28,10 @@ const session = {
   img_user: "",
 };
 
-/** Runs the scenario; `root` is the served app. Returns the function that prints its figures. */
+/**
+ * Runs the scenario; `root` is the served app. Returns the function that prints its figures, each
+ * also as a ratio to the blank page's median.
+ */
 export async function benchCashBook(browser, { root, cpuSlowdown }) {
   const runs = [];
   for (let i = 0; i <= RUNS; i++) {
@@ -31,20 +40,25 @@ export async function benchCashBook(browser, { root, cpuSlowdown }) {
   }
   const ms = (v) => `${v.toFixed(0)} ms`;
   const list = (key) => runs.map((r) => r[key].toFixed(0)).join(", ");
-  return () => {
+  const line = (label, key, limit, blank) => {
+    const m = median(runs.map((r) => r[key]));
+    console.log(
+      `  ${label.padEnd(32)} median ${ms(m).padStart(7)}   (${list(key)})   ${ratioText(m, blank, limit)}`,
+    );
+  };
+  return (blankMedian) => {
     console.log("");
     console.log(
       `Buku kas (Mutasi Bulanan), ${CASH_BOOK_ROWS} baris sebulan, CPU ${cpuSlowdown}x lebih lambat, ${RUNS} kali:`,
     );
-    console.log(
-      `  balasan → kartu pertama tampil   median ${ms(median(runs.map((r) => r.firstCards)))}   (${list("firstCards")})   (sasaran di bawah 300 ms)`,
-    );
-    console.log(
-      `  tugas terpanjang saat menggulir  median ${ms(median(runs.map((r) => r.longestTask)))}   (${list("longestTask")})   (sasaran paling lama 50 ms)`,
-    );
-    console.log(
-      `  jeda bingkai terpanjang          median ${ms(median(runs.map((r) => r.longestFrame)))}   (${list("longestFrame")})`,
-    );
+    line("balasan → kartu pertama tampil", "firstCards", FIRST_CARDS_LIMIT, blankMedian);
+    line("tugas terpanjang saat menggulir", "longestTask", SCROLL_TASK_LIMIT, blankMedian);
+    line("jeda bingkai terpanjang", "longestFrame", undefined, blankMedian);
+    const heights = runs.flatMap((r) => r.cardHeights);
+    if (heights.length > 0)
+      console.log(
+        `  tinggi kartu terukur             ${[...new Set(heights)].sort((a, b) => a - b).join(", ")} px (perkiraan daftar ${CARD_ESTIMATE} px)`,
+      );
   };
 }
 
@@ -76,7 +90,7 @@ async function measureOnce(browser, root, cpuSlowdown) {
     observer.observe(document, { childList: true, subtree: true });
   }, session);
   await page.goto(root);
-  await page.getByRole("button", { name: "Menu" }).click({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Menu" }).click({ timeout: 180_000 });
   const drawer = page.getByRole("navigation");
   await drawer.getByRole("button", { name: "Keuangan", exact: true, expanded: false }).click();
   // Slowed down only now: the start-up is measured elsewhere, the cash book here.
@@ -87,67 +101,25 @@ async function measureOnce(browser, root, cpuSlowdown) {
     () => window.__benchCardsAt && window.__benchCardsAt - window.__benchReplyAt,
     null,
     {
-      timeout: 60_000,
+      timeout: 180_000,
     },
   );
   const firstCards = Number(await shown.jsonValue());
 
+  // The heights of the transaction cards drawn, with their margin (what the list's estimate stands for).
+  const cardHeights = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="mutasi-list"] li')]
+      .filter((li) => li.querySelector('[data-testid^="mutasi-card-"]'))
+      .map((li) => Math.round(li.getBoundingClientRect().height)),
+  );
   // Every task of the page's main thread while the list is flung to its end, from a trace (the
   // long-task API reports only those of 50 ms and more).
+  // No pointer hovers over the list while it scrolls, as on the phone (the taps above were clicks).
+  await page.mouse.move(0, 0);
   await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline"] });
-  const longestFrame = await page.evaluate(
-    () =>
-      new Promise((done) => {
-        const list = document.querySelector('[data-testid="mutasi-list"]');
-        let last = performance.now();
-        let longest = 0;
-        let stillAtEnd = 0;
-        const step = (now) => {
-          longest = Math.max(longest, now - last);
-          last = now;
-          // A steady fling: about one screen every two frames.
-          list.scrollTop += list.clientHeight * 0.6;
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-          stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
-          if (stillAtEnd < 10) requestAnimationFrame(step);
-          else setTimeout(() => done(longest), 200);
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(step);
-        });
-      }),
-  );
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
-  const scroll = { longestTask: longestMainThreadTask(trace.traceEvents ?? trace), longestFrame };
-  const result = { firstCards, ...scroll };
+  const longestFrame = await flingToEnd(page, '[data-testid="mutasi-list"]');
+  const longestTask = longestMainThreadTask(traceEventsOf(await browser.stopTracing()));
+  const result = { firstCards, longestTask, longestFrame, cardHeights };
   await context.close();
   return result;
-}
-
-const taskNames = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
-
-/** The longest task of the busiest renderer main thread, in milliseconds. */
-function longestMainThreadTask(events) {
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map();
-  for (const e of events) {
-    if (!taskNames.has(e.name) || e.ph !== "X" || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
-    const t = byThread.get(`${e.pid}:${e.tid}`) ?? { total: 0, longest: 0 };
-    t.total += e.dur;
-    t.longest = Math.max(t.longest, e.dur);
-    byThread.set(`${e.pid}:${e.tid}`, t);
-  }
-  const busiest = [...byThread.values()].sort((a, b) => b.total - a.total)[0];
-  return busiest ? busiest.longest / 1000 : 0;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

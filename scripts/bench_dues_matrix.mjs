@@ -1,12 +1,14 @@
 // The household dues matrix with a large estate: from the matrix reply's arrival to the frame that
-// shows the first cards, and from a chip tap to the frame that shows the filtered list, under the
-// bench's CPU slowdown. The backend must run with BACKEND_BENCH_MODE=1 (its bench-only estate).
+// shows the first cards, from a chip tap to the frame that shows the filtered list, and the longest
+// main-thread task while the list is flung to its end, under the bench's CPU slowdown. The backend
+// must run with BACKEND_BENCH_MODE=1 (its bench-only estate).
 import { chromium, devices } from "playwright-core";
+import { FIRST_CARDS_LIMIT, SCROLL_TASK_LIMIT } from "./bench_cash_book.mjs";
+import { flingToEnd, longestMainThreadTask, median, ratioText, traceEventsOf } from "./bench_trace.mjs";
 
 const HOUSEHOLDS = 1000;
-const AIM_MS = 300;
 
-/** Runs the scenario `runs` times and prints the medians. */
+/** Runs the scenario `runs` times; returns the function that prints the medians, also as ratios. */
 export async function benchDuesMatrix({ executablePath, root, runs, cpuSlowdown }) {
   const seeded = await fetch(`${root}__bench/dues_households`, {
     method: "POST",
@@ -18,6 +20,7 @@ export async function benchDuesMatrix({ executablePath, root, runs, cpuSlowdown 
   const first = [];
   const monthTap = [];
   const statusTap = [];
+  const longestTask = [];
   const browser = await chromium.launch({ executablePath });
   try {
     await runOnce(browser, root, cpuSlowdown); // warm-up
@@ -26,21 +29,24 @@ export async function benchDuesMatrix({ executablePath, root, runs, cpuSlowdown 
       first.push(r.firstCards);
       monthTap.push(r.monthTap);
       statusTap.push(r.statusTap);
+      longestTask.push(r.longestTask);
     }
   } finally {
     await browser.close();
   }
   const ms = (v) => `${v.toFixed(0)} ms`;
-  const line = (label, values) =>
-    console.log(
-      `  ${label.padEnd(36)} median ${ms(median(values)).padStart(7)}   (${values.map((v) => v.toFixed(0)).join(", ")})`,
-    );
-  console.log("");
-  console.log(`Matriks iuran warga, ${HOUSEHOLDS} rumah, CPU ${cpuSlowdown}x lebih lambat, ${runs} kali:`);
-  line("balasan sampai kartu pertama", first);
-  line("ketuk chip bulan sampai daftar", monthTap);
-  line("ketuk chip status sampai daftar", statusTap);
-  console.log(`  sasaran masing-masing di bawah ${AIM_MS} ms`);
+  return (blank) => {
+    const line = (label, values, limit) =>
+      console.log(
+        `  ${label.padEnd(36)} median ${ms(median(values)).padStart(7)}   (${values.map((v) => v.toFixed(0)).join(", ")})   ${ratioText(median(values), blank, limit)}`,
+      );
+    console.log("");
+    console.log(`Matriks iuran warga, ${HOUSEHOLDS} rumah, CPU ${cpuSlowdown}x lebih lambat, ${runs} kali:`);
+    line("balasan sampai kartu pertama", first, FIRST_CARDS_LIMIT);
+    line("ketuk chip bulan sampai daftar", monthTap);
+    line("ketuk chip status sampai daftar", statusTap);
+    line("tugas terpanjang saat menggulir", longestTask, SCROLL_TASK_LIMIT);
+  };
 }
 
 async function runOnce(browser, root, cpuSlowdown) {
@@ -74,24 +80,30 @@ async function runOnce(browser, root, cpuSlowdown) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.goto(root);
-  await page.getByRole("button", { name: "Menu" }).click({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Menu" }).click({ timeout: 180_000 });
   await page.getByRole("button", { name: "Iuran", exact: true }).click();
   await page.getByRole("button", { name: "Data Iuran", exact: true }).click();
   const at = await page.waitForFunction(
     () => window.__firstCardsAt && window.__firstCardsAt - window.__matrixReplyAt,
     null,
     {
-      timeout: 60_000,
+      timeout: 180_000,
     },
   );
   const firstCards = Number(await at.jsonValue());
+  // Every house's card, flung to the end of the list.
+  // No pointer hovers over the list while it scrolls, as on the phone (the taps above were clicks).
+  await page.mouse.move(0, 0);
+  await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline"] });
+  await flingToEnd(page, '[data-testid="data-iuran-list"]');
+  const longestTask = longestMainThreadTask(traceEventsOf(await browser.stopTracing()));
   const monthShort = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"][
     new Date().getMonth()
   ];
   const monthTap = await tapAndWait(page, "Filter bulan", monthShort);
   const statusTap = await tapAndWait(page, "Filter status", "SEWA");
   await context.close();
-  return { firstCards, monthTap, statusTap };
+  return { firstCards, monthTap, statusTap, longestTask };
 }
 
 /** Milliseconds from a chip's tap to the frame after the list's count changed. */
@@ -116,10 +128,4 @@ function tapAndWait(page, group, chip) {
       }),
     [group, chip],
   );
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

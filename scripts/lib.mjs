@@ -1,8 +1,10 @@
 import { execSync, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, lstatSync, statSync } from "node:fs";
 
 /** Installs the dependencies when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
+  // A linked node_modules is an install shared with other work trees: npm ci would empty it for all.
+  if (existsSync("node_modules") && lstatSync("node_modules").isSymbolicLink()) return;
   const lock = "package-lock.json";
   const marker = "node_modules/.package-lock.json";
   const stale =

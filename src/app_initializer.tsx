@@ -3,7 +3,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ComponentType, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { webRootUrl } from "./config";
-import { NotificationStore } from "./data/api/notification_store";
 import type { MyAppProps } from "./my_app";
 import { adsPlatform } from "./platform/ads";
 import { exitApp } from "./platform/app_exit";
@@ -13,11 +12,9 @@ import { pushMessagingPlatform } from "./platform/push_messaging";
 import { AdService, AppOpenAdService } from "./services/ad_service";
 import { AppLifecycleReactor, lifecycleReactorSlot } from "./services/app_lifecycle_reactor";
 import { ConnectivityService } from "./services/connectivity_service";
-import { registerDeviceAtStartup } from "./services/device_registration";
-import { FcmService, pushOptions } from "./services/fcm_service";
 import { initSignals } from "./services/init_signals";
 import { type SessionManager, sessionState } from "./session_manager";
-import { loadMyApp, prefetchDashboardStats, prefetchStartupChunks } from "./startup_prefetch";
+import { loadMyApp, loadStartupServices, prefetchStartupChunks, takeFirstProbe } from "./startup_prefetch";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { appColors } from "./ui/theme";
 import { useMounted } from "./ui/use_mounted";
@@ -35,6 +32,23 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error(`timeout after ${ms} ms`)), ms);
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Marks a start-up step in the browser's performance timeline ("startup:" and its name), where a
+ * trace of the start shows where its time goes; the step itself is returned unchanged.
+ */
+function timed<T>(name: string, step: Promise<T>): Promise<T> {
+  const start = performance.now();
+  const measure = () => {
+    try {
+      performance.measure(`startup:${name}`, { start });
+    } catch {
+      // A timeline without measures: nothing to mark.
+    }
+  };
+  step.then(measure, measure);
+  return step;
 }
 
 const afterNextFrame = (fn: () => void) =>
@@ -96,7 +110,7 @@ export function AppInitializer() {
 
   const _checkStartupConnection = useCallback(async (): Promise<boolean> => {
     setStatus("Mengecek koneksi ke server...");
-    if (await ConnectivityService.hasConnection({ timeout: 5000 })) return true;
+    if (await (takeFirstProbe() ?? ConnectivityService.hasConnection({ timeout: 5000 }))) return true;
     setStatus("Mengecek ulang koneksi...");
     return ConnectivityService.hasConnection({ timeout: 5000 });
   }, []);
@@ -124,6 +138,9 @@ export function AppInitializer() {
     setFailed(false);
     setStatus("Mengecek koneksi ke server...");
     void loadMyApp().catch(() => {});
+    // The clients load while the probe is out; nothing before the probe's answer needs them.
+    const servicesLoad = timed("services-chunk", loadStartupServices());
+    servicesLoad.catch(() => {});
 
     // The version is read while the probe runs; it stays "-" when it cannot be read.
     const versionRead = (async () => {
@@ -135,7 +152,7 @@ export function AppInitializer() {
     })();
 
     try {
-      if (!(await _checkStartupConnection())) {
+      if (!(await timed("probe", _checkStartupConnection()))) {
         await versionRead;
         setStatus("Koneksi tidak stabil. Silakan coba lagi.");
         setFailed(true);
@@ -143,6 +160,8 @@ export function AppInitializer() {
       }
       await versionRead;
       setStatus("Memuat data awal aplikasi...");
+      const { FcmService, NotificationStore, prefetchDashboardStats, pushOptions, registerDeviceAtStartup } =
+        await servicesLoad;
       // The figures are the same for every user: asked for now, handed to the dashboard.
       prefetchDashboardStats();
 
@@ -160,6 +179,14 @@ export function AppInitializer() {
           if (isMounted() && !noConnectionDialogShowing.current) return _showNoConnectionDialog();
         });
       })();
+      // The wait for the first banner needs only the ads set up, not the other steps.
+      const bannerShown = adsReady.then(async () => {
+        try {
+          await initSignals.waitForDashboardAndAds();
+        } catch (e) {
+          console.log("InitSignals wait failed/timeout: ", errorText(e));
+        }
+      });
 
       const pushReady = (async () => {
         try {
@@ -183,16 +210,23 @@ export function AppInitializer() {
         console.log("Notification preload failed/timeout: ", errorText(e));
       });
 
-      await Promise.all([adsReady, pushReady, imagesReady, countReady]);
+      await Promise.all(
+        Object.entries({
+          ads: adsReady,
+          push: pushReady,
+          images: imagesReady,
+          "unread-count": countReady,
+        }).map(([name, step]) => timed(name, step)),
+      );
+      await timed("banner", bannerShown);
       const loggedIn = await loginRead;
 
+      const module = await timed("app-chunk", loadMyApp());
       try {
-        await initSignals.waitForDashboardAndAds();
-      } catch (e) {
-        console.log("InitSignals wait failed/timeout: ", errorText(e));
+        performance.mark("startup:shell");
+      } catch {
+        // A timeline without marks.
       }
-
-      const module = await loadMyApp();
       setApp(module);
       setIsLoggedIn(loggedIn);
       setReady(true);

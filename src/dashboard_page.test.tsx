@@ -9,7 +9,7 @@ import { DASHBOARD_TEXTS, DashboardPage } from "./dashboard_page";
 import { ApiError } from "./data/api/api_error";
 import { notificationStore } from "./data/api/notification_store";
 import { InitSignals } from "./services/init_signals";
-import { prefetchDashboardStats } from "./startup_prefetch";
+import { prefetchDashboardStats } from "./startup_services";
 import { type FakeBackend, heldReplies, installFakeBackend, type Reply } from "./test_support/fake_backend";
 
 // chart.js sizes its canvas through ResizeObserver, which jsdom lacks.
@@ -138,9 +138,11 @@ describe("the figures that the start-up asked for", () => {
     render(<DashboardPage />);
     expect(screen.queryByText(DASHBOARD_TEXTS.loading)).not.toBeInTheDocument();
     expect(screen.getByText("Dashboard Warga")).toBeInTheDocument();
-    // The same builds as a load of its own: the loading view, then the figures.
-    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
-    expect(expectImages.mock.calls.length).toBeGreaterThanOrEqual(2);
+    // The figures are the page's first state: one build, no loading pass before it.
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(expectImages).toHaveBeenCalledTimes(1);
     expect(backend.sent).toHaveLength(1);
 
     replies.reply(success(FIGURES));

@@ -13,7 +13,11 @@ import {
   StatnikahSection,
 } from "./dashboard/demography_sections";
 import { PullToRefresh } from "./dashboard/pull_to_refresh";
-import { takePrefetchedDashboardStats } from "./dashboard/startup_stats";
+import {
+  type PrefetchedDashboardStats,
+  peekPrefetchedDashboardStats,
+  takePrefetchedDashboardStats,
+} from "./dashboard/startup_stats";
 import {
   HeaderBanner,
   KomparasiIuran,
@@ -49,30 +53,42 @@ interface DashboardState {
   selectedAgeTab: number;
 }
 
+type Outcome = NonNullable<PrefetchedDashboardStats["outcome"]>;
+
+/** The state after a load that ended with `reply`: its record, or its message. */
+function withReply(s: DashboardState, reply: DashboardStatsResponse): DashboardState {
+  const data = reply.data;
+  if (reply.isSuccess() && data !== null) return { ...s, isLoading: false, stats: data };
+  // The record received earlier, if any, stays on screen.
+  const message = reply.message !== "" ? reply.message : DASHBOARD_TEXTS.emptyMessage;
+  return { ...s, isLoading: false, errorMessage: message };
+}
+
+/** The state after a load that failed without a reply. */
+function withFailure(s: DashboardState): DashboardState {
+  return { ...s, isLoading: false, errorMessage: DASHBOARD_TEXTS.noConnection };
+}
+
+function withOutcome(s: DashboardState, outcome: Outcome): DashboardState {
+  return outcome.ok ? withReply(s, outcome.reply) : withFailure(s);
+}
+
+const CREATED: DashboardState = { isLoading: true, errorMessage: null, stats: null, selectedAgeTab: 0 };
+
 /** The home dashboard: the association's figures, the same for every user. */
 export function DashboardPage() {
   const isMounted = useMounted();
   const pageSignal = usePageSignal();
-  const [state, setState] = useState<DashboardState>({
-    isLoading: true,
-    errorMessage: null,
-    stats: null,
-    selectedAgeTab: 0,
+  // The figures that the start-up asked for. When their reply is already in, the page's first state
+  // is its outcome: no loading pass is built first. One still on its way is awaited by the first
+  // load rather than asked for again.
+  const [handed] = useState(() => {
+    const entry = peekPrefetchedDashboardStats();
+    return { entry, isApplied: entry?.outcome != null };
   });
-
-  const applyReply = useCallback((reply: DashboardStatsResponse) => {
-    const data = reply.data;
-    if (reply.isSuccess() && data !== null) {
-      setState((s) => ({ ...s, isLoading: false, stats: data }));
-    } else {
-      // The record received earlier, if any, stays on screen.
-      const message = reply.message !== "" ? reply.message : DASHBOARD_TEXTS.emptyMessage;
-      setState((s) => ({ ...s, isLoading: false, errorMessage: message }));
-    }
-  }, []);
-  const applyFailure = useCallback(() => {
-    setState((s) => ({ ...s, isLoading: false, errorMessage: DASHBOARD_TEXTS.noConnection }));
-  }, []);
+  const [state, setState] = useState<DashboardState>(() =>
+    handed.entry?.outcome ? withOutcome(CREATED, handed.entry.outcome) : CREATED,
+  );
 
   /** Loads the figures: by a new request, or by the start-up's one when it is still on its way. */
   const fetchStats = useCallback(
@@ -85,35 +101,27 @@ export function DashboardPage() {
       try {
         const reply = await (pending ?? ApiService.create().getDashboardStats(pageSignal()));
         if (!isMounted()) return;
-        applyReply(reply);
+        setState((s) => withReply(s, reply));
       } catch {
         if (!isMounted()) return;
-        applyFailure();
+        setState(withFailure);
       }
     },
-    [isMounted, pageSignal, applyReply, applyFailure],
+    [isMounted, pageSignal],
   );
 
-  // The first load takes the figures that the start-up asked for: a reply already in is applied
-  // before the first frame is painted (so the loading view is never seen), one still on its way is
-  // awaited rather than asked for again. Later loads (and pages without it) ask themselves.
-  const firstLoad = useRef<"untaken" | "applied" | Promise<DashboardStatsResponse> | null>("untaken");
-  useLayoutEffect(() => {
-    if (firstLoad.current !== "untaken") return;
-    const prefetched = takePrefetchedDashboardStats();
-    const outcome = prefetched?.outcome ?? null;
-    firstLoad.current = outcome !== null ? "applied" : (prefetched?.reply ?? null);
-    if (outcome === null) return;
-    if (outcome.ok) applyReply(outcome.reply);
-    else applyFailure();
-  }, [applyReply, applyFailure]);
-
+  // The hand-over serves the first load only; later loads (and a page built again) ask themselves.
+  const isFirstLoad = useRef(true);
   useEffect(() => {
-    const first = firstLoad.current;
-    firstLoad.current = null;
-    if (first === "applied") return;
-    void fetchStats(first === null || first === "untaken" ? undefined : first);
-  }, [fetchStats]);
+    const isFirst = isFirstLoad.current;
+    isFirstLoad.current = false;
+    if (isFirst && handed.entry !== null) {
+      takePrefetchedDashboardStats();
+      if (!handed.isApplied) void fetchStats(handed.entry.reply);
+      return;
+    }
+    void fetchStats();
+  }, [fetchStats, handed]);
 
   // Each of the page's own builds (loading, error, a result, a change of age tab: each a new state
   // object) arms the image signal before the icons report, and asks for the unread count once after

@@ -27,6 +27,11 @@ export function handOverDashboardStats(start: () => Promise<DashboardStatsRespon
   dashboardStats = entry;
 }
 
+/** The start-up's request for the figures as it stands, without taking it (a render may look twice). */
+export function peekPrefetchedDashboardStats(): PrefetchedDashboardStats | null {
+  return dashboardStats;
+}
+
 /** The start-up's request for the figures, for the dashboard's first load only; null after that. */
 export function takePrefetchedDashboardStats(): PrefetchedDashboardStats | null {
   const entry = dashboardStats;

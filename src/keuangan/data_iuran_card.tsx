@@ -23,8 +23,8 @@ const css = `
 .dic-status{background:#EEEEEE;color:#212121}
 .dic-nodata{background:#C62828;color:#fff;text-decoration:line-through}
 .dic-mine{background:#2E7D32;color:#fff}
-.dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:grid;grid-template-columns:repeat(12,1fr);border-top:1px solid #EEEEEE}
-.dic-month{display:flex;flex-direction:column;align-items:center;gap:2px}
+.dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid #EEEEEE}
+.dic-month{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;gap:2px}
 .dic-mname{font-size:10px;font-weight:600;line-height:14px;color:#212121}
 .dic-mname.dic-sel{color:#2E7D32}
 .dic-box{box-sizing:border-box;width:15px;height:15px;border:2px solid #9E9E9E;border-radius:2px}

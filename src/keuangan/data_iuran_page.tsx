@@ -476,8 +476,11 @@ function HouseList({
                 left: 0,
                 width: "100%",
                 boxSizing: "border-box",
+                height: CARD_HEIGHT + CARD_GAP,
                 padding: `${CARD_GAP}px 12px 0`,
                 transform: `translateY(${item.start}px)`,
+                // Its size is known: a card coming into view is laid out on its own.
+                contain: "strict",
               }}
             >
               <DataIuranCard

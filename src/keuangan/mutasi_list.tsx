@@ -1,11 +1,6 @@
-import BlockIcon from "@mui/icons-material/Block";
-import CancelIcon from "@mui/icons-material/Cancel";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import { styled } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { forwardRef, memo, useImperativeHandle, useRef } from "react";
@@ -26,6 +21,12 @@ import {
 // while it scrolls.
 
 const scrollMs = 500;
+/**
+ * A transaction card's height with its margin when its title takes one line, as measured in the
+ * browser. An estimate that differs makes the list move every position again once a card has been
+ * measured, and draw again.
+ */
+export const CARD_ESTIMATE = 143;
 /** Where a card the jump leads to stands: 0 at the top of the visible list, 1 at its bottom. */
 const jumpAlignment = 0.35;
 
@@ -56,7 +57,7 @@ export const MutasiList = memo(
     const virtualizer = useVirtualizer({
       count: cards.length + 2,
       getScrollElement: () => scrollRef.current,
-      estimateSize: (i) => (i === 0 ? 64 : i === 1 ? 72 : 128),
+      estimateSize: (i) => (i === 0 ? 64 : i === 1 ? 72 : CARD_ESTIMATE),
       overscan: 3,
       // React batches the renders of a scroll instead of drawing each one at once.
       useFlushSync: false,
@@ -107,6 +108,8 @@ export const MutasiList = memo(
                   left: 0,
                   width: "100%",
                   transform: `translateY(${item.start}px)`,
+                  // A card's own layout never reaches the others' while the list scrolls.
+                  contain: "layout paint style",
                 }}
               >
                 {item.index === 0 ? (
@@ -258,9 +261,8 @@ const TransactionCard = memo(function TransactionCard({
             color={moneyColors.red}
             disabled={isBusy}
             onClick={() => onCancel(t.id_bayar)}
-          >
-            <BlockIcon fontSize="small" />
-          </ActionButton>
+            icon={ICON_PATHS.block}
+          />
         )}
         <StatusChip style={{ backgroundColor: look.chip, color: look.chipText }}>{t.status}</StatusChip>
         {actions.canCancelInput && (
@@ -269,9 +271,8 @@ const TransactionCard = memo(function TransactionCard({
             color={moneyColors.red}
             disabled={isBusy}
             onClick={() => onCancel(t.id_bayar)}
-          >
-            <CancelIcon fontSize="small" />
-          </ActionButton>
+            icon={ICON_PATHS.cancel}
+          />
         )}
         {actions.canValidate && (
           <ActionButton
@@ -279,9 +280,8 @@ const TransactionCard = memo(function TransactionCard({
             color={moneyColors.green}
             disabled={isBusy}
             onClick={() => onValidate(t.id_bayar)}
-          >
-            <CheckCircleIcon fontSize="small" />
-          </ActionButton>
+            icon={ICON_PATHS.checkCircle}
+          />
         )}
       </TopLine>
       <TitleText>{cardTitle(t)}</TitleText>
@@ -298,26 +298,72 @@ const TransactionCard = memo(function TransactionCard({
   );
 });
 
+// The Material icons' paths (Block, Cancel, CheckCircle), drawn as plain SVG: the list mounts
+// these for every card that scrolls in.
+const ICON_PATHS = {
+  block:
+    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8",
+  cancel:
+    "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z",
+  checkCircle:
+    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z",
+} as const;
+
+// The size of a small icon button (a 20 px icon in 5 px of padding), without its ripple and tooltip.
+const PlainIconButton = styled("button")({
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flexShrink: 0,
+  width: 30,
+  height: 30,
+  padding: 5,
+  margin: 0,
+  border: 0,
+  borderRadius: "50%",
+  background: "transparent",
+  cursor: "pointer",
+  "&:hover": { backgroundColor: "rgba(0, 0, 0, 0.04)" },
+  "&:active": { backgroundColor: "rgba(0, 0, 0, 0.12)" },
+  "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: -2 },
+  "&:disabled": { cursor: "default", opacity: 0.38, backgroundColor: "transparent" },
+});
+
+/** A card's action: an icon in the action's colour, named by its label (also the hover hint). */
 function ActionButton({
   label,
   color,
   disabled,
   onClick,
-  children,
+  icon,
 }: {
   label: string;
   color: string;
   disabled: boolean;
   onClick: () => void;
-  children: React.ReactNode;
+  icon: string;
 }) {
-  const button = (
-    <IconButton size="small" aria-label={label} disabled={disabled} onClick={onClick} sx={{ color }}>
-      {children}
-    </IconButton>
+  return (
+    <PlainIconButton
+      type="button"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+      style={{ color }}
+    >
+      <svg
+        viewBox="0 0 24 24"
+        width="20"
+        height="20"
+        fill="currentColor"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d={icon} />
+      </svg>
+    </PlainIconButton>
   );
-  // A disabled button fires no events: the tooltip needs a wrapper then.
-  return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
 }
 
 function SummaryRow({

@@ -36,6 +36,7 @@ import {
   createTransportAdapter,
   decodeReply,
   mainClientHeaders,
+  NO_XSRF,
   postForReply,
   readWith,
   requireJsonBody,
@@ -116,6 +117,7 @@ export class ApiService {
   private constructor(options: ApiServiceOptions) {
     const timeouts = { connectMs: 15_000, receiveMs: 15_000 };
     this.http = axios.create({
+      ...NO_XSRF,
       headers: mainClientHeaders(isNativePlatform()),
       adapter: options.adapter ?? createTransportAdapter(timeouts),
       responseType: "text",

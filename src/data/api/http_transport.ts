@@ -28,6 +28,16 @@ export function mainClientHeaders(isNative: boolean): Record<string, string> {
   return isNative ? { Accept: ACCEPT_HEADER, "User-Agent": MAIN_USER_AGENT } : { Accept: ACCEPT_HEADER };
 }
 
+/**
+ * The backend uses no XSRF cookie. Left on, axios reads `document.cookie` before every call to the
+ * app's own origin, which costs the start-up's first requests a visible wait on a slow phone.
+ */
+export const NO_XSRF = {
+  withXSRFToken: false,
+  xsrfCookieName: undefined,
+  xsrfHeaderName: undefined,
+} as const;
+
 export interface TransportTimeouts {
   /** Native: time to connect. The browser cannot see the connect phase on its own. */
   connectMs: number;
@@ -343,6 +353,7 @@ export function createPlainClient(
   options: { adapter?: AxiosAdapter; baseURL?: string } = {},
 ) {
   const http = axios.create({
+    ...NO_XSRF,
     baseURL: options.baseURL,
     adapter: options.adapter ?? createTransportAdapter(timeouts),
     responseType: "text",

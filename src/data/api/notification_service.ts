@@ -3,7 +3,13 @@ import { apiRootUrl } from "../../config";
 import { isJsonObject, type JsonObject } from "../models/json_rules";
 import type { NotificationItemModel } from "../models/notification_item_model";
 import { ApiError } from "./api_error";
-import { createTransportAdapter, type DecodedReply, decodeReply, postForReply } from "./http_transport";
+import {
+  createTransportAdapter,
+  type DecodedReply,
+  decodeReply,
+  NO_XSRF,
+  postForReply,
+} from "./http_transport";
 
 // The notification module's own client: unsigned, no default headers, shorter time-outs. A
 // notification belongs to a user id ("user_notif_id") or, for a guest, to a NIK ("nik_notif").
@@ -72,6 +78,7 @@ export class NotificationService {
   /** Every instance gets its own client: connect 8 s, send and receive 10 s, unsigned, no default headers. */
   private static _createDio(adapter?: AxiosAdapter): AxiosInstance {
     return axios.create({
+      ...NO_XSRF,
       adapter: adapter ?? createTransportAdapter({ connectMs: 8_000, receiveMs: 10_000 }),
       responseType: "text",
       transformResponse: [(data: unknown) => data],
