@@ -161,11 +161,18 @@ function scrollIntoAlignment(
   const from = el.scrollTop;
   const began = performance.now();
   let frame = 0;
+  let settledFrames = 0;
+  let lastTarget = Number.NaN;
   const step = (now: number) => {
     const t = Math.min(1, (now - began) / scrollMs);
     const eased = t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-    el.scrollTop = from + (targetOf() - from) * eased;
-    if (t < 1) frame = requestAnimationFrame(step);
+    const target = targetOf();
+    el.scrollTop = from + (target - from) * eased;
+    // On a slow device the time can be up after a frame or two, at a target taken from estimated
+    // heights: follow it until the cards drawn there have been measured and it holds still.
+    settledFrames = target === lastTarget ? settledFrames + 1 : 0;
+    lastTarget = target;
+    if (t < 1 || (settledFrames < 2 && now - began < scrollMs * 6)) frame = requestAnimationFrame(step);
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
