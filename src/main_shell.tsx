@@ -42,7 +42,7 @@ export interface MyHomePageProps {
   isLoggedIn: boolean;
 }
 
-/** The shell's route: knows the identity, keeps a guest's NIK, owns the NIK dialog and logout. */
+/** The shell's route: owns the NIK dialog and logout; the identity and a guest's NIK are the session's. */
 export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
   const isMounted = useMounted();
   const { nik, state } = useSession();
