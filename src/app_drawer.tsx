@@ -7,15 +7,14 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { AppPage } from "./app_page";
 import { webRootUrl } from "./config";
 import type { UserData } from "./data/models/user_model";
-import { SessionManager } from "./session_manager";
+import { useSession } from "./session_manager";
 import { navigator } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
 import { appColors } from "./ui/theme";
-import { useMounted } from "./ui/use_mounted";
 import { userRoles } from "./utils/user_roles";
 
 // ---- Entries by role ------------------------------------------------------------------------
@@ -171,49 +170,28 @@ function PushedLazy({ children }: { children: ReactNode }) {
 
 // ---- The drawer -----------------------------------------------------------------------------
 
-/** What the shell reaches through its drawer key while the drawer is open. */
-export interface AppDrawerState {
-  _loadUserData(): Promise<void>;
-}
-
 export interface AppDrawerProps {
   isLoggedIn: boolean;
   onLogout: () => void;
   onSelectPage: (page: AppPage) => void;
   /** Closes the drawer (before every entry's action). */
   onClose: () => void;
-  ref?: Ref<AppDrawerState>;
 }
 
 const assetBase = `${import.meta.env.BASE_URL}assets/`;
 const defaultAvatar = `${assetBase}pp/default-user.png`;
 const fallbackAvatar = `${assetBase}default-user-img.jpg`;
 
-/** The navigation drawer's content; it exists only while the drawer is open. */
-export function AppDrawer({ isLoggedIn, onLogout, onSelectPage, onClose, ref }: AppDrawerProps) {
-  const isMounted = useMounted();
-  const [session] = useState(() => new SessionManager());
-  const [user, setUser] = useState<UserData | null>(null);
-  const [tempNik, setTempNik] = useState("");
+/**
+ * The navigation drawer's content; it exists only while the drawer is open. It shows the shell's
+ * session, so a profile change or a new NIK shows at once.
+ */
+export function AppDrawer({ isLoggedIn, onLogout, onSelectPage, onClose }: AppDrawerProps) {
+  const session = useSession();
+  // A guest's drawer goes by the NIK alone.
+  const user = isLoggedIn ? session.user : null;
+  const tempNik = isLoggedIn ? "" : session.nik;
   const [openGroups, setOpenGroups] = useState<ReadonlySet<string>>(new Set());
-
-  async function _loadUserData() {
-    const data = await session.getUserData();
-    if (isMounted()) setUser(data);
-  }
-
-  async function _loadTempNik() {
-    const nik = await session.getNik();
-    if (isMounted()) setTempNik(nik);
-  }
-
-  useImperativeHandle(ref, () => ({ _loadUserData }));
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the drawer opens
-  useEffect(() => {
-    if (isLoggedIn) void _loadUserData();
-    else void _loadTempNik();
-  }, []);
 
   function perform(action: DrawerAction) {
     onClose();

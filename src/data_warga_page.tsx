@@ -3,14 +3,14 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ApiService } from "./data/api/api_service";
 import { type WargaData, WargaRequest } from "./data/models/warga_model";
 import { lookupErrorMessage } from "./data_warga/lookup_rules";
 import { ResultCard } from "./data_warga/result_card";
-import { SessionManager } from "./session_manager";
+import { useSession } from "./session_manager";
 import { PageForm } from "./ui/page_form";
-import { useMounted, usePageSignal } from "./ui/use_mounted";
+import { usePageLoad } from "./ui/use_page_load";
 import { CustomErrorView } from "./utils/custom_error_view";
 import { NetworkErrorHandler } from "./utils/network_error_handler";
 
@@ -22,81 +22,46 @@ function validateNik(value: string): string | null {
 /** Anyone can look a household up by a resident's NIK; only officials see numbers and photos whole. */
 export function DataWargaPage() {
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
-  const isMounted = useMounted();
-  const pageSignal = usePageSignal();
+  const session = useSession();
+  const isOfficial = session.isLogin && session.user.level_user != null && session.user.level_user >= 1;
 
-  const [nik, setNik] = useState("");
-  const nikRef = useRef("");
+  // A guest's NIK is shown locked and looked up as the page opens.
+  const [visitorNik] = useState(session.nik);
+  const isNikLocked = visitorNik !== "";
+  const [nik, setNik] = useState(visitorNik);
   const [nikError, setNikError] = useState<string | null>(null);
-  const [isLoading, setLoading] = useState(false);
-  const isLoadingRef = useRef(false);
-  const [isNikLocked, setNikLocked] = useState(false);
-  const [isOfficial, setOfficial] = useState(false);
-  const [wargaData, setWargaData] = useState<WargaData | null>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const readIsOfficial = useCallback(async () => {
-    const isLogin = await session.isLogin();
-    const user = await session.getUserData();
-    return isLogin && user.level_user != null && user.level_user >= 1;
-  }, [session]);
+  const lookup = usePageLoad<WargaData | null>(
+    async (signal) => {
+      const reply = await api.getWargaByNik(new WargaRequest({ nik }), signal);
+      if (reply.status === "success" && reply.data) return reply.data;
+      throw new LookupRefused(reply.message);
+    },
+    { initial: null, auto: isNikLocked },
+  );
+  const { data: wargaData, isLoading } = lookup;
+  const errorMessage =
+    lookup.error === null
+      ? null
+      : lookup.error instanceof LookupRefused
+        ? lookup.error.message
+        : lookupErrorMessage(lookup.error, NetworkErrorHandler.getReadableMessage);
 
-  const cekData = useCallback(async () => {
-    if (isLoadingRef.current) return;
-    const value = nikRef.current;
-    const invalid = validateNik(value);
+  // Reads the field as it is now, also for "Coba Lagi".
+  function cekData() {
+    if (isLoading) return;
+    const invalid = validateNik(nik);
     setNikError(invalid);
     if (invalid) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    isLoadingRef.current = true;
-    try {
-      const official = await readIsOfficial();
-      if (!isMounted()) return;
-      setOfficial(official);
-      setLoading(true);
-      setWargaData(null);
-      setErrorMessage(null);
-      const reply = await api.getWargaByNik(new WargaRequest({ nik: value }), pageSignal());
-      if (!isMounted()) return;
-      if (reply.status === "success" && reply.data) setWargaData(reply.data);
-      else setErrorMessage(reply.message);
-    } catch (error) {
-      if (isMounted()) setErrorMessage(lookupErrorMessage(error, NetworkErrorHandler.getReadableMessage));
-    } finally {
-      isLoadingRef.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted, pageSignal, readIsOfficial]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      try {
-        const official = await readIsOfficial();
-        if (!isMounted()) return;
-        setOfficial(official);
-        const visitorNik = await session.getNik();
-        if (visitorNik === "" || !isMounted()) return;
-        nikRef.current = visitorNik;
-        setNik(visitorNik);
-        setNikLocked(true);
-        // After the next frame, so the field already shows the NIK being looked up.
-        requestAnimationFrame(() => {
-          if (isMounted()) void cekData();
-        });
-      } catch (error) {
-        console.warn("Reading the session failed:", error instanceof Error ? error.message : error);
-      }
-    })();
-  }, [session, isMounted, readIsOfficial, cekData]);
+    lookup.setData(null);
+    void lookup.load();
+  }
 
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 2 }}>
       <PageForm
-        onSubmit={() => void cekData()}
+        onSubmit={cekData}
         sx={{ display: "flex", gap: 1, alignItems: "flex-start", maxWidth: 420, mx: "auto" }}
       >
         <TextField
@@ -107,7 +72,6 @@ export function DataWargaPage() {
           value={nik}
           onChange={(e) => {
             const v = e.target.value.replace(/\D/g, "").slice(0, 16);
-            nikRef.current = v;
             setNik(v);
           }}
           error={nikError !== null}
@@ -127,7 +91,7 @@ export function DataWargaPage() {
             message={errorMessage}
             title="Gagal Memuat Data"
             icon={<WifiOff />}
-            onRetry={() => void cekData()}
+            onRetry={cekData}
           />
         )}
         {wargaData && <ResultCard data={wargaData} isOfficial={isOfficial} />}
@@ -135,3 +99,6 @@ export function DataWargaPage() {
     </Box>
   );
 }
+
+/** A lookup the server answered without a household: its message is shown as it is. */
+class LookupRefused extends Error {}

@@ -26,7 +26,7 @@ import { LoginRequest } from "./data/models/user_model";
 import { pushMessagingPlatform } from "./platform/push_messaging";
 import { registerDeviceAfterLogin } from "./services/device_registration";
 import { restartShell } from "./services/shell_navigator";
-import { SessionManager } from "./session_manager";
+import { useSession } from "./session_manager";
 import { FloatingButton } from "./ui/floating_button";
 import { navigator } from "./ui/navigator";
 import { showDialog, showModalBottomSheet } from "./ui/overlays";
@@ -42,7 +42,8 @@ const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
 export function LoginPage() {
   const isMounted = useMounted();
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
+  // The login writes the store; the new shell then reads the session from it.
+  const session = useSession().state.store;
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});

@@ -7,7 +7,6 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import type { AppDrawerState } from "./app_drawer";
 import { AppPage, appPageTitle } from "./app_page";
 import { ApiService } from "./data/api/api_service";
 import { NotificationService } from "./data/api/notification_service";
@@ -16,7 +15,8 @@ import { getPageWidget, pageBodyKey } from "./page_table";
 import { exitAppOr } from "./platform/app_exit";
 import { nikSavedMessage, saveGuestNik } from "./services/device_registration";
 import { pageForName, registerShellRoute, restartShell, ShellNavigator } from "./services/shell_navigator";
-import { SessionManager } from "./session_manager";
+import { useSession } from "./session_manager";
+import { useBellSwing } from "./shell_bell";
 import { setRootBackHandler, useBackCloses } from "./ui/back_dispatcher";
 import { confirmDialog } from "./ui/confirm_dialog";
 import { DeferredTooltip } from "./ui/deferred_tooltip";
@@ -42,23 +42,16 @@ export interface MyHomePageProps {
   isLoggedIn: boolean;
 }
 
-/** The shell's route: knows the identity, keeps a guest's NIK, owns the NIK dialog and logout. */
+/** The shell's route: owns the NIK dialog and logout; the identity and a guest's NIK are the session's. */
 export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
   const isMounted = useMounted();
-  const [session] = useState(() => new SessionManager());
+  const { nik, state } = useSession();
   // Made when a NIK is first saved, not with every shell.
   const api = useRef<ApiService | null>(null);
-  const nik = useRef("");
 
   useEffect(() => {
-    const _loadNikIfNotLoggedIn = async () => {
-      if (isLoggedIn) return;
-      const value = await session.getNik();
-      if (isMounted()) nik.current = value;
-    };
-    void _loadNikIfNotLoggedIn().catch(() => {});
     void NotificationStore.instance.refresh();
-  }, [isLoggedIn, session, isMounted]);
+  }, []);
 
   // The dialog's code (a text field, with the select and menu code that comes with it) loads on
   // first use; a second tap while it loads opens no second dialog.
@@ -71,12 +64,11 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
         nikDialogLoading.current = false;
         void showDialog<void>((close) => (
           <NikInputDialog
-            initialNik={nik.current}
+            initialNik={nik}
             onCancel={() => close()}
             onSave={async (text, isDialogShown) => {
               api.current ??= ApiService.create();
-              await saveGuestNik(text, { session, api: api.current, isLoggedIn });
-              nik.current = text;
+              await saveGuestNik(text, { session: state.store, state, api: api.current, isLoggedIn });
               if (!isDialogShown()) return;
               close();
               showSnackBar(nikSavedMessage(text));
@@ -88,7 +80,7 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
         nikDialogLoading.current = false;
         console.log("NIK dialog failed to load: ", errorText(e));
       });
-  }, [session, isLoggedIn]);
+  }, [nik, state, isLoggedIn]);
 
   const _handleLogout = useCallback(async () => {
     const answer = await confirmDialog({
@@ -99,9 +91,9 @@ export function MyHomePage({ isLoggedIn }: MyHomePageProps) {
       confirmVariant: "text",
     });
     if (!answer) return;
-    await session.logout();
+    await state.store.logout();
     if (isMounted()) restartShell(false);
-  }, [session, isMounted]);
+  }, [state, isMounted]);
 
   return (
     <MainShell
@@ -172,8 +164,8 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
       if (isMounted()) setDrawerOpen(true);
     });
   }, [isMounted]);
-  const drawerKey = useRef<AppDrawerState | null>(null);
-  const [session] = useState(() => new SessionManager());
+  const { user, nik } = useSession();
+  const userId = user.id_user;
   // Only an account's count needs the client: made on first use.
   const notificationService = useRef<NotificationService | null>(null);
   const bell = useBellSwing();
@@ -193,17 +185,16 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
 
   const _refreshNotificationCount = useCallback(async () => {
     try {
-      const user = await session.getUserData();
       let value = 0;
-      if (user.id_user !== null) {
+      if (userId !== null) {
         notificationService.current ??= new NotificationService();
-        value = await notificationService.current.getUnreadCount({ userId: user.id_user });
+        value = await notificationService.current.getUnreadCount({ userId });
       }
       if (isMounted()) applyCount(value);
     } catch (e) {
       console.log("Failed to refresh notification count: ", errorText(e));
     }
-  }, [session, isMounted, applyCount]);
+  }, [userId, isMounted, applyCount]);
 
   // Start: count stream, page names, the first count, then the version check after the first frame.
   useEffect(() => {
@@ -266,16 +257,10 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
   // While the drawer is open, back closes it.
   useBackCloses(isDrawerOpen, closeDrawer);
 
-  async function onBellTap() {
-    try {
-      const nik = await session.getNik();
-      if (!isMounted()) return;
-      if (isLoggedIn || nik !== "") {
-        _selectPage(AppPage.notification);
-        return;
-      }
-    } catch {
-      if (!isMounted()) return;
+  function onBellTap() {
+    if (isLoggedIn || nik !== "") {
+      _selectPage(AppPage.notification);
+      return;
     }
     showSnackBar({
       message: loginNikHint,
@@ -284,10 +269,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
     });
   }
 
-  const callbacks = {
-    selectPage: _selectPage,
-    onProfileUpdated: () => void drawerKey.current?._loadUserData(),
-  };
+  const callbacks = { selectPage: _selectPage };
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
@@ -304,7 +286,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
             {/* The name holds the count the badge shows. */}
             <IconButton
               aria-label={count >= 1 ? `Notifikasi, ${count} belum dibaca` : "Notifikasi"}
-              onClick={() => void onBellTap()}
+              onClick={onBellTap}
             >
               {/* Only the bell swings: its badge stands upright beside it, readable mid-swing. */}
               <Box sx={{ position: "relative", display: "flex" }}>
@@ -355,7 +337,6 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
           onLogout={onLogout}
           onSelectPage={_selectPage}
           onReady={onDrawerReady}
-          drawerRef={drawerKey}
         />
       )}
 
@@ -377,145 +358,4 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
 
 function PageLoading() {
   return <LoadingView minHeight={0} />;
-}
-
-// ---- The bell's swing -----------------------------------------------------------------------
-
-const bellFrom = -0.1;
-const bellRange = 0.2;
-const bellTurn = (value: number) => `rotate(${(bellFrom + bellRange * value).toFixed(4)}turn)`;
-// 1 - (1 - t)^3 as a timing curve.
-const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
-const swingMs = 500;
-const settleMs = 300;
-
-/** What the bell's running animation does: 0..1 values, as `bellTurn` maps them. */
-type BellMotion =
-  | { kind: "rest"; value: number }
-  | { kind: "toEnd"; from: number; durationMs: number }
-  | { kind: "swing" }
-  | { kind: "settle"; from: number };
-
-/** The bell's value `ms` into a motion. */
-export function bellValueAt(motion: BellMotion, ms: number): number {
-  switch (motion.kind) {
-    case "rest":
-      return motion.value;
-    case "toEnd":
-      return motion.from + (1 - motion.from) * Math.min(1, ms / motion.durationMs);
-    case "swing": {
-      const phase = ms % (2 * swingMs);
-      return phase < swingMs ? 1 - phase / swingMs : (phase - swingMs) / swingMs;
-    }
-    case "settle": {
-      const t = Math.min(1, ms / settleMs);
-      return motion.from + (0.25 - motion.from) * (1 - (1 - t) ** 3);
-    }
-  }
-}
-
-/**
- * The bell's controller: 0..1 maps to -0.1..+0.1 turn. Unread messages swing it end to end
- * (500 ms each way, without end); none lets it settle at 0.25 (-0.05 turn) over 300 ms, ease-out.
- * The browser runs the swing (Web Animations), so an endless swing costs no script per frame.
- */
-function useBellSwing() {
-  const el = useRef<HTMLElement | null>(null);
-  const animation = useRef<Animation | null>(null);
-  // What the running animation does, so that the bell's angle is known without reading styles
-  // (a style read forces the browser to lay the page out while the start-up draws it).
-  const motion = useRef<BellMotion>({ kind: "rest", value: 0 });
-  const badgeShownFor = useRef<number | null>(null);
-
-  const stop = useCallback(() => {
-    animation.current?.cancel();
-    animation.current = null;
-  }, []);
-
-  const applyCount = useCallback(
-    (count: number) => {
-      const node = el.current;
-      if (!node) return;
-      node.dataset.swinging = String(count >= 1);
-      if (count < 1) badgeShownFor.current = null;
-      // Where the browser has no animations (tests), the bell stands at its end value.
-      if (typeof node.animate !== "function") {
-        node.style.transform = bellTurn(count >= 1 ? 1 : 0.25);
-        return;
-      }
-      // Each change starts from where the bell stands.
-      const from = bellValueAt(motion.current, Number(animation.current?.currentTime ?? 0));
-      stop();
-      if (count < 1) {
-        node.style.transform = bellTurn(0.25);
-        motion.current = { kind: "settle", from };
-        animation.current = node.animate([{ transform: bellTurn(from) }, { transform: bellTurn(0.25) }], {
-          duration: settleMs,
-          easing: easeOutCubic,
-        });
-        return;
-      }
-      const endless = () => {
-        const target = el.current;
-        if (target === null || typeof target.animate !== "function") return;
-        target.style.transform = bellTurn(1);
-        motion.current = { kind: "swing" };
-        animation.current = target.animate([{ transform: bellTurn(1) }, { transform: bellTurn(0) }], {
-          duration: swingMs,
-          iterations: Number.POSITIVE_INFINITY,
-          direction: "alternate",
-          easing: "linear",
-        });
-      };
-      const toEnd = swingMs * (1 - from);
-      if (toEnd <= 0) {
-        endless();
-        return;
-      }
-      node.style.transform = bellTurn(1);
-      motion.current = { kind: "toEnd", from, durationMs: toEnd };
-      const first = node.animate([{ transform: bellTurn(from) }, { transform: bellTurn(1) }], {
-        duration: toEnd,
-        easing: "linear",
-      });
-      animation.current = first;
-      first.onfinish = () => {
-        if (animation.current === first) endless();
-      };
-    },
-    [stop],
-  );
-
-  useEffect(() => stop, [stop]);
-
-  // The bell's element is replaced once, when its tooltip arrives: the swing goes on on the new one.
-  const ref = useCallback((node: HTMLElement | null) => {
-    const old = el.current;
-    if (node === null || node === old) return;
-    el.current = node;
-    if (old === null) return;
-    node.style.transform = old.style.transform;
-    if (old.dataset.swinging !== undefined) node.dataset.swinging = old.dataset.swinging;
-    const effect = animation.current?.effect;
-    if (effect instanceof KeyframeEffect) effect.target = node;
-  }, []);
-
-  // The badge pops in once for each new count, not again when the bell's element is replaced.
-  const badgeRef = useCallback(
-    (count: number) => (node: HTMLElement | null) => {
-      if (node === null || badgeShownFor.current === count) return;
-      badgeShownFor.current = count;
-      if (typeof node.animate !== "function") return;
-      node.animate(
-        [
-          { opacity: 0, transform: "scale(0.4)" },
-          { opacity: 1, transform: "scale(1)" },
-        ],
-        { duration: 300, easing: "ease-out" },
-      );
-    },
-    [],
-  );
-
-  return { ref, applyCount, badgeRef };
 }

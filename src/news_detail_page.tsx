@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ApiService } from "./data/api/api_service";
 import type { NewsPost } from "./data/models/news_model";
 import { _fetchNewsDetail, failureText } from "./news/news_fetch";
@@ -11,13 +11,8 @@ import { NewsHtml } from "./news/news_html_view";
 import { openFullScreenImage } from "./ui/full_screen_image_viewer";
 import { NetworkImage } from "./ui/network_image";
 import { BackBarFrame } from "./ui/pushed_frame";
-import { useMounted } from "./ui/use_mounted";
+import { usePageLoad } from "./ui/use_page_load";
 import { formatDate } from "./utils/format";
-
-type DetailState =
-  | { kind: "loading" }
-  | { kind: "failed"; text: string }
-  | { kind: "loaded"; post: NewsPost };
 
 /** The byline under the title: author, date and view count. */
 export function byline(post: NewsPost): string {
@@ -26,24 +21,12 @@ export function byline(post: NewsPost): string {
 
 /** One post on a screen of its own: cover, title, byline and body; fetched once per opening. */
 export function NewsDetailPage({ postId }: { postId: number }) {
-  const isMounted = useMounted();
   const [apiService] = useState(() => ApiService.create());
-  const [detailState, setDetailState] = useState<DetailState>({ kind: "loading" });
+  // One request per opening: the post, or the failure in its place.
+  const detail = usePageLoad<NewsPost | null>(() => _fetchNewsDetail(apiService, postId), { initial: null });
+  const { data: post, error, isLoading } = detail;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one request per opening
-  useEffect(() => {
-    _fetchNewsDetail(apiService, postId).then(
-      (post) => isMounted() && setDetailState({ kind: "loaded", post }),
-      (e: unknown) => isMounted() && setDetailState({ kind: "failed", text: failureText(e) }),
-    );
-  }, []);
-
-  const title =
-    detailState.kind === "loading"
-      ? "Memuat Berita..."
-      : detailState.kind === "failed"
-        ? "Error"
-        : detailState.post.judul_post;
+  const title = isLoading ? "Memuat Berita..." : post === null ? "Error" : post.judul_post;
 
   return (
     <BackBarFrame title={title} isTitleOneLine testId="news-detail">
@@ -54,17 +37,17 @@ export function NewsDetailPage({ postId }: { postId: number }) {
         aria-label="Isi berita"
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", outline: "none" }}
       >
-        {detailState.kind === "loading" && (
+        {isLoading && (
           <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
             <CircularProgress aria-label="Memuat berita" />
           </Box>
         )}
-        {detailState.kind === "failed" && (
+        {!isLoading && error !== null && (
           <Box sx={{ height: "100%", display: "grid", placeItems: "center", p: 3, textAlign: "center" }}>
-            <Typography>{detailState.text}</Typography>
+            <Typography>{failureText(error)}</Typography>
           </Box>
         )}
-        {detailState.kind === "loaded" && <PostView post={detailState.post} />}
+        {!isLoading && post !== null && <PostView post={post} />}
       </Box>
     </BackBarFrame>
   );

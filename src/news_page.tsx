@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { PullToRefresh } from "./dashboard/pull_to_refresh";
 import { ApiService } from "./data/api/api_service";
 import type { NewsPost } from "./data/models/news_model";
@@ -12,46 +12,29 @@ import { BrokenNewsImage, NewsDetailPage } from "./news_detail_page";
 import { EmptyView, LoadingView } from "./ui/loading_view";
 import { navigator } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
-import { useLatestRequest } from "./utils/latest_request";
-
-type ListState =
-  | { kind: "loading" }
-  | { kind: "failed"; text: string }
-  | { kind: "loaded"; posts: NewsPost[] };
+import { usePageLoad } from "./ui/use_page_load";
 
 /** The news list: one card per post, in the reply's order; a card opens the post. */
 export function NewsPage() {
   const [apiService] = useState(() => ApiService.create());
-  const [newsState, setNewsState] = useState<ListState>({ kind: "loading" });
-  const latest = useLatestRequest();
 
   // The screen follows only the newest request: a refresh makes an earlier reply stale.
-  function loadNews() {
-    const ticket = latest.next();
-    setNewsState({ kind: "loading" });
-    _fetchNews(apiService).then(
-      (posts) => latest.isCurrent(ticket) && setNewsState({ kind: "loaded", posts }),
-      (e: unknown) => latest.isCurrent(ticket) && setNewsState({ kind: "failed", text: failureText(e) }),
-    );
-  }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one request when the page is first shown
-  useEffect(loadNews, []);
+  const news = usePageLoad(() => _fetchNews(apiService), { initial: [] as NewsPost[] });
 
   // Finishes at once: the pull indicator goes and the list area shows the progress instead.
   async function _refreshNews() {
-    loadNews();
+    void news.load();
   }
 
-  if (newsState.kind === "loading") return <LoadingView label="Memuat berita" minHeight="100%" />;
-  if (newsState.kind === "failed") {
+  if (news.isLoading) return <LoadingView label="Memuat berita" minHeight="100%" />;
+  if (news.error !== null) {
     return (
       <Box sx={{ height: "100%", display: "grid", placeItems: "center", p: 3, textAlign: "center" }}>
-        <Typography>{newsState.text}</Typography>
+        <Typography>{failureText(news.error)}</Typography>
       </Box>
     );
   }
-  if (newsState.posts.length === 0) {
+  if (news.data.length === 0) {
     return (
       <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
         <EmptyView message="Tidak ada berita saat ini." />
@@ -61,7 +44,7 @@ export function NewsPage() {
   return (
     <PullToRefresh onRefresh={_refreshNews} color="#65558F">
       <Box component="ul" data-testid="news-list" sx={{ listStyle: "none", m: 0, px: 1.5, py: 1 }}>
-        {newsState.posts.map((post) => (
+        {news.data.map((post) => (
           <NewsCard key={post.id_post} post={post} />
         ))}
       </Box>

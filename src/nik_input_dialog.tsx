@@ -3,7 +3,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { validateGuestNik } from "./services/device_registration";
 import { useMounted } from "./ui/use_mounted";
 import { errorText } from "./utils/error_text";
@@ -23,11 +23,15 @@ export function NikInputDialog({
   const [text, setText] = useState(initialNik);
   const [error, setError] = useState<string | null>(null);
   const [isSaving, setIsSaving] = useState(false);
+  // Taken with the tap (or Enter), so that a second one before the button is drawn disabled saves nothing.
+  const saving = useRef(false);
 
   async function save() {
+    if (saving.current) return;
     const message = validateGuestNik(text);
     setError(message);
     if (message) return;
+    saving.current = true;
     setIsSaving(true);
     try {
       await onSave(text, isMounted);
@@ -35,6 +39,7 @@ export function NikInputDialog({
       // The NIK is stored already; the dialog stays open.
       console.log("NIK save failed: ", errorText(e));
     } finally {
+      saving.current = false;
       if (isMounted()) setIsSaving(false);
     }
   }

@@ -13,16 +13,7 @@ import IconButton from "@mui/material/IconButton";
 import { styled } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import {
-  type ComponentProps,
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ComponentProps, createContext, type ReactNode, useContext, useRef, useState } from "react";
 import { PullToRefresh } from "./dashboard/pull_to_refresh";
 import { NOTIFICATION_PAGE_SIZE, NotificationService } from "./data/api/notification_service";
 import { notificationStore } from "./data/api/notification_store";
@@ -30,15 +21,15 @@ import type { JsonObject } from "./data/models/json_rules";
 import type { NotificationItemModel } from "./data/models/notification_item_model";
 import { FcmService } from "./services/fcm_service";
 import { ShellNavigator, type ShellPageName } from "./services/shell_navigator";
-import { SessionManager } from "./session_manager";
+import { useSession } from "./session_manager";
 import { FloatingButton } from "./ui/floating_button";
 import { EmptyView, LoadingView } from "./ui/loading_view";
 import { showSnackBar } from "./ui/snackbar";
 import { appColors } from "./ui/theme";
 import { useMounted, usePageSignal } from "./ui/use_mounted";
+import { type Fetcher, usePageLoad } from "./ui/use_page_load";
 import { errorText } from "./utils/error_text";
 import { formatDate } from "./utils/format";
-import { useLatestRequest } from "./utils/latest_request";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -98,83 +89,57 @@ export function NotificationPage() {
   const isMounted = useMounted();
   const pageSignal = usePageSignal();
   const [service] = useState(() => new NotificationService());
-  const [session] = useState(() => new SessionManager());
-  const [items, setItems] = useState<NotificationItemModel[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
+  const session = useSession();
+  const identity = { userId: session.user.id_user, nik: session.nik === "" ? null : session.nik };
+  const hasIdentity = identity.userId !== null || identity.nik !== null;
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const [marking, setMarking] = useState<ReadonlySet<number>>(new Set());
-  // Read by handlers between renders, so they live in refs beside the rendered state.
-  const offset = useRef(0);
-  const hasMoreRef = useRef(true);
-  const itemsRef = useRef<NotificationItemModel[]>([]);
+  // Guards of the writes, read between renders.
   const markingRef = useRef(new Set<number>());
   const markingAllRef = useRef(false);
-  const identity = useRef<{ userId: number | null; nik: string | null }>({ userId: null, nik: null });
-  const requests = useLatestRequest();
+  // The rows as last drawn, for the page that follows them.
+  const shown = useRef<Inbox>({ items: [], hasMore: true });
 
-  const hasIdentity = () => identity.current.userId !== null || identity.current.nik !== null;
-
-  const applyItems = useCallback((next: NotificationItemModel[]) => {
-    itemsRef.current = next;
-    setItems(next);
-  }, []);
-
-  const _fetch = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}) => {
-      if (reset) {
-        offset.current = 0;
-        hasMoreRef.current = true;
-        setHasMore(true);
-      }
-      // A reload while a further page is still coming makes that page's reply stale: it belongs
-      // after the old list, not the new one.
-      const ticket = requests.next();
-      const at = offset.current;
-      if (at === 0) setIsLoading(true);
-      else setIsLoadingMore(true);
+  // The first page, or the page after the rows shown. A reload while a further page is still coming
+  // makes that page's reply stale: it belongs after the old list, not the new one.
+  function _fetchFrom(isNext: boolean): Fetcher<Inbox> {
+    const { userId, nik } = identity;
+    return async (signal) => {
+      if (userId === null && nik === null) return { items: [], hasMore: false };
       try {
-        const { userId, nik } = identity.current;
-        if (userId === null && nik === null) {
-          applyItems([]);
-          hasMoreRef.current = false;
-          setHasMore(false);
-          return;
-        }
-        const page = await service.getNotifications(nik, at, userId, pageSignal());
-        if (!requests.isCurrent(ticket)) return;
-        const next = at === 0 ? page : [...itemsRef.current, ...page];
-        applyItems(next);
-        if (page.length < NOTIFICATION_PAGE_SIZE) {
-          hasMoreRef.current = false;
-          setHasMore(false);
-        }
-        offset.current = next.length;
+        const at = isNext ? shown.current.items.length : 0;
+        const page = await service.getNotifications(nik, at, userId, signal);
+        // The rows shown when the reply comes: a read mark set meanwhile stays.
+        const items = isNext ? [...shown.current.items, ...page] : page;
+        return { items, hasMore: page.length >= NOTIFICATION_PAGE_SIZE };
       } catch (e) {
         console.log("Error fetching notifications: ", errorText(e));
-        if (requests.isCurrent(ticket))
-          showSnackBar({ message: "Gagal mengambil notifikasi", duration: 4000 });
-      } finally {
-        if (requests.isCurrent(ticket)) {
-          setIsLoading(false);
-          setIsLoadingMore(false);
-        }
+        if (!signal.aborted) showSnackBar({ message: "Gagal mengambil notifikasi", duration: 4000 });
+        throw e;
       }
-    },
-    [service, requests, applyItems, pageSignal],
-  );
+    };
+  }
+  const inbox = usePageLoad<Inbox>(_fetchFrom(false), { initial: shown.current });
+  const { items, hasMore } = inbox.data;
+  shown.current = inbox.data;
+  // Which kind of load runs: the first page replaces the list by the progress, a further one shows
+  // its progress under the rows.
+  const [isLoadingNext, setLoadingNext] = useState(false);
+  const isLoadingMore = inbox.isLoading && isLoadingNext;
+  const isLoading = inbox.isLoading && !isLoadingNext;
 
-  useEffect(() => {
-    async function _initSessionAndFetch() {
-      const user = await session.getUserData();
-      const nik = await session.getNik();
-      if (!isMounted()) return;
-      identity.current = { userId: user.id_user, nik: nik === "" ? null : nik };
-      await _fetch();
-    }
-    void _initSessionAndFetch();
-  }, [session, isMounted, _fetch]);
+  function _fetch(isNext = false) {
+    setLoadingNext(isNext);
+    return inbox.load(_fetchFrom(isNext));
+  }
+
+  /** Marks rows read in place, by id: a reload while a request ran has put new objects in the list. */
+  function markShown(isMarked: (item: NotificationItemModel) => boolean) {
+    inbox.setData((d) => {
+      for (const i of d.items) if (isMarked(i)) i.is_read = true;
+      return { ...d, items: [...d.items] };
+    });
+  }
 
   const setMarkingOf = (id: number, on: boolean) => {
     if (on) markingRef.current.add(id);
@@ -183,17 +148,15 @@ export function NotificationPage() {
   };
 
   async function _markAsRead(item: NotificationItemModel) {
-    if (item.is_read || !hasIdentity() || markingRef.current.has(item.id)) return;
+    if (item.is_read || !hasIdentity || markingRef.current.has(item.id)) return;
     setMarkingOf(item.id, true);
     try {
-      const { userId, nik } = identity.current;
+      const { userId, nik } = identity;
       const ok = await service.markRead(nik, item.id, userId);
       if (ok) {
         if (isMounted()) {
-          // By id: a reload while the request ran has put new objects in the list.
           item.is_read = true;
-          for (const i of itemsRef.current) if (i.id === item.id) i.is_read = true;
-          applyItems([...itemsRef.current]);
+          markShown((i) => i.id === item.id);
           notificationStore.decrement();
           setTimeout(() => void notificationStore.refresh(), 3000);
         }
@@ -209,19 +172,18 @@ export function NotificationPage() {
 
   async function _markAllAsRead() {
     // A second tap while the first runs is ignored: its "nothing to mark" would replace the first's message.
-    if (!hasIdentity() || markingAllRef.current) return;
+    if (!hasIdentity || markingAllRef.current) return;
     markingAllRef.current = true;
     try {
-      const { userId, nik } = identity.current;
+      const { userId, nik } = identity;
       const updated = await service.markAllRead(nik, userId, pageSignal());
       if (updated < 1) {
         if (isMounted())
           showSnackBar({ message: "Tidak ada notifikasi yang perlu ditandai.", duration: 4000 });
         return;
       }
-      for (const item of itemsRef.current) item.is_read = true;
       if (!isMounted()) return;
-      applyItems([...itemsRef.current]);
+      markShown(() => true);
       showSnackBar({ message: "Semua notifikasi telah ditandai dibaca.", color: "green", duration: 4000 });
       notificationStore.setCount(0);
       setTimeout(() => void notificationStore.refresh(), 3000);
@@ -255,8 +217,8 @@ export function NotificationPage() {
   }
 
   function loadMore() {
-    if (!hasMoreRef.current || isLoadingMore) return;
-    void _fetch();
+    if (!hasMore || isLoadingMore) return;
+    void _fetch(true);
   }
 
   let body: ReactNode;
@@ -266,7 +228,12 @@ export function NotificationPage() {
     body = <EmptyView message="Tidak ada notifikasi saat ini." />;
   } else {
     body = (
-      <PullToRefresh onRefresh={() => _fetch({ reset: true })} color="#65558F">
+      <PullToRefresh
+        onRefresh={async () => {
+          await _fetch();
+        }}
+        color="#65558F"
+      >
         <Box sx={{ px: 1.5, pt: 1, pb: 11 }}>
           {items.map((item) => {
             const payload = _normalizePayload(item.payload);
@@ -405,4 +372,10 @@ export function NotificationPage() {
       </FloatingButton>
     </Box>
   );
+}
+
+/** The rows shown, and whether the server may have more after them. */
+interface Inbox {
+  items: NotificationItemModel[];
+  hasMore: boolean;
 }

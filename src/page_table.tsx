@@ -6,8 +6,6 @@ import { dashboardPageModule } from "./dashboard_chunk";
 export interface PageTableCallbacks {
   /** Makes a page the shell's current page. */
   selectPage: (page: AppPage) => void;
-  /** After a profile update: reloads the drawer's user data when the drawer is open. */
-  onProfileUpdated: () => void;
 }
 
 // One entry per page, each loaded lazily with its own chunk.
@@ -139,7 +137,7 @@ export function letterPageOf(jenisSurat: string | null, initialTab: number): App
 
 /** The page the shell's body shows for `page`. */
 export function getPageWidget(page: AppPage, callbacks: PageTableCallbacks): ReactNode {
-  const { selectPage, onProfileUpdated } = callbacks;
+  const { selectPage } = callbacks;
   switch (page) {
     case AppPage.dashboard:
       return <DashboardPage />;
@@ -175,7 +173,7 @@ export function getPageWidget(page: AppPage, callbacks: PageTableCallbacks): Rea
     case AppPage.beritaBaru:
       return <AddNewsPage onSuccess={() => selectPage(AppPage.berita)} />;
     case AppPage.profil:
-      return <UpdateProfilePage onProfileUpdated={onProfileUpdated} />;
+      return <UpdateProfilePage />;
     case AppPage.editPassword:
       return <ChangePasswordPage />;
     case AppPage.notification:

@@ -1,6 +1,6 @@
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { type Ref, useEffect } from "react";
-import { AppDrawer, type AppDrawerState } from "./app_drawer";
+import { useEffect } from "react";
+import { AppDrawer } from "./app_drawer";
 import type { AppPage } from "./app_page";
 
 export interface ShellDrawerProps {
@@ -11,7 +11,6 @@ export interface ShellDrawerProps {
   onSelectPage: (page: AppPage) => void;
   /** Once mounted (closed), so that an open asked for meanwhile can slide the drawer in. */
   onReady: () => void;
-  drawerRef: Ref<AppDrawerState>;
 }
 
 /**
@@ -25,7 +24,6 @@ export function ShellDrawer({
   onLogout,
   onSelectPage,
   onReady,
-  drawerRef,
 }: ShellDrawerProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when first mounted
   useEffect(() => onReady(), []);
@@ -39,7 +37,6 @@ export function ShellDrawer({
     >
       {isOpen && (
         <AppDrawer
-          ref={drawerRef}
           isLoggedIn={isLoggedIn}
           onLogout={onLogout}
           onSelectPage={onSelectPage}

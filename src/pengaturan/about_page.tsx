@@ -24,7 +24,7 @@ import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import {
   developerName,
   estateAccessNotes,
@@ -43,7 +43,8 @@ import { buildNumberOf, isNewerVersion } from "../services/version_check_service
 import { ProgressBar } from "../ui/progress_bar";
 import { showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
-import { useMounted, usePageSignal } from "../ui/use_mounted";
+import { useMounted } from "../ui/use_mounted";
+import { usePageLoad } from "../ui/use_page_load";
 
 const GREEN = appColors.green800;
 const ORANGE = appColors.orange800;
@@ -66,37 +67,9 @@ export function _isNewerVersion(
 /** Tentang Aplikasi: the installed version, the update card, the release history and the estate. */
 export function AboutPage() {
   const isMounted = useMounted();
-  const pageSignal = usePageSignal();
-  const [currentVersion, setCurrentVersion] = useState("1.2.2");
-  const [currentBuild, setCurrentBuild] = useState("1");
-  const [isLoading, setIsLoading] = useState(true);
-  const [versionData, setVersionData] = useState<AppVersionData | null>(null);
-
-  useEffect(() => {
-    async function _loadPackageAndVersionInfo() {
-      try {
-        const info = await packageInfoPlatform.get().fromPlatform();
-        if (isMounted()) {
-          setCurrentVersion(info.version);
-          setCurrentBuild(info.buildNumber);
-        }
-      } catch {
-        // the defaults stay
-      }
-      try {
-        const reply = await ApiService.create().checkAppVersion(pageSignal());
-        const data = reply.data;
-        if (reply.isSuccess() && data && isMounted()) {
-          setVersionData(data);
-          await apkDownloadService.checkCachedApk(data.latest_version, data.latest_build_number);
-        }
-      } catch {
-        // no update card and no history; nothing to tell the user
-      }
-      if (isMounted()) setIsLoading(false);
-    }
-    void _loadPackageAndVersionInfo();
-  }, [isMounted, pageSignal]);
+  const info = usePageLoad(_loadPackageAndVersionInfo, { initial: unknownVersions });
+  const { isLoading } = info;
+  const { currentVersion, currentBuild, versionData } = info.data;
 
   async function _launchUrl(url: string) {
     try {
@@ -195,6 +168,38 @@ export function AboutPage() {
       </SectionCard>
     </Box>
   );
+}
+
+interface Versions {
+  currentVersion: string;
+  currentBuild: string;
+  /** The latest release and its history; null when the check failed. */
+  versionData: AppVersionData | null;
+}
+
+const unknownVersions: Versions = { currentVersion: "1.2.2", currentBuild: "1", versionData: null };
+
+/** The installed version, then the latest release; neither failure is told, each leaves its default. */
+async function _loadPackageAndVersionInfo(signal: AbortSignal): Promise<Versions> {
+  const versions = { ...unknownVersions };
+  try {
+    const info = await packageInfoPlatform.get().fromPlatform();
+    versions.currentVersion = info.version;
+    versions.currentBuild = info.buildNumber;
+  } catch {
+    // the defaults stay
+  }
+  try {
+    const reply = await ApiService.create().checkAppVersion(signal);
+    const data = reply.data;
+    if (reply.isSuccess() && data && !signal.aborted) {
+      versions.versionData = data;
+      await apkDownloadService.checkCachedApk(data.latest_version, data.latest_build_number);
+    }
+  } catch {
+    // no update card and no history; nothing to tell the user
+  }
+  return versions;
 }
 
 function LogoTile() {

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { AppDrawer } from "../app_drawer";
 import { ApiError } from "../data/api/api_error";
 import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
 import { ShellNavigator } from "../services/shell_navigator";
-import { installFakeBackend } from "../test_support/fake_backend";
+import { installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { AppException } from "../utils/app_exception";
 import { validatePasswords } from "./change_password_page";
 import { profileErrorText, UpdateProfilePage, validateProfile } from "./update_profile_page";
@@ -86,6 +87,24 @@ describe("profile save", () => {
     expect(onProfileUpdated).toHaveBeenCalledTimes(withData ? 1 : 0);
     expect(prefs.data.get("nama_user")).toBe(withData ? "Budi Baru" : "Budi");
     expect(ShellNavigator.pageNotifier.value).toBe(withData ? "dashboard" : null);
+  });
+
+  it("a saved name shows in the open drawer without reading the store again", async () => {
+    startSession({ isLogin: "true", id_user: "7", nama_user: "Budi", email_user: "b@x.id" });
+    installFakeBackend(() =>
+      ok({ id_user: 7, nama_user: "Budi Baru", email_user: "baru@x.id" }, "Profil berhasil diperbarui"),
+    );
+    render(
+      <>
+        <AppDrawer isLoggedIn onLogout={() => {}} onSelectPage={() => {}} onClose={() => {}} />
+        <UpdateProfilePage />
+      </>,
+    );
+    const header = screen.getByTestId("drawer-header");
+    expect(header).toHaveTextContent("Budi");
+    fireEvent.change(screen.getByLabelText("Nama Lengkap"), { target: { value: "Budi Baru" } });
+    fireEvent.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
+    await waitFor(() => expect(header).toHaveTextContent("Budi Barubaru@x.id"));
   });
 });
 

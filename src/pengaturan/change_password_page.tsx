@@ -7,7 +7,7 @@ import { useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { ChangePasswordRequest } from "../data/models/user_model";
 import { ShellNavigator } from "../services/shell_navigator";
-import { SessionManager } from "../session_manager";
+import { useSession } from "../session_manager";
 import { PageForm, SubmitButton } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
@@ -30,7 +30,7 @@ export function validatePasswords(oldPass: string, newPass: string, confirm: str
 export function ChangePasswordPage() {
   const isMounted = useMounted();
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
+  const { user } = useSession();
   const [oldPass, setOldPass] = useState("");
   const [newPass, setNewPass] = useState("");
   const [confirm, setConfirm] = useState("");
@@ -44,7 +44,6 @@ export function ChangePasswordPage() {
     if (found.oldPass || found.newPass || found.confirm) return;
     setIsLoading(true);
     try {
-      const user = await session.getUserData();
       if (user.id_user === null) throw new AppException("User ID tidak ditemukan.");
       const reply = await api.changePassword(
         new ChangePasswordRequest({ id_user: user.id_user, old_pass: oldPass, new_pass: newPass }),

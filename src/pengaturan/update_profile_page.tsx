@@ -6,11 +6,9 @@ import { useEffect, useState } from "react";
 import { webRootUrl } from "../config";
 import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
-import type { UserData } from "../data/models/user_model";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
-import { SessionManager } from "../session_manager";
-import { LoadingView } from "../ui/loading_view";
+import { useSession } from "../session_manager";
 import { NetworkImage } from "../ui/network_image";
 import { PageForm, SubmitButton } from "../ui/page_form";
 import { RoundIconButton } from "../ui/round_icon_button";
@@ -42,27 +40,20 @@ export function profileErrorText(error: unknown): string {
   return `Terjadi kesalahan: ${String(error)}`;
 }
 
-export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () => void }) {
+/**
+ * The account's own name, e-mail and photo. A saved change goes into the session, so the drawer and
+ * every page show it; `onProfileUpdated` is told after that.
+ */
+export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated?: () => void }) {
   const isMounted = useMounted();
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
-  const [user, setUser] = useState<UserData | null>(null);
-  const [nama, setNama] = useState("");
-  const [email, setEmail] = useState("");
+  const { user, state: session } = useSession();
+  // The form starts from the session as the page opens.
+  const [nama, setNama] = useState(user.nama_user ?? "");
+  const [email, setEmail] = useState(user.email_user ?? "");
   const [errors, setErrors] = useState<ReturnType<typeof validateProfile> | null>(null);
   const [imageFile, setImageFile] = useState<File | null>(null);
   const [isLoading, setIsLoading] = useState(false);
-
-  useEffect(() => {
-    async function _loadUserData() {
-      const u = await session.getUserData();
-      if (!isMounted()) return;
-      setUser(u);
-      setNama(u.nama_user ?? "");
-      setEmail(u.email_user ?? "");
-    }
-    void _loadUserData();
-  }, [session, isMounted]);
 
   const [pickedUrl, setPickedUrl] = useState<string | null>(null);
   useEffect(() => {
@@ -83,7 +74,7 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
     if (found.nama || found.email) return;
     setIsLoading(true);
     try {
-      const id = user?.id_user ?? null;
+      const id = user.id_user;
       if (id === null) throw new AppException("User ID tidak ditemukan.");
       const reply = await api.updateProfile({
         id_user: id,
@@ -100,7 +91,7 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
           img_user: d.img_user,
           nama_user: d.nama_user,
         });
-        onProfileUpdated();
+        onProfileUpdated?.();
         // The page sits in the shell's body and the shell is always the bottom route, so there is no
         // route of this page to close: popping would only remove a screen pushed over the shell.
         if (isMounted()) ShellNavigator.selectPage("dashboard");
@@ -110,10 +101,6 @@ export function UpdateProfilePage({ onProfileUpdated }: { onProfileUpdated: () =
     } finally {
       if (isMounted()) setIsLoading(false);
     }
-  }
-
-  if (!user) {
-    return <LoadingView />;
   }
 
   const img = user.img_user ?? "";

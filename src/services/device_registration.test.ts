@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RegisterUserTokenRequest, RegisterWargaTokenRequest } from "../data/models/user_model";
 import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
 import { createFakePush, pushMessagingPlatform } from "../platform/push_messaging";
-import { SessionManager } from "../session_manager";
+import { SessionManager, sessionState } from "../session_manager";
 import {
   isRegistrationAccepted,
   nikSavedMessage,
@@ -68,6 +68,11 @@ describe("device registration", () => {
     expect(api.sent).toEqual([{ action: "register_token", nik: "3201010101010001", token: "tok-1" }]);
     expect(prefs.data.get("temp_nik")).toBe("3201010101010001");
     expect(prefs.data.get("fcm_registered")).toBe("true");
+  });
+
+  it("a guest's save shows the new NIK to the shell's pages at once", async () => {
+    await saveGuestNik("3201010101010001", { session, api: fakeApi(), isLoggedIn: false });
+    expect(sessionState.getSnapshot().nik).toBe("3201010101010001");
   });
 
   it.each<[string, unknown]>([

@@ -1,7 +1,7 @@
 import { ApiService } from "../data/api/api_service";
 import { RegisterUserTokenRequest, RegisterWargaTokenRequest } from "../data/models/user_model";
 import { pushMessagingPlatform } from "../platform/push_messaging";
-import { SessionManager } from "../session_manager";
+import { SessionManager, type SessionState, sessionState } from "../session_manager";
 import { errorText } from "../utils/error_text";
 
 /**
@@ -85,14 +85,15 @@ export function validateGuestNik(text: string): string | null {
 }
 
 /**
- * Saving a guest NIK, steps in order: store it, clear the registration flag, register again.
- * Errors of the token or the session reach the caller (the dialog then stays open).
+ * Saving a guest NIK, steps in order: store it (through the session the pages read, so the shell's
+ * bell and drawer see it at once), clear the registration flag, register again. Errors of the token
+ * or the session reach the caller (the dialog then stays open).
  */
 export async function saveGuestNik(
   nik: string,
-  deps: RegistrationDeps & { isLoggedIn: boolean },
+  deps: RegistrationDeps & { isLoggedIn: boolean; state?: SessionState },
 ): Promise<void> {
-  await deps.session.setNik(nik);
+  await (deps.state ?? sessionState).setNik(nik);
   await deps.session.setFcmRegistered(false);
   await registerDevice(deps);
 }

@@ -7,7 +7,7 @@ import { vi } from "vitest";
 import { type FakeRequest, fakeTransport } from "../data/api/fake_transport";
 import { UserData } from "../data/models/user_model";
 import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
-import { sessionState } from "../session_manager";
+import { type SessionSnapshot, sessionState } from "../session_manager";
 import { parseIntText } from "../utils/wire_text";
 
 export interface SentRequest {
@@ -108,9 +108,14 @@ export function heldReplies() {
  */
 export function startSession(fields: Record<string, string>) {
   preferencesPlatform.override(createFakePreferences(fields));
+  sessionState.set(sessionOfStore(fields));
+}
+
+/** The session the shell reads from a store holding these keys. */
+function sessionOfStore(fields: Readonly<Record<string, string>>): SessionSnapshot {
   const int = (key: string) => (fields[key] === undefined ? null : parseIntText(fields[key]));
   const text = (key: string) => fields[key] ?? null;
-  sessionState.set({
+  return {
     isLogin: fields.isLogin === "true",
     nik: fields.temp_nik ?? "",
     user: new UserData({
@@ -122,7 +127,21 @@ export function startSession(fields: Record<string, string>) {
       rt_user: int("rt_user"),
       img_user: text("img_user"),
     }),
-  });
+  };
+}
+
+/**
+ * From now on, a test that puts a fake store in place (`preferencesPlatform.override` with
+ * `createFakePreferences`) also gets the session the shell would have read from that store, as
+ * `startSession` gives it. Called once by the test setup.
+ */
+export function primeSessionOnStoreOverride(): void {
+  const override = preferencesPlatform.override;
+  preferencesPlatform.override = (impl) => {
+    override(impl);
+    const data: unknown = (impl as { data?: unknown }).data;
+    if (data instanceof Map) sessionState.set(sessionOfStore(Object.fromEntries(data)));
+  };
 }
 
 export const ok = (data?: unknown, message = "Berhasil"): Reply => ({

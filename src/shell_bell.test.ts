@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bellValueAt } from "./main_shell";
+import { bellValueAt } from "./shell_bell";
 
 describe("the bell's value during its motions", () => {
   it.each<[Parameters<typeof bellValueAt>[0], number, number]>([
