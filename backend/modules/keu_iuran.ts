@@ -1,6 +1,7 @@
 import { type ActionHandler, fail, int, type JsonObject, ok, str } from "../registry";
-import { type BayarRow, type BayarStatus, DUES_CATEGORY } from "../seed";
+import { DUES_CATEGORY } from "../seed_base";
 import type { Store } from "../store";
+import type { BayarRow, BayarStatus } from "../store_types";
 
 /** The officers' fee for each validated dues payment that brought in money, in rupiah. */
 export const FEE_PER_PAYMENT = 1000;

@@ -1,6 +1,6 @@
 import { type ActionHandler, fail, int, type JsonObject, ok, str } from "../registry";
-import type { BayarRow, BayarStatus } from "../seed";
 import type { Store } from "../store";
+import type { BayarRow, BayarStatus } from "../store_types";
 
 /** Validates or voids one recorded row; the cash book and both dues lists send these. */
 function changeStatus(to: Exclude<BayarStatus, "INPUT">): ActionHandler {

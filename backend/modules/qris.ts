@@ -12,9 +12,10 @@ import {
   ok,
   str,
 } from "../registry";
-import { DUES_CATEGORY, type TmvRow, type UserRow } from "../seed";
+import { DUES_CATEGORY } from "../seed_base";
 import { monthlyRate, monthWords, orderIdOf, QRIS_LIFETIME_MS, type QrisRow } from "../seed_qris";
 import type { Store } from "../store";
+import type { TmvRow, UserRow } from "../store_types";
 
 // The QRIS dues module (unsigned, as the app's QRIS client is): the resident's bill, invoices with
 // an expiry, status and cancellation, and the officers' list, verification and rejection. A
