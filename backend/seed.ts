@@ -46,22 +46,10 @@ import type {
   UserRow,
 } from "./store_types";
 
-// The row types live in store_types.ts; named here too, so imports of them from the seed still work.
-export type {
-  AppChangelogRow,
-  AppVersionHistoryRow,
-  AppVersionRow,
-  BayarRow,
-  BayarStatus,
-  DeviceTokenRow,
-  KkRow,
-  MailRow,
-  NotifRow,
-  StoreCore,
-  TmvRow,
-  UserRow,
-} from "./store_types";
-export { DEMO_PASSWORD, DEMO_RESIDENT_ID_TMV, DUES_CATEGORY, Rng };
+// The row types and the demo's fixed names live in their own modules; named here too, so that
+// imports of them from the seed still work.
+export type * from "./store_types";
+export { DEMO_PASSWORD, DEMO_RESIDENT_ID_TMV, DUES_CATEGORY } from "./seed_base";
 
 // =============================================================================================
 // Accounts
