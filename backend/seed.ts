@@ -46,10 +46,10 @@ import type {
   UserRow,
 } from "./store_types";
 
-// The row types and the demo's fixed names live in their own modules; named here too, so that
+// The demo's fixed names and the row types live in their own modules; named here too, so that
 // imports of them from the seed still work.
-export type * from "./store_types";
 export { DEMO_PASSWORD, DEMO_RESIDENT_ID_TMV, DUES_CATEGORY } from "./seed_base";
+export type * from "./store_types";
 
 // =============================================================================================
 // Accounts
