@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { preferencesPlatform } from "../platform/preferences";
 import { installFakeBackend, ok, startSession } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { DataIuranPage } from "./data_iuran_page";
 
 const month = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"][
@@ -12,7 +13,7 @@ type Body = Record<string, unknown>;
 
 /** The backend of the matrix: RT and blok lists, and a matrix reply per request body. */
 function backend(session: Record<string, string>, matrix: (body: Body) => unknown | Promise<unknown>) {
-  startSession({ isLogin: "true", ...session });
+  startSession(sessions.loggedIn(session));
   const bodies: Body[] = [];
   installFakeBackend(async ({ action, body }) => {
     if (action === "get_rt") return ok([1, 2], "ok");

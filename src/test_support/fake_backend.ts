@@ -5,10 +5,6 @@
 import axios, { type CreateAxiosDefaults } from "axios";
 import { vi } from "vitest";
 import { type FakeRequest, fakeTransport } from "../data/api/fake_transport";
-import { UserData } from "../data/models/user_model";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
-import { sessionState } from "../session_manager";
-import { parseIntText } from "../utils/wire_text";
 
 export interface SentRequest {
   /** The `p` of the request's address ("warga", "qris", "surat"...). */
@@ -102,28 +98,8 @@ export function heldReplies() {
   };
 }
 
-/**
- * Starts the page logged in with these session fields (the keys the session store keeps): in the
- * store, and as the session the shell would have read from it.
- */
-export function startSession(fields: Record<string, string>) {
-  preferencesPlatform.override(createFakePreferences(fields));
-  const int = (key: string) => (fields[key] === undefined ? null : parseIntText(fields[key]));
-  const text = (key: string) => fields[key] ?? null;
-  sessionState.set({
-    isLogin: fields.isLogin === "true",
-    nik: fields.temp_nik ?? "",
-    user: new UserData({
-      id_user: int("id_user"),
-      email_user: text("email_user"),
-      nama_user: text("nama_user"),
-      jabatan_user: text("jabatan_user"),
-      level_user: int("level_user"),
-      rt_user: int("rt_user"),
-      img_user: text("img_user"),
-    }),
-  });
-}
+// Sessions have their own module; named here too, for the page tests that import them from here.
+export { startSession } from "./session";
 
 export const ok = (data?: unknown, message = "Berhasil"): Reply => ({
   body: data === undefined ? { status: "success", message } : { status: "success", message, data },
