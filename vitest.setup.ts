@@ -8,8 +8,8 @@ configure({ asyncUtilTimeout: 4000 });
 // A test that fills a fake session store starts with the session the shell would have read from it.
 // Imported late, so that a test file's module mocks apply to it.
 beforeAll(async () => {
-  const support = (await import("./src/test_support/fake_backend")) as Partial<
-    typeof import("./src/test_support/fake_backend")
+  const support = (await import("./src/test_support/session")) as Partial<
+    typeof import("./src/test_support/session")
   >;
   support.primeSessionOnStoreOverride?.();
 });

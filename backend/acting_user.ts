@@ -2,8 +2,8 @@
 // to the app's own role and RT rules; a request that names no account is taken as the contract has it.
 import { type UserRoles, userRoles } from "../src/utils/user_roles";
 import { int, type JsonObject, str } from "./registry";
-import type { UserRow } from "./seed";
 import type { Store } from "./store";
+import type { UserRow } from "./store_types";
 
 export type Acting =
   | { kind: "none" }

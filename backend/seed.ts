@@ -15,6 +15,7 @@ import {
   ymdHms,
 } from "./census";
 import { hashPassword } from "./passwords";
+import { DEMO_PASSWORD, DEMO_RESIDENT_ID_TMV, DUES_CATEGORY, Rng } from "./seed_base";
 import { seedFinance } from "./seed_finance";
 import { seedInsentif } from "./seed_insentif";
 import {
@@ -45,69 +46,13 @@ import type {
   UserRow,
 } from "./store_types";
 
-// The row types live in store_types.ts; named here too, so imports of them from the seed still work.
-export type {
-  AppChangelogRow,
-  AppVersionHistoryRow,
-  AppVersionRow,
-  BayarRow,
-  BayarStatus,
-  DeviceTokenRow,
-  KkRow,
-  MailRow,
-  NotifRow,
-  StoreCore,
-  TmvRow,
-  UserRow,
-} from "./store_types";
-
-// =============================================================================================
-// Random streams
-
-/** mulberry32: a small, fast, seedable generator. */
-export class Rng {
-  private state: number;
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-  /** An integer from min to max, both included. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-  pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
-  }
-  weighted<T>(entries: readonly (readonly [T, number])[]): T {
-    const total = entries.reduce((s, [, w]) => s + w, 0);
-    let r = this.next() * total;
-    for (const [value, w] of entries) {
-      r -= w;
-      if (r < 0) return value;
-    }
-    return entries[entries.length - 1][0];
-  }
-  hex(bytes: number): string {
-    return Array.from({ length: bytes }, () => this.int(0, 255).toString(16).padStart(2, "0")).join("");
-  }
-}
+// The demo's fixed names and the row types live in their own modules; named here too, so that
+// imports of them from the seed still work.
+export { DEMO_PASSWORD, DEMO_RESIDENT_ID_TMV, DUES_CATEGORY } from "./seed_base";
+export type * from "./store_types";
 
 // =============================================================================================
 // Accounts
-
-export const DEMO_PASSWORD = "demo1234";
-
-/** The house unit whose head holds the resident demo account (RT 1, Blok A1 No. 3). */
-export const DEMO_RESIDENT_ID_TMV = 3;
 
 function seedUsers(estate: Estate): UserRow[] {
   const rng = new Rng(0x05e8_0001);
@@ -395,8 +340,6 @@ function seedEstate(today: Date): Estate {
 
 // =============================================================================================
 // Dues payments of last year and this year, up to this month
-
-export const DUES_CATEGORY = "Iuran Warga";
 
 function seedDuesPayments(estate: Estate, today: Date): BayarRow[] {
   const rng = new Rng(0x05e8_0004);

@@ -2,8 +2,9 @@
 // backend with BACKEND_BENCH_MODE=1; the demo data and the tests never see it.
 import type { Hono } from "hono";
 import { DEFAULT_IURAN, MONTH_NAMES, pad2, RW_NUMBER } from "./census";
-import { type BayarRow, DUES_CATEGORY, Rng, type TmvRow } from "./seed";
+import { DUES_CATEGORY, Rng } from "./seed_base";
 import { getStore } from "./store";
+import type { BayarRow, TmvRow } from "./store_types";
 
 const STATUSES = ["PEMILIK", "PEMILIK", "PEMILIK", "SEWA", "SEWA", "KOSONG", "HANCUR", null] as const;
 

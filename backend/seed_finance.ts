@@ -4,7 +4,8 @@
 // The rows join the dues in `store.bayar`, their ids continuing after the last dues id, so one
 // list holds the whole cash book. Drawn from their own random stream: the dues never shift.
 import { MONTH_NAMES, pad2, previousMonth } from "./census";
-import { type BayarRow, type BayarStatus, Rng, type TmvRow } from "./seed";
+import { Rng } from "./seed_base";
+import type { BayarRow, BayarStatus, TmvRow } from "./store_types";
 
 /** The balance before the first seeded month (the books of earlier years). */
 export const OPENING_BALANCE = 8_750_000;

@@ -2,7 +2,7 @@
 // demo months. A payment is an expense row of the category "Insentif" whose description names its
 // recipient as "[User: <id_user>]", the way the expense form writes it.
 import { MONTH_NAMES, pad2 } from "./census";
-import type { BayarRow, UserRow } from "./seed";
+import type { BayarRow, UserRow } from "./store_types";
 
 export const INSENTIF_CATEGORY = "Insentif";
 

@@ -2,7 +2,8 @@
 // that were verified (their months are in the cash book) or cancelled. Everything is laid out from
 // the seeding day; the waiting ones were opened in its first hour, so they stay open all that day.
 import { DEFAULT_IURAN, isLiable, MONTH_NAMES, ymdHms } from "./census";
-import { type BayarRow, DEMO_RESIDENT_ID_TMV, DUES_CATEGORY, Rng, type TmvRow } from "./seed";
+import { DEMO_RESIDENT_ID_TMV, DUES_CATEGORY, Rng } from "./seed_base";
+import type { BayarRow, TmvRow } from "./store_types";
 
 export type QrisStatus = "PENDING" | "SUCCESS" | "CANCELLED";
 

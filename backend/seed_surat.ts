@@ -1,6 +1,7 @@
 // Seed of the letters module: the officials who sign and a year's worth of issued letters.
 import { pad2, RW_NUMBER, ymd } from "./census";
-import { type KkRow, Rng, type TmvRow, type UserRow } from "./seed";
+import { Rng } from "./seed_base";
+import type { KkRow, TmvRow, UserRow } from "./store_types";
 
 export const LETTER_KINDS = ["SKD", "SKTM", "SKIK", "SKK"] as const;
 

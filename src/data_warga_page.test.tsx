@@ -5,6 +5,7 @@ import { ApiError } from "./data/api/api_error";
 import { DataWargaPage } from "./data_warga_page";
 import { preferencesPlatform } from "./platform/preferences";
 import { fail, installFakeBackend, ok, startSession } from "./test_support/fake_backend";
+import { sessions } from "./test_support/session";
 
 const household = {
   resident: {
@@ -66,7 +67,7 @@ describe("resident lookup", () => {
   });
 
   it("an official sees numbers, photos and the member's details whole", async () => {
-    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    startSession(sessions.superAdmin);
     installFakeBackend(() => ok(household));
     const user = userEvent.setup();
     render(<DataWargaPage />);

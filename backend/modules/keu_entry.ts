@@ -1,7 +1,7 @@
 import { MONTH_NAMES, pad2 } from "../census";
 import { checkAmount, checkDate, TEXT_LIMITS, tooLongIn } from "../input_rules";
 import { type ActionHandler, fail, int, type JsonObject, ok, str } from "../registry";
-import { DUES_CATEGORY } from "../seed";
+import { DUES_CATEGORY } from "../seed_base";
 import { INSENTIF_CATEGORY, insentifRecipient } from "../seed_insentif";
 import type { Store } from "../store";
 import { openInvoiceFor } from "./qris";

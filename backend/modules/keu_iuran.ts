@@ -1,6 +1,8 @@
 import { type ActionHandler, fail, int, type JsonObject, ok, str } from "../registry";
-import { type BayarRow, type BayarStatus, DUES_CATEGORY } from "../seed";
+import { DUES_CATEGORY } from "../seed_base";
 import type { Store } from "../store";
+import type { BayarRow, BayarStatus } from "../store_types";
+import { paymentRowView } from "./payment_row";
 
 /** The officers' fee for each validated dues payment that brought in money, in rupiah. */
 export const FEE_PER_PAYMENT = 1000;
@@ -43,27 +45,6 @@ function duesRows(store: Store, filter: DuesFilter, status: BayarStatus): BayarR
     .sort((a, b) => a.tgl_bayar.localeCompare(b.tgl_bayar) || a.id_bayar - b.id_bayar);
 }
 
-/** A dues row as both lists send it: the cash book's keys plus the recording officer's name. */
-function duesRowView(store: Store, r: BayarRow) {
-  const unit = store.tmv.find((u) => u.id_tmv === r.id_nama_bayar);
-  const officer = store.users.find((u) => u.id_user === r.pic_bayar);
-  return {
-    tgl_bayar: r.tgl_bayar,
-    id_bayar: r.id_bayar,
-    ket_bayar: r.ket_bayar,
-    kel_bayar: r.kel_bayar,
-    nom_bayar: r.nom_bayar,
-    nama_bayar: unit?.nama_tmv ?? null,
-    id_nama_bayar: r.id_nama_bayar === null ? null : String(r.id_nama_bayar),
-    bln_bayar: r.bln_bayar === null ? null : String(r.bln_bayar),
-    nama_tmv: unit?.nama_tmv ?? null,
-    blok_tmv: unit?.blok_tmv ?? null,
-    no_tmv: unit ? String(unit.no_tmv) : null,
-    status: r.status,
-    nama_user: officer?.nama_user ?? null,
-  };
-}
-
 // Incoming dues and the dues recap.
 export const iuranActions: Record<string, ActionHandler> = {
   get_iuran: ({ body, store }) => {
@@ -71,7 +52,7 @@ export const iuranActions: Record<string, ActionHandler> = {
     if (typeof filter === "string") return fail(filter);
     const rows = duesRows(store, filter, "INPUT");
     return ok(
-      { transactions: rows.map((r) => duesRowView(store, r)) },
+      { transactions: rows.map((r) => paymentRowView(store, r, "dues")) },
       rows.length > 0 ? "Data iuran berhasil dimuat" : "Tidak ada iuran yang menunggu validasi",
     );
   },
@@ -86,7 +67,7 @@ export const iuranActions: Record<string, ActionHandler> = {
         total_transaksi: rows.length,
         transaksi_terhitung: counted,
         fee_iuran: counted * FEE_PER_PAYMENT,
-        transactions: rows.map((r) => duesRowView(store, r)),
+        transactions: rows.map((r) => paymentRowView(store, r, "dues")),
       },
       rows.length > 0 ? "Rekap iuran berhasil dimuat" : "Tidak ada iuran tervalidasi",
     );

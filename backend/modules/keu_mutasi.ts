@@ -1,6 +1,6 @@
 import { type ActionHandler, fail, int, type JsonObject, ok, str } from "../registry";
-import type { BayarRow, BayarStatus } from "../seed";
-import type { Store } from "../store";
+import type { BayarRow, BayarStatus } from "../store_types";
+import { paymentRowView } from "./payment_row";
 
 /** Validates or voids one recorded row; the cash book and both dues lists send these. */
 function changeStatus(to: Exclude<BayarStatus, "INPUT">): ActionHandler {
@@ -27,25 +27,6 @@ function periodOf(body: JsonObject): string | null {
   const year = str(body, "tahun").trim();
   if (!Number.isInteger(month) || month < 1 || month > 12 || !/^\d{4}$/.test(year)) return null;
   return `${year}-${String(month).padStart(2, "0")}`;
-}
-
-/** A row as the books list it: a dues payment joined with its household, any other row without. */
-function rowView(store: Store, r: BayarRow) {
-  const unit = r.id_nama_bayar === null ? undefined : store.tmv.find((u) => u.id_tmv === r.id_nama_bayar);
-  return {
-    tgl_bayar: r.tgl_bayar,
-    id_bayar: r.id_bayar,
-    ket_bayar: r.ket_bayar,
-    kel_bayar: r.kel_bayar,
-    nom_bayar: r.nom_bayar,
-    nama_bayar: unit ? (unit.nama_tmv ?? "-") : null,
-    id_nama_bayar: unit ? String(unit.id_tmv) : null,
-    bln_bayar: r.bln_bayar === null ? null : String(r.bln_bayar),
-    nama_tmv: unit?.nama_tmv ?? null,
-    blok_tmv: unit?.blok_tmv ?? null,
-    no_tmv: unit ? String(unit.no_tmv) : null,
-    status: r.status,
-  };
 }
 
 const net = (r: BayarRow) => r.nom_bayar - r.kel_bayar;
@@ -81,7 +62,7 @@ function books(message: string): ActionHandler {
         total_masuk: masuk,
         total_keluar: keluar,
         saldo_akhir: saldoAwal + masuk - keluar,
-        transactions: rows.map((r) => rowView(store, r)),
+        transactions: rows.map((r) => paymentRowView(store, r, "books")),
       },
       message,
     );

@@ -4,8 +4,8 @@ import { ymdHms } from "../census";
 import { checkText, TEXT_LIMITS } from "../input_rules";
 import { type AnnouncementTargets, emitAnnouncement } from "../push_hub";
 import { defineModule, fail, int, type JsonObject, ok, str } from "../registry";
-import type { NotifRow } from "../seed";
 import type { Store } from "../store";
+import type { NotifRow } from "../store_types";
 
 export { onAnnouncement } from "../push_hub";
 

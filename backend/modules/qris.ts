@@ -12,9 +12,10 @@ import {
   ok,
   str,
 } from "../registry";
-import { DUES_CATEGORY, type TmvRow, type UserRow } from "../seed";
+import { DUES_CATEGORY } from "../seed_base";
 import { monthlyRate, monthWords, orderIdOf, QRIS_LIFETIME_MS, type QrisRow } from "../seed_qris";
 import type { Store } from "../store";
+import type { TmvRow, UserRow } from "../store_types";
 
 // The QRIS dues module (unsigned, as the app's QRIS client is): the resident's bill, invoices with
 // an expiry, status and cancellation, and the officers' list, verification and rejection. A
@@ -102,19 +103,24 @@ function invoiceJson(row: QrisRow, unit: TmvRow | undefined, now: Date): JsonObj
   };
 }
 
-function historyJson(row: QrisRow): JsonObject {
+/** An invoice's year, months, amounts and status, as both transaction lists send them. */
+function billedJson(row: QrisRow) {
   return {
-    order_id: row.order_id,
     thn_iuran: String(row.thn_iuran),
     bulan_dibayar: monthWords(row.bulan).short,
     nominal_pokok: row.nominal_pokok,
     kode_unik: row.kode_unik,
     total_bayar: row.total_bayar,
     status: row.status,
-    created_at: row.created_at,
-    paid_at: row.paid_at,
-    expired_at: row.expired_at,
   };
+}
+
+function timesJson(row: QrisRow) {
+  return { created_at: row.created_at, paid_at: row.paid_at, expired_at: row.expired_at };
+}
+
+function historyJson(row: QrisRow): JsonObject {
+  return { order_id: row.order_id, ...billedJson(row), ...timesJson(row) };
 }
 
 function officerItemJson(store: Store, row: QrisRow, now: Date): JsonObject {
@@ -129,17 +135,10 @@ function officerItemJson(store: Store, row: QrisRow, now: Date): JsonObject {
     blok_tmv: unit?.blok_tmv ?? null,
     no_tmv: unit?.no_tmv ?? null,
     rt_tmv: unit?.rt_tmv ?? null,
-    thn_iuran: String(row.thn_iuran),
-    bulan_dibayar: monthWords(row.bulan).short,
-    nominal_pokok: row.nominal_pokok,
-    kode_unik: row.kode_unik,
-    total_bayar: row.total_bayar,
-    status: row.status,
+    ...billedJson(row),
     dana_reference_no: row.dana_reference_no,
     qr_url: row.qr_url,
-    created_at: row.created_at,
-    paid_at: row.paid_at,
-    expired_at: row.expired_at,
+    ...timesJson(row),
     countdown_seconds: countdownOf(row, now),
   };
 }

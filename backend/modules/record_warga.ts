@@ -17,8 +17,8 @@ import { byAddress, kkPhotoUrl, memberView, residentView } from "../census_views
 import { saveImage } from "../images";
 import { checkAmount, checkDate, checkText, TEXT_LIMITS, tooLongIn } from "../input_rules";
 import { defineModule, fail, int, type JsonObject, ok, str } from "../registry";
-import type { KkRow, TmvRow } from "../seed";
 import type { Store } from "../store";
+import type { KkRow, TmvRow } from "../store_types";
 
 const MAX_HITS = 20;
 

@@ -3,9 +3,9 @@
 import { findHouseholdByNik, membersOf, pad2, RW_NUMBER } from "../census";
 import { checkDate, checkText, TEXT_LIMITS, tooLongIn } from "../input_rules";
 import { defineModule, fail, int, type JsonObject, ok, str } from "../registry";
-import type { KkRow, TmvRow } from "../seed";
 import { LETTER_KINDS, letterNumber, nextSequence, type SuratRow } from "../seed_surat";
 import type { Store } from "../store";
+import type { KkRow, TmvRow } from "../store_types";
 
 /** One resident as the letters page reads it: a family-card member with the house's address. */
 function residentRecord(member: KkRow, unit: TmvRow): JsonObject {

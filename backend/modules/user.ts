@@ -4,8 +4,8 @@ import { saveImage } from "../images";
 import { generatePassword, hashPassword, verifyPassword } from "../passwords";
 import { registerDeviceToken } from "../push_hub";
 import { defineModule, fail, int, ok, str } from "../registry";
-import type { UserRow } from "../seed";
 import type { Store } from "../store";
+import type { UserRow } from "../store_types";
 
 /** The account as every reply gives it; the password hash never leaves the store. */
 export function userData(u: UserRow) {

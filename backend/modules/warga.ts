@@ -14,8 +14,8 @@ import {
 import { computeDashboardStats } from "../dashboard_stats";
 import { registerDeviceToken } from "../push_hub";
 import { defineModule, fail, int, type JsonObject, ok, str } from "../registry";
-import type { BayarRow } from "../seed";
 import type { Store } from "../store";
+import type { BayarRow } from "../store_types";
 
 const DUES_MARK = [null, "INPUT", "VALID"] as const;
 

@@ -3,7 +3,8 @@ import type { AnnouncementOptions } from "../data/api/notification_service";
 import { WargaDetailResponse } from "../data/models/iuran_warga_model";
 import { Transaction, type TransactionFields } from "../data/models/keuangan_model";
 import { GetUserResponse } from "../data/models/user_model";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { preferencesPlatform } from "../platform/preferences";
+import { startSession } from "../test_support/session";
 import { _getDouble, _getString, _toLowerCamel, _toSnake, AnnouncementService } from "./announcement_service";
 
 const board = [
@@ -70,11 +71,7 @@ function setup(
     session?: Record<string, string>;
   } = {},
 ) {
-  preferencesPlatform.override(
-    createFakePreferences(
-      options.session ?? { isLogin: "true", nama_user: "Sri Lestari", jabatan_user: "Bendahara" },
-    ),
-  );
+  startSession(options.session ?? { isLogin: "true", nama_user: "Sri Lestari", jabatan_user: "Bendahara" });
   const calls: string[] = [];
   const sent: AnnouncementOptions[] = [];
   const api = {

@@ -11,6 +11,7 @@ import {
   type SentRequest,
   startSession,
 } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { NavigatorHost, navigator } from "../ui/navigator";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { PushedScreen } from "../ui/pushed_frame";
@@ -20,8 +21,8 @@ import { PendataanKkPage, type PendataanKkPageProps } from "./pendataan_kk_page"
 // A snack bar may wait for the one before it to have stood its moment.
 const snackWait = { timeout: 3000 };
 
-const RT_HEAD = { isLogin: "true", id_user: "4", level_user: "4", rt_user: "1", jabatan_user: "Ketua RT 01" };
-const RESIDENT = { isLogin: "true", id_user: "6", level_user: "0", jabatan_user: "  3215080101800021  " };
+const RT_HEAD = { ...sessions.rtHead(1), jabatan_user: "Ketua RT 01" };
+const RESIDENT = { ...sessions.resident, jabatan_user: "  3215080101800021  " };
 
 const hitA = {
   id_tmv: 21,

@@ -11,6 +11,7 @@ import {
   type SentRequest,
   startSession,
 } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { OverlayHost } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { PendataanWargaPage } from "./pendataan_warga_page";
@@ -18,7 +19,7 @@ import { PendataanWargaPage } from "./pendataan_warga_page";
 // A snack bar may wait for the one before it to have stood its moment.
 const snackWait = { timeout: 3000 };
 
-const RT_HEAD = { isLogin: "true", id_user: "4", level_user: "4", rt_user: "1", jabatan_user: "Ketua RT 01" };
+const RT_HEAD = { ...sessions.rtHead(1), jabatan_user: "Ketua RT 01" };
 
 const house = {
   id_tmv: 3,
@@ -264,7 +265,7 @@ describe("house-unit census", () => {
   });
 
   it("a resident account without a blok cannot save and sends nothing", async () => {
-    startSession({ isLogin: "true", id_user: "6", level_user: "0", jabatan_user: "3215080101800099" });
+    startSession({ ...sessions.resident, jabatan_user: "3215080101800099" });
     const api = backend({
       get_blok_rt: () => ok([]),
       search_kepala_keluarga: () =>

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { preferencesPlatform } from "../platform/preferences";
 import { fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { VerificationPage } from "./verification_page";
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
@@ -29,7 +30,7 @@ afterEach(() => {
 
 describe("completeness review", () => {
   it("holds an RT head to the own RT, also after a failed start and its retry", async () => {
-    startSession({ isLogin: "true", id_user: "7", level_user: "4", rt_user: "4" });
+    startSession({ ...sessions.rtHead(4), id_user: "7" });
     let listCalls = 0;
     const api = installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2, 3, 4]);
@@ -62,7 +63,7 @@ describe("completeness review", () => {
   });
 
   it("a list reply with an error and no data shows the empty text, not the error view", async () => {
-    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    startSession(sessions.superAdmin);
     const api = installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2]);
       if (req.action === "get_blok") return ok(["A1", "B1"]);
@@ -79,7 +80,7 @@ describe("completeness review", () => {
 
   it("applies only the newest filter's rows", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    startSession({ isLogin: "true", id_user: "1", level_user: "1" });
+    startSession(sessions.superAdmin);
     let releaseSlow: () => void = () => {};
     installFakeBackend((req) => {
       if (req.action === "get_rt") return ok([1, 2]);

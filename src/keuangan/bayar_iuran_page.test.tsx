@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../data/api/api_error";
 import type { JsonObject } from "../data/models/json_rules";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { preferencesPlatform } from "../platform/preferences";
 import { type Answer, heldReplies, installFakeBackend } from "../test_support/fake_backend";
+import { sessions, startSession } from "../test_support/session";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { BayarIuranPage, MSG_CREATE_UNKNOWN } from "./bayar_iuran_page";
@@ -41,7 +42,7 @@ function backend(answer: (body: JsonObject) => Promise<JsonObject | null> | Json
 }
 
 function open(session: Record<string, string>) {
-  preferencesPlatform.override(createFakePreferences(session));
+  startSession(session);
   render(
     <>
       <BayarIuranPage />
@@ -51,7 +52,7 @@ function open(session: Record<string, string>) {
   );
 }
 
-const RESIDENT = { isLogin: "true", id_user: "6", jabatan_user: NIK, level_user: "0" };
+const RESIDENT = { ...sessions.resident, jabatan_user: NIK };
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -147,7 +148,7 @@ describe("BayarIuranPage when a creation's reply is lost", () => {
       created = true;
       return create();
     });
-    preferencesPlatform.override(createFakePreferences(RESIDENT));
+    startSession(RESIDENT);
     const view = render(
       <>
         <BayarIuranPage />

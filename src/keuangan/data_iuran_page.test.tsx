@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { preferencesPlatform } from "../platform/preferences";
 import { type Answer, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { DataIuranPage } from "./data_iuran_page";
 
 const month = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"][
@@ -16,7 +17,7 @@ function backend(
   matrix: (body: Body) => unknown | Promise<unknown>,
   other: (action: string) => Answer | undefined = () => undefined,
 ) {
-  startSession({ isLogin: "true", ...session });
+  startSession(sessions.loggedIn(session));
   const bodies: Body[] = [];
   installFakeBackend(async ({ action, body }) => {
     const answer = other(action);

@@ -12,6 +12,7 @@ import {
   type SentRequest,
   startSession,
 } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { OverlayHost } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { IuranPage } from "./iuran_page";
@@ -70,7 +71,7 @@ describe("incoming dues: buttons and PIC list by level", () => {
     [{ id_user: "9", nama_user: "Tamu" }, [], ["Semua", "Tamu"]],
     [{}, [], ["Semua"]],
   ])("session %o: buttons %o, PIC entries %o", async (session, buttons, pics) => {
-    startSession({ isLogin: "true", ...session });
+    startSession(sessions.loggedIn(session));
     const api = backend();
     const user = userEvent.setup();
     renderWithHosts(<IuranPage />);
@@ -88,7 +89,7 @@ describe("incoming dues: buttons and PIC list by level", () => {
 
 describe("incoming dues: list", () => {
   it("sends the filters, with id_user only for a chosen officer, and loads again on each change", async () => {
-    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession(sessions.superAdmin);
     const api = backend();
     const user = userEvent.setup();
     renderWithHosts(<IuranPage />);
@@ -127,7 +128,7 @@ describe("incoming dues: list", () => {
   });
 
   it("titles, dates and the PIC column follow each row's fields; the summary counts and sums them", async () => {
-    startSession({ isLogin: "true", level_user: "3", id_user: "3" });
+    startSession(sessions.treasurer);
     backend([
       duesRow(1, { nama_tmv: "Budi", blok_tmv: "B2", no_tmv: "7", bln_bayar: "3", tgl_bayar: "2025-03-09" }),
       duesRow(2, { nama_bayar: "-", ket_bayar: "Sumbangan 17an", nom_bayar: 50000 }),
@@ -149,7 +150,7 @@ describe("incoming dues: list", () => {
   });
 
   it("an error reply shows the error view whose retry loads again; an empty list says so without a summary", async () => {
-    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession(sessions.superAdmin);
     let reply: Answer = fail("Periode tidak valid");
     const api = backend([], { get_iuran: () => reply });
     const user = userEvent.setup();
@@ -166,7 +167,7 @@ describe("incoming dues: list", () => {
   });
 
   it("a failed PIC list says why and the rows still load", async () => {
-    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession(sessions.superAdmin);
     backend(undefined, { get_user: () => ({ status: 500, body: "x" }) });
     renderWithHosts(<IuranPage />);
     expect(await cards()).toHaveLength(2);
@@ -186,7 +187,7 @@ describe("incoming dues: list", () => {
 
   it("shows only the newest filter's rows when an older reply arrives last", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession(sessions.superAdmin);
     const slow = deferred<Reply>();
     const api = installFakeBackend((req) => {
       if (req.action === "get_user") return ok(USERS);
@@ -207,7 +208,7 @@ describe("incoming dues: list", () => {
 
 describe("incoming dues: validating and cancelling", () => {
   it("a validation asks, removes exactly that card without a reload and announces it once", async () => {
-    startSession({ isLogin: "true", level_user: "3", id_user: "3" });
+    startSession(sessions.treasurer);
     const announced = announce();
     const api = backend([duesRow(1), duesRow(2, { nom_bayar: 20000 }), duesRow(3)]);
     const user = userEvent.setup();
@@ -241,7 +242,7 @@ describe("incoming dues: validating and cancelling", () => {
   });
 
   it("a cancellation uses its own dialog; 'Tutup' sends nothing", async () => {
-    startSession({ isLogin: "true", level_user: "2", id_user: "2" });
+    startSession(sessions.rwHead);
     const announced = announce();
     const api = backend();
     const user = userEvent.setup();
@@ -275,7 +276,7 @@ describe("incoming dues: validating and cancelling", () => {
       "Server sedang mengalami gangguan. Silakan coba lagi nanti.",
     ],
   ])("%s keeps the row, says why and announces nothing", async (_name, answer, message) => {
-    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession(sessions.superAdmin);
     const announced = announce();
     backend(undefined, { validasi_pembayaran: answer });
     const user = userEvent.setup();
@@ -340,7 +341,7 @@ describe("incoming dues: validating and cancelling", () => {
   });
 
   it("disables every button while an action runs; a success after a reload announces nothing", async () => {
-    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession(sessions.superAdmin);
     const announced = announce();
     const pending = deferred<Reply>();
     backend(undefined, {

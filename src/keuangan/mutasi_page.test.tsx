@@ -6,6 +6,7 @@ import { NotificationService } from "../data/api/notification_service";
 import { preferencesPlatform } from "../platform/preferences";
 import { ShellNavigator } from "../services/shell_navigator";
 import { type Answer, fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { OverlayHost } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { MutasiPage } from "./mutasi_page";
@@ -96,7 +97,7 @@ afterEach(() => {
 
 describe("loading a month", () => {
   it("asks for this month and shows the balances, the rows and the chip counts", async () => {
-    startSession({ isLogin: "true", id_user: "3", level_user: "3" });
+    startSession(sessions.treasurer);
     const api = setup(() => undefined);
     show();
     expect(await screen.findByText("SALDO AWAL")).toBeInTheDocument();

@@ -11,6 +11,7 @@ import {
   ok,
   startSession,
 } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { showSnackBar } from "../ui/snackbar";
 import { toWireDate } from "../utils/format";
 import { MSG_ENTRY_FOUND, MSG_ENTRY_UNKNOWN } from "./entry_form";
@@ -39,7 +40,7 @@ const nextYear = String(new Date().getFullYear() + 1);
  * in `pending` until the test answers them; every other call succeeds.
  */
 function setUp(session: Record<string, string>) {
-  startSession({ isLogin: "true", ...session });
+  startSession(sessions.loggedIn(session));
   const pending: { year: string; answer: (payments: Record<string, number>) => void }[] = [];
   const backend = installFakeBackend(({ action, body }) =>
     action === "get_by_id_tmv"
@@ -132,7 +133,7 @@ describe("income entry whose reply was lost", () => {
     ok({ saldo_awal: 0, total_masuk: 0, total_keluar: 0, saldo_akhir: 0, transactions: rows });
 
   function openGeneralIncome(answer: (action: string) => Answer) {
-    startSession({ isLogin: "true", id_user: "3", level_user: "3" });
+    startSession(sessions.treasurer);
     const backend = installFakeBackend(({ action }) => answer(action));
     const view = render(<PemasukanPage />);
     fireEvent.click(screen.getByRole("button", { name: "Umum" }));

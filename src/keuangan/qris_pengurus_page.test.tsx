@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../data/models/json_rules";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { preferencesPlatform } from "../platform/preferences";
 import { installFakeBackend } from "../test_support/fake_backend";
+import { sessions, startSession } from "../test_support/session";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { monthNames } from "../utils/format";
 import { QrisPengurusPage } from "./qris_pengurus_page";
 
-const TREASURER = { isLogin: "true", id_user: "3", nama_user: "Sri", level_user: "3" };
+const TREASURER = { ...sessions.treasurer, nama_user: "Sri" };
 const today = new Date().toISOString().slice(0, 10);
 const pending = (order_id: string, extra: JsonObject = {}) => ({
   order_id,
@@ -42,7 +43,7 @@ function backend(answer: (body: JsonObject) => Promise<JsonObject | null> | Json
 }
 
 function open(session: Record<string, string>) {
-  preferencesPlatform.override(createFakePreferences(session));
+  startSession(session);
   return render(
     <>
       <QrisPengurusPage />

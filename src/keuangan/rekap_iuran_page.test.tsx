@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnnouncementService } from "../admin/announcement_service";
 import { preferencesPlatform } from "../platform/preferences";
 import { fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { hideCurrentSnackBar } from "../ui/snackbar";
 import { duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
 import { RekapIuranPage } from "./rekap_iuran_page";
@@ -64,7 +65,7 @@ const cards = () => screen.findAllByTestId("rekap-card");
 
 describe("dues recap page", () => {
   it("reads the totals, falls back where the reply has none, and keeps the server's figures after a cancel", async () => {
-    startSession({ isLogin: "true", level_user: "2", id_user: "2" });
+    startSession(sessions.rwHead);
     const announced = vi
       .spyOn(AnnouncementService.prototype, "announceKeuanganAction")
       .mockResolvedValue(undefined);
@@ -108,7 +109,7 @@ describe("dues recap page", () => {
   });
 
   it("a refused cancel keeps the row and the figures", async () => {
-    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession(sessions.superAdmin);
     const announced = vi
       .spyOn(AnnouncementService.prototype, "announceKeuanganAction")
       .mockResolvedValue(undefined);
@@ -150,7 +151,7 @@ describe("dues recap page", () => {
   });
 
   it("closing and opening the filter panel keeps the filters and loads nothing", async () => {
-    startSession({ isLogin: "true", level_user: "1", id_user: "1" });
+    startSession(sessions.superAdmin);
     const api = backend({ transactions: [] });
     const user = userEvent.setup();
     renderWithHosts(<RekapIuranPage />);

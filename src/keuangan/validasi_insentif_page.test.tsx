@@ -1,10 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import { preferencesPlatform } from "../platform/preferences";
 import { installFakeBackend, startSession } from "../test_support/fake_backend";
+import { sessions } from "../test_support/session";
 import { ValidasiInsentifPage } from "./validasi_insentif_page";
 
 function withReply(body: unknown, session: Record<string, string>) {
-  startSession({ isLogin: "true", ...session });
+  startSession(sessions.loggedIn(session));
   return installFakeBackend(() => ({ body }));
 }
 

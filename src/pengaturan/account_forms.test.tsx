@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { AppDrawer } from "../app_drawer";
 import { ApiError } from "../data/api/api_error";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
+import { preferencesPlatform } from "../platform/preferences";
 import { ShellNavigator } from "../services/shell_navigator";
-import { installFakeBackend, ok, startSession } from "../test_support/fake_backend";
+import { installFakeBackend, ok } from "../test_support/fake_backend";
+import { startSession } from "../test_support/session";
 import { AppException } from "../utils/app_exception";
 import { validatePasswords } from "./change_password_page";
 import { profileErrorText, UpdateProfilePage, validateProfile } from "./update_profile_page";
@@ -50,13 +51,12 @@ describe("profile save", () => {
     ["with the account record: the session, the drawer and the dashboard follow", true],
     ["without the account record: only the message, the page stays", false],
   ])("a success %s", async (_name, withData) => {
-    const prefs = createFakePreferences({
+    const prefs = startSession({
       isLogin: "true",
       id_user: "7",
       nama_user: "Budi",
       email_user: "b@x.id",
     });
-    preferencesPlatform.override(prefs);
     const reply = {
       status: "success",
       message: "Profil berhasil diperbarui",

@@ -5,10 +5,6 @@
 import axios, { type CreateAxiosDefaults } from "axios";
 import { vi } from "vitest";
 import { type FakeRequest, fakeTransport } from "../data/api/fake_transport";
-import { UserData } from "../data/models/user_model";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
-import { type SessionSnapshot, sessionState } from "../session_manager";
-import { parseIntText } from "../utils/wire_text";
 
 export interface SentRequest {
   /** The `p` of the request's address ("warga", "qris", "surat"...). */
@@ -102,47 +98,8 @@ export function heldReplies() {
   };
 }
 
-/**
- * Starts the page logged in with these session fields (the keys the session store keeps): in the
- * store, and as the session the shell would have read from it.
- */
-export function startSession(fields: Record<string, string>) {
-  preferencesPlatform.override(createFakePreferences(fields));
-  sessionState.set(sessionOfStore(fields));
-}
-
-/** The session the shell reads from a store holding these keys. */
-function sessionOfStore(fields: Readonly<Record<string, string>>): SessionSnapshot {
-  const int = (key: string) => (fields[key] === undefined ? null : parseIntText(fields[key]));
-  const text = (key: string) => fields[key] ?? null;
-  return {
-    isLogin: fields.isLogin === "true",
-    nik: fields.temp_nik ?? "",
-    user: new UserData({
-      id_user: int("id_user"),
-      email_user: text("email_user"),
-      nama_user: text("nama_user"),
-      jabatan_user: text("jabatan_user"),
-      level_user: int("level_user"),
-      rt_user: int("rt_user"),
-      img_user: text("img_user"),
-    }),
-  };
-}
-
-/**
- * From now on, a test that puts a fake store in place (`preferencesPlatform.override` with
- * `createFakePreferences`) also gets the session the shell would have read from that store, as
- * `startSession` gives it. Called once by the test setup.
- */
-export function primeSessionOnStoreOverride(): void {
-  const override = preferencesPlatform.override;
-  preferencesPlatform.override = (impl) => {
-    override(impl);
-    const data: unknown = (impl as { data?: unknown }).data;
-    if (data instanceof Map) sessionState.set(sessionOfStore(Object.fromEntries(data)));
-  };
-}
+// Sessions have their own module; named here too, for the page tests that import them from here.
+export { primeSessionOnStoreOverride, startSession } from "./session";
 
 export const ok = (data?: unknown, message = "Berhasil"): Reply => ({
   body: data === undefined ? { status: "success", message } : { status: "success", message, data },
