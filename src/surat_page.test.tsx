@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakePreferences, preferencesPlatform } from "./platform/preferences";
+import { preferencesPlatform } from "./platform/preferences";
 import { createFakePrinting, printingPlatform } from "./platform/printing";
 import { clampZoom, zoomLabel } from "./surat/letter_print";
 import { SuratPage } from "./surat_page";
-import { installFakeBackend, type Reply } from "./test_support/fake_backend";
+import { installFakeBackend, type Reply, startSession } from "./test_support/fake_backend";
 import { OverlayHost, overlays } from "./ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "./ui/snackbar";
 
@@ -64,7 +64,7 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 
 describe("letters page", () => {
   it("keeps one living state across the shell's letter pages: kinds set their purpose, the applicant stays", async () => {
-    preferencesPlatform.override(createFakePreferences(officer));
+    startSession(officer);
     const backend = lettersBackend((b) =>
       b.action === "preview_nomor"
         ? ok({ no_surat: `001 / ${b.jenis_surat}` })
@@ -116,15 +116,13 @@ describe("letters page", () => {
   });
 
   it("a resident whose own look-up fails gets no picker and the placeholder number, and can still type", async () => {
-    preferencesPlatform.override(
-      createFakePreferences({
-        isLogin: "true",
-        nama_user: "Taufik",
-        jabatan_user: "32150813",
-        level_user: "0",
-        rt_user: "1",
-      }),
-    );
+    startSession({
+      isLogin: "true",
+      nama_user: "Taufik",
+      jabatan_user: "32150813",
+      level_user: "0",
+      rt_user: "1",
+    });
     const backend = lettersBackend((b) => (b.action === "get_riwayat_surat" ? ok([]) : refused));
     renderPage("SKD");
     expect(await screen.findByText("Isian Khusus: SKD")).toBeInTheDocument();
@@ -139,15 +137,13 @@ describe("letters page", () => {
   });
 
   it("an RT head of level 4 works in their RT, signed by its head", async () => {
-    preferencesPlatform.override(
-      createFakePreferences({
-        isLogin: "true",
-        nama_user: "Yusuf",
-        jabatan_user: "Ketua RT 03",
-        level_user: "4",
-        rt_user: "3",
-      }),
-    );
+    startSession({
+      isLogin: "true",
+      nama_user: "Yusuf",
+      jabatan_user: "Ketua RT 03",
+      level_user: "4",
+      rt_user: "3",
+    });
     const backend = lettersBackend((b) =>
       b.action === "get_pejabat"
         ? ok({ rt: { "3": { nama: "Yusuf Hidayat" } }, rw: { nama: "Bambang" } })
@@ -166,7 +162,7 @@ describe("letters page", () => {
   });
 
   it("'Cetak / PDF' right after issuing prints the letter as it was sent when the backend cannot give it back", async () => {
-    preferencesPlatform.override(createFakePreferences(officer));
+    startSession(officer);
     const printer = createFakePrinting();
     printingPlatform.override(printer);
     const backend = lettersBackend((b) => {
@@ -206,7 +202,7 @@ describe("letters page", () => {
   });
 
   it("two taps on 'Terbitkan & Cetak' before a redraw ask once and issue one letter", async () => {
-    preferencesPlatform.override(createFakePreferences(officer));
+    startSession(officer);
     const backend = lettersBackend((b) =>
       b.action === "simpan_surat"
         ? ok({ id_surat: 41, no_surat: "041 / SKD" })
@@ -230,7 +226,7 @@ describe("letters page", () => {
   });
 
   it("a letter issued after the page was left is still told, with its number", async () => {
-    preferencesPlatform.override(createFakePreferences(officer));
+    startSession(officer);
     let answer: (r: Reply) => void = () => {};
     lettersBackend((b) =>
       b.action === "simpan_surat"
@@ -259,7 +255,7 @@ describe("letters page", () => {
   });
 
   it("the archive is asked for beside the officials: a slow officials look-up does not hold it back", async () => {
-    preferencesPlatform.override(createFakePreferences(officer));
+    startSession(officer);
     const backend = lettersBackend((b) =>
       b.action === "get_pejabat"
         ? (new Promise<Reply>(() => {}) as unknown as Reply)
@@ -272,7 +268,7 @@ describe("letters page", () => {
   });
 
   it("a failing print shows why in a red snack bar", async () => {
-    preferencesPlatform.override(createFakePreferences(officer));
+    startSession(officer);
     printingPlatform.override(createFakePrinting(new Error("Printer tidak tersedia")));
     const row = {
       id_surat: 9,
