@@ -10,7 +10,8 @@ import { Fragment, useState } from "react";
 import type { SuratClient } from "../data/api/surat_client";
 import type { WargaCariItem } from "../data/models/surat_model";
 import type { UserData } from "../data/models/user_model";
-import { useLatestRequest } from "../utils/latest_request";
+import { showModalBottomSheet } from "../ui/overlays";
+import { usePageLoad } from "../ui/use_page_load";
 import { userRoles } from "../utils/user_roles";
 
 /** The RT a search covers: an RT head of level 4 searches only that RT ("3", no leading zero). */
@@ -33,23 +34,17 @@ interface CariWargaSheetProps {
 /** The resident search of the issue form: by NIK or name, only on "Cari" or the keyboard's submit. */
 export function CariWargaSheet({ user, client, onPick }: CariWargaSheetProps) {
   const [keyword, setKeyword] = useState("");
-  const [results, setResults] = useState<WargaCariItem[]>([]);
-  const [isSearching, setSearching] = useState(false);
-  const latest = useLatestRequest();
+  // A failed search keeps the list as it was, without a message.
+  const search = usePageLoad<WargaCariItem[]>(() => client.cariWarga(keyword.trim(), searchRtOf(user)), {
+    initial: [],
+    auto: false,
+  });
+  const results = search.data;
+  const isSearching = search.isLoading;
 
-  const cari = async () => {
-    const q = keyword.trim();
-    if (q.length < 2) return;
-    const ticket = latest.next();
-    setSearching(true);
-    try {
-      const rows = await client.cariWarga(q, searchRtOf(user));
-      if (latest.isCurrent(ticket)) setResults(rows);
-    } catch {
-      // A failed search keeps the list as it was, without a message.
-    } finally {
-      if (latest.isCurrent(ticket)) setSearching(false);
-    }
+  const cari = () => {
+    if (keyword.trim().length < 2) return;
+    void search.load();
   };
 
   return (
@@ -60,7 +55,7 @@ export function CariWargaSheet({ user, client, onPick }: CariWargaSheetProps) {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void cari();
+          cari();
         }}
         sx={{ display: "flex", gap: 1, alignItems: "center" }}
       >
@@ -127,5 +122,26 @@ export function CariWargaSheet({ user, client, onPick }: CariWargaSheetProps) {
         )}
       </Box>
     </Box>
+  );
+}
+
+/** Opens the resident search as a bottom sheet; a pick closes it. */
+export function showCariWargaSheet(
+  user: UserData,
+  client: SuratClient,
+  onPick: (item: WargaCariItem) => void,
+) {
+  void showModalBottomSheet<void>(
+    (close) => (
+      <CariWargaSheet
+        user={user}
+        client={client}
+        onPick={(item) => {
+          close();
+          onPick(item);
+        }}
+      />
+    ),
+    { ariaLabel: "Cari Warga" },
   );
 }
