@@ -10,6 +10,7 @@ import { SessionManager } from "../session_manager";
 import { CollapsibleFilterPanel, SelectField } from "../ui/filters";
 import { LoadingView } from "../ui/loading_view";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
@@ -311,7 +312,7 @@ const MonthChips = memo(function MonthChips({
             size="small"
             aria-pressed={isOn}
             onClick={() => onToggle(i)}
-            sx={chipSx(isOn, "#2E7D32")}
+            sx={chipSx(isOn, appColors.green800)}
           />
         );
       })}
@@ -339,7 +340,7 @@ const StatusChips = memo(function StatusChips({
             size="small"
             aria-pressed={isOn}
             onClick={() => onToggle(s)}
-            sx={chipSx(isOn, "#512DA8")}
+            sx={chipSx(isOn, appColors.deepPurpleDark)}
             label={
               <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.5 }}>
                 {s}
@@ -352,7 +353,7 @@ const StatusChips = memo(function StatusChips({
                       borderRadius: 8,
                       fontSize: 11,
                       lineHeight: "16px",
-                      bgcolor: isOn ? "#311B92" : "grey.400",
+                      bgcolor: isOn ? appColors.deepPurple900 : "grey.400",
                     }}
                   >
                     {count}
@@ -369,7 +370,7 @@ const StatusChips = memo(function StatusChips({
 
 const chipSx = (isOn: boolean, color: string) =>
   isOn
-    ? { bgcolor: color, color: "#fff", "&:hover": { bgcolor: color }, flexShrink: 0 }
+    ? { bgcolor: color, color: appColors.white, "&:hover": { bgcolor: color }, flexShrink: 0 }
     : { bgcolor: "grey.200", color: "text.primary", flexShrink: 0 };
 
 function ChipRow({ label, children }: { label: string; children: React.ReactNode }) {

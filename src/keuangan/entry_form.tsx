@@ -9,6 +9,7 @@ import { useRef, useState } from "react";
 import { showDatePicker } from "../admin/pendataan_kk/date_picker_dialog";
 import { SessionManager } from "../session_manager";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
 import { digitsOnly, entryErrorText, MSG_SESSION_INVALID } from "./pemasukan_rules";
@@ -160,7 +161,7 @@ export function EntrySaveButton({ label, isBusy }: { label: string; isBusy: bool
       variant="contained"
       size="large"
       disabled={isBusy}
-      startIcon={isBusy ? <CircularProgress size={18} sx={{ color: "#fff" }} /> : <Save />}
+      startIcon={isBusy ? <CircularProgress size={18} sx={{ color: appColors.white }} /> : <Save />}
       sx={{ py: 1.3 }}
     >
       {isBusy ? "Menyimpan..." : label}

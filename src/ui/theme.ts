@@ -138,6 +138,8 @@ export const moneyColors = {
   label: appColors.onSurfaceVariant,
   /** The opening balance card's tint. */
   openingTint: appColors.blue50,
+  /** The date before a report row's description. */
+  date: "#5F5F5F",
 } as const;
 
 /** A cash-book entry's card and chip by its status: valid, entered (not yet valid) or voided. */
