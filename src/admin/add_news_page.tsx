@@ -18,6 +18,7 @@ import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { useObjectUrl } from "../ui/use_object_url";
 import { AppException } from "../utils/app_exception";
@@ -280,8 +281,11 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         size="large"
         fullWidth
         disabled={isSubmitting}
-        startIcon={isSubmitting ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : <Send />}
-        sx={{ flexShrink: 0, "&.Mui-disabled": { bgcolor: "primary.main", color: "#fff", opacity: 0.8 } }}
+        startIcon={isSubmitting ? <CircularProgress size={20} sx={{ color: appColors.white }} /> : <Send />}
+        sx={{
+          flexShrink: 0,
+          "&.Mui-disabled": { bgcolor: "primary.main", color: appColors.white, opacity: 0.8 },
+        }}
       >
         {isSubmitting ? "Mengirim..." : "Kirim Berita"}
       </Button>
@@ -329,9 +333,9 @@ function MainImageFrame({
               position: "absolute",
               top: 8,
               right: 8,
-              bgcolor: "#D32F2F",
-              color: "#fff",
-              "&:hover": { bgcolor: "#B71C1C" },
+              bgcolor: appColors.darkRed,
+              color: appColors.white,
+              "&:hover": { bgcolor: appColors.red900 },
             }}
           >
             <DeleteIcon />

@@ -69,6 +69,8 @@ export const appColors = {
   blueGrey800: "#37474F",
   /** The scheme's primary, for spinners and chips that follow it. */
   primary: "#65558F",
+  /** A light lavender ground behind the about page's cards. */
+  lavender50: "#F7F5FA",
   /** The scheme's page background. */
   background: "#FEF7FF",
   /** The scheme's text colour on the app bars, and the app bars' own colour. */
