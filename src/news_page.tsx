@@ -12,6 +12,7 @@ import { BrokenNewsImage, NewsDetailPage } from "./news_detail_page";
 import { EmptyView, LoadingView } from "./ui/loading_view";
 import { navigator } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
+import { appColors } from "./ui/theme";
 import { useLatestRequest } from "./utils/latest_request";
 
 type ListState =
@@ -59,7 +60,7 @@ export function NewsPage() {
     );
   }
   return (
-    <PullToRefresh onRefresh={_refreshNews} color="#65558F">
+    <PullToRefresh onRefresh={_refreshNews} color={appColors.primary}>
       <Box component="ul" data-testid="news-list" sx={{ listStyle: "none", m: 0, px: 1.5, py: 1 }}>
         {newsState.posts.map((post) => (
           <NewsCard key={post.id_post} post={post} />
@@ -87,7 +88,7 @@ function NewsCard({ post }: { post: NewsPost }) {
               width={80}
               height={80}
               radius="8px"
-              background="#EEEEEE"
+              background={appColors.grey200}
               fallback={<BrokenNewsImage />}
             />
           )}

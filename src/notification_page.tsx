@@ -266,7 +266,7 @@ export function NotificationPage() {
     body = <EmptyView message="Tidak ada notifikasi saat ini." />;
   } else {
     body = (
-      <PullToRefresh onRefresh={() => _fetch({ reset: true })} color="#65558F">
+      <PullToRefresh onRefresh={() => _fetch({ reset: true })} color={appColors.primary}>
         <Box sx={{ px: 1.5, pt: 1, pb: 11 }}>
           {items.map((item) => {
             const payload = _normalizePayload(item.payload);
@@ -333,7 +333,7 @@ export function NotificationPage() {
                             width: 14,
                             height: 14,
                             borderRadius: "50%",
-                            bgcolor: "#E53935",
+                            bgcolor: appColors.red600,
                             flexShrink: 0,
                           }}
                         />
