@@ -7,6 +7,7 @@ export const appFontFamily = "Roboto, sans-serif";
 export const appColors = {
   /** The seed colour, for filled buttons and accents. */
   deepPurple: "#673AB7",
+  /** Deep purple 700. */
   deepPurpleDark: "#512DA8",
   deepPurple50: "#EDE7F6",
   deepPurple800: "#4527A0",
@@ -23,7 +24,9 @@ export const appColors = {
   green100: "#C8E6C9",
   green600: "#43A047",
   green800: "#2E7D32",
+  /** Green 900. */
   darkGreen: "#1B5E20",
+  /** Green 50. */
   lightGreen: "#E8F5E9",
   /** Material's light-green 500 (not a tint of green). */
   lightGreen500: "#8BC34A",
@@ -34,6 +37,7 @@ export const appColors = {
   red50: "#FFEBEE",
   red100: "#FFCDD2",
   red600: "#E53935",
+  /** Red 700. */
   darkRed: "#D32F2F",
   red800: "#C62828",
   red900: "#B71C1C",
