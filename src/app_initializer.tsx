@@ -282,11 +282,11 @@ export function AppInitializer() {
     >
       <img src={logoSrc} alt="" style={{ height: 100 }} />
       {busy && <CircularProgress aria-label="Memuat" />}
-      <Box sx={{ fontSize: 14, color: "#212121", textAlign: "center" }} role="status">
+      <Box sx={{ fontSize: 14, color: appColors.grey900, textAlign: "center" }} role="status">
         {status}
       </Box>
       {/* grey, dark enough to read (AA) */}
-      <Box sx={{ fontSize: 12, color: "#616161", textAlign: "center" }}>Versi {version}</Box>
+      <Box sx={{ fontSize: 12, color: appColors.grey700, textAlign: "center" }}>Versi {version}</Box>
       {failed && (
         <Box sx={{ display: "flex", gap: 2 }}>
           <Button variant="outlined" disabled={busy} onClick={() => void _initialize()}>

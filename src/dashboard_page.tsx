@@ -149,7 +149,7 @@ export function DashboardPage() {
         message={errorMessage}
         title={null}
         icon={<CloudOffIcon />}
-        iconColor="#FB8C00"
+        iconColor={colors.orange}
         retryLabel={DASHBOARD_TEXTS.retry}
         retryColor={colors.green}
         onRetry={() => void fetchStats()}
@@ -159,7 +159,7 @@ export function DashboardPage() {
 
   const s = stats ?? ZERO_RECORD;
   return (
-    <Box sx={{ height: "100%", bgcolor: "#F8FAFC" }}>
+    <Box sx={{ height: "100%", bgcolor: colors.pageBackground }}>
       <PullToRefresh onRefresh={fetchStats} color={colors.green}>
         {/* Room at the end so the shell's floating "Input NIK" button covers no card. */}
         <Box data-testid="dashboard-content" sx={{ p: 2, pb: 11 }}>

@@ -11,6 +11,7 @@ import { reportBalances, reportDate, reportYears } from "./keuangan/keuangan_rul
 import { MonthSelect, SelectField } from "./ui/filters";
 import { EmptyView } from "./ui/loading_view";
 import { SummaryCard } from "./ui/summary_card";
+import { appColors } from "./ui/theme";
 import { CustomErrorView } from "./utils/custom_error_view";
 import { formatRupiah, monthNames, twoDigits } from "./utils/format";
 import { useLatestRequest } from "./utils/latest_request";
@@ -177,12 +178,12 @@ function ReportRow({ transaction: t, balance }: { transaction: Transaction; bala
         p: 1.5,
         mb: 1.25,
         borderRadius: "12px",
-        border: "1px solid #E0E0E0",
+        border: `1px solid ${appColors.grey300}`,
         bgcolor: "background.paper",
       }}
     >
       <Typography sx={{ fontSize: 14 }}>
-        <Box component="span" sx={{ color: "#5F5F5F" }}>
+        <Box component="span" sx={{ color: moneyColors.date }}>
           {reportDate(t)} -{" "}
         </Box>
         <Box component="span" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>

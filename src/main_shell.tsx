@@ -113,7 +113,7 @@ export interface MainShellProps {
 }
 
 const inversePrimary = appColors.inversePrimary;
-const lightGreen = "#8BC34A";
+const lightGreen = appColors.lightGreen500;
 const loginNikHint = "Silakan login NIK di pojok kanan bawah atau login pengurus dari menu sebelah kiri.";
 
 // The shell whose back rule is in place; a disposed shell removes only its own.
@@ -295,7 +295,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                   data-testid="bell"
                   sx={{ display: "flex", transform: "rotate(-0.1turn)" }}
                 >
-                  <NotificationsIcon sx={{ color: count >= 1 ? lightGreen : "#000" }} />
+                  <NotificationsIcon sx={{ color: count >= 1 ? lightGreen : appColors.black }} />
                 </Box>
                 {count >= 1 && (
                   <Box
@@ -311,7 +311,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                       px: "4px",
                       borderRadius: "8px",
                       // a red dark enough for the small white count to pass AA
-                      bgcolor: "#D32F2F",
+                      bgcolor: appColors.darkRed,
                       color: appColors.white,
                       fontSize: 10,
                       fontWeight: 700,

@@ -11,6 +11,7 @@ import { NewsHtml } from "./news/news_html_view";
 import { openFullScreenImage } from "./ui/full_screen_image_viewer";
 import { NetworkImage } from "./ui/network_image";
 import { BackBarFrame } from "./ui/pushed_frame";
+import { appColors } from "./ui/theme";
 import { usePageLoad } from "./ui/use_page_load";
 import { formatDate } from "./utils/format";
 
@@ -61,7 +62,7 @@ function PostView({ post }: { post: NewsPost }) {
           src={post.gambar_post}
           alt={`Gambar utama ${post.judul_post}`}
           height={250}
-          background="#EEEEEE"
+          background={appColors.grey200}
           fallback={<BrokenNewsImage iconSize={50} />}
         />
       )}
@@ -95,7 +96,7 @@ export function BrokenNewsImage({ iconSize }: { iconSize?: number }) {
         placeItems: "center",
       }}
     >
-      <BrokenImage sx={{ fontSize: iconSize, color: "#fff" }} />
+      <BrokenImage sx={{ fontSize: iconSize, color: appColors.white }} />
     </Box>
   );
 }

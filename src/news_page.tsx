@@ -12,6 +12,7 @@ import { BrokenNewsImage, NewsDetailPage } from "./news_detail_page";
 import { EmptyView, LoadingView } from "./ui/loading_view";
 import { navigator } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
+import { appColors } from "./ui/theme";
 import { usePageLoad } from "./ui/use_page_load";
 
 /** The news list: one card per post, in the reply's order; a card opens the post. */
@@ -42,7 +43,7 @@ export function NewsPage() {
     );
   }
   return (
-    <PullToRefresh onRefresh={_refreshNews} color="#65558F">
+    <PullToRefresh onRefresh={_refreshNews} color={appColors.primary}>
       <Box component="ul" data-testid="news-list" sx={{ listStyle: "none", m: 0, px: 1.5, py: 1 }}>
         {news.data.map((post) => (
           <NewsCard key={post.id_post} post={post} />
@@ -70,7 +71,7 @@ function NewsCard({ post }: { post: NewsPost }) {
               width={80}
               height={80}
               radius="8px"
-              background="#EEEEEE"
+              background={appColors.grey200}
               fallback={<BrokenNewsImage />}
             />
           )}

@@ -232,7 +232,7 @@ export function NotificationPage() {
         onRefresh={async () => {
           await _fetch();
         }}
-        color="#65558F"
+        color={appColors.primary}
       >
         <Box sx={{ px: 1.5, pt: 1, pb: 11 }}>
           {items.map((item) => {
@@ -300,7 +300,7 @@ export function NotificationPage() {
                             width: 14,
                             height: 14,
                             borderRadius: "50%",
-                            bgcolor: "#E53935",
+                            bgcolor: appColors.red600,
                             flexShrink: 0,
                           }}
                         />

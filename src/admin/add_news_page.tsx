@@ -18,8 +18,8 @@ import { ShellNavigator } from "../services/shell_navigator";
 import { SessionManager } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { ignoreEnter } from "../ui/page_form";
-
 import { hideCurrentSnackBar, showSnackBar, useIsSnackBarShown } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { useObjectUrl } from "../ui/use_object_url";
 import { AppException } from "../utils/app_exception";
@@ -325,10 +325,10 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         size="large"
         fullWidth
         disabled={isSubmitting}
-        startIcon={isSubmitting ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : <Send />}
+        startIcon={isSubmitting ? <CircularProgress size={20} sx={{ color: appColors.white }} /> : <Send />}
         sx={{
           flexShrink: 0,
-          "&.Mui-disabled": { bgcolor: "primary.main", color: "#fff", opacity: 0.8 },
+          "&.Mui-disabled": { bgcolor: "primary.main", color: appColors.white, opacity: 0.8 },
           // While a message is up the button stands above it, whatever the scroll.
           ...(isSnackShown && {
             position: "sticky",
@@ -383,9 +383,9 @@ function MainImageFrame({
               position: "absolute",
               top: 8,
               right: 8,
-              bgcolor: "#D32F2F",
-              color: "#fff",
-              "&:hover": { bgcolor: "#B71C1C" },
+              bgcolor: appColors.darkRed,
+              color: appColors.white,
+              "&:hover": { bgcolor: appColors.red900 },
             }}
           >
             <DeleteIcon />

@@ -582,7 +582,7 @@ function CensusForm({
               ? `Blok ${s.selectedBlok} No ${s.noRumah} (RT ${form.selectedRt ?? "-"})`
               : "Memuat data unit hunian akun..."
           }
-          background="#EDE7F6"
+          background={appColors.deepPurple50}
         />
       ) : (
         <>

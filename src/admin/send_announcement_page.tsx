@@ -17,6 +17,7 @@ import { useOneAtATime } from "../ui/one_at_a_time";
 import { ignoreEnter } from "../ui/page_form";
 import { BackBarFrame } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 
@@ -208,8 +209,11 @@ export function SendAnnouncementPage() {
           size="large"
           fullWidth
           disabled={isSending}
-          startIcon={isSending ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : <Send />}
-          sx={{ flexShrink: 0, "&.Mui-disabled": { bgcolor: "primary.main", color: "#fff", opacity: 0.8 } }}
+          startIcon={isSending ? <CircularProgress size={20} sx={{ color: appColors.white }} /> : <Send />}
+          sx={{
+            flexShrink: 0,
+            "&.Mui-disabled": { bgcolor: "primary.main", color: appColors.white, opacity: 0.8 },
+          }}
         >
           {isSending ? "Mengirim..." : sendToAll ? "Kirim ke Semua" : "Kirim ke Terpilih"}
         </Button>

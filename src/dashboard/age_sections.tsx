@@ -109,7 +109,7 @@ function AgeTabButton(props: { label: string; icon: ReactNode; isSelected: boole
         fontWeight: isSelected ? 700 : 400,
         color: isSelected ? appColors.white : appColors.slate700,
         bgcolor: isSelected ? colors.darkBlue : appColors.white,
-        border: `1px solid ${isSelected ? colors.darkBlue : "#CBD5E1"}`,
+        border: `1px solid ${isSelected ? colors.darkBlue : colors.chipBorder}`,
         boxShadow: isSelected ? "0 3px 8px rgba(30, 60, 114, 0.3)" : "none",
       }}
     >
@@ -181,7 +181,7 @@ function ChartLegend() {
       }}
     >
       <LegendItem color={appColors.blue600} label="Laki-laki" />
-      <LegendItem color="#EC407A" label="Perempuan" />
+      <LegendItem color={colors.chartFemale} label="Perempuan" />
     </Box>
   );
 }
@@ -238,8 +238,8 @@ function AgeRowView({ row }: { row: AgeRow }) {
             px: 1,
             py: 0.25,
             borderRadius: "999px",
-            bgcolor: "#ECFDF5",
-            color: "#047857",
+            bgcolor: colors.successTint,
+            color: colors.success,
             fontSize: 11.5,
             fontWeight: 700,
             whiteSpace: "nowrap",
@@ -255,14 +255,14 @@ function AgeRowView({ row }: { row: AgeRow }) {
           height: 12,
           borderRadius: "999px",
           overflow: "hidden",
-          bgcolor: isEmpty ? "#E5E7EB" : undefined,
+          bgcolor: isEmpty ? colors.emptyBar : undefined,
         }}
       >
         {!isEmpty && row.maleWeight > 0 ? (
           <Box data-testid="age-bar-male" sx={{ flex: row.maleWeight, bgcolor: appColors.blue600 }} />
         ) : null}
         {!isEmpty && row.femaleWeight > 0 ? (
-          <Box data-testid="age-bar-female" sx={{ flex: row.femaleWeight, bgcolor: "#EC407A" }} />
+          <Box data-testid="age-bar-female" sx={{ flex: row.femaleWeight, bgcolor: colors.chartFemale }} />
         ) : null}
       </Box>
       <Box

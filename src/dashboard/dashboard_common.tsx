@@ -4,42 +4,20 @@ import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { appColors } from "../ui/theme";
+import { appColors, dashboardColors } from "../ui/theme";
 
-export const colors = {
-  green: appColors.green800,
-  darkBlue: "#1E3C72",
-  blue: "#2563EB",
-  lightBlue: "#EFF6FF",
-  teal: "#0F766E",
-  lightTeal: "#E6F6F4",
-  sky: "#0284C7",
-  amber: "#D97706",
-  slate: appColors.slate700,
-  grey: "#475569",
-  border: "#E2E8F0",
-  male: "#2563EB",
-  female: "#EC4899",
-  maleDark: "#1E40AF",
-  femaleDark: "#BE185D",
-  chartMale: appColors.blue600,
-  chartFemale: "#EC407A",
-  // Text shades: dark enough for AA on white and on the light boxes and tints they stand on.
-  red: "#B91C1C",
-  success: "#047857",
-} as const;
+export const colors = dashboardColors;
 
 // The shade for text on a tint of an accent: the accent itself is kept for icons and bars, but most
 // accents are too light for small text on their own tint.
 const textOnTint: Record<string, string> = {
-  [colors.green]: "#1B5E20",
-  [colors.sky]: "#0369A1",
-  [colors.amber]: "#A14A05",
-  [colors.blue]: "#1D4ED8",
+  [colors.green]: colors.onGreenTint,
+  [colors.sky]: colors.onSkyTint,
+  [colors.amber]: colors.onAmberTint,
+  [colors.blue]: colors.deepBlue,
   [colors.female]: colors.femaleDark,
-  [colors.teal]: "#115E59",
-  // The unfilled amber (unfilledStyle.text) on its own tint.
-  "#B45309": "#92400E",
+  [colors.teal]: colors.onTealTint,
+  [colors.unfilled.text]: colors.onUnfilledTint,
 };
 
 /** The colour for text on a tint of `accent`. */
@@ -48,7 +26,7 @@ export function onTint(accent: string): string {
 }
 
 /** The amber style of a category, notice or cell that stands for missing data. */
-export const unfilledStyle = { background: "#FFFBEB", border: "#FDE68A", text: "#B45309" } as const;
+export const unfilledStyle = dashboardColors.unfilled;
 
 /** A translucent tint of a #RRGGBB colour. */
 export function tint(hex: string, alpha: number): string {

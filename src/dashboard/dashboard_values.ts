@@ -2,7 +2,7 @@
 // divisor test can be checked on its own. Counts show as plain integers (no grouping), shares with a
 // decimal point.
 import type { DashboardStatsData } from "../data/models/dashboard_model";
-import { appColors } from "../ui/theme";
+import { dashboardColors } from "../ui/theme";
 import { roundHalfAwayFromZero } from "../utils/plain_format";
 
 /** Share of `part` in `whole` in percent with one decimal; "0.0" when `whole` is below 1. */
@@ -108,13 +108,13 @@ export function duesComparison(s: DashboardStatsData): DuesComparison {
 export function rankingBadgeColors(place: number): { fill: string; digit: string } {
   switch (place) {
     case 1:
-      return { fill: "#FFD166", digit: "#7A4F01" };
+      return dashboardColors.ranking.gold;
     case 2:
-      return { fill: appColors.grey300, digit: "#424242" };
+      return dashboardColors.ranking.silver;
     case 3:
-      return { fill: "#FFD8B1", digit: "#8D4B00" };
+      return dashboardColors.ranking.bronze;
     default:
-      return { fill: appColors.grey200, digit: "#424242" };
+      return dashboardColors.ranking.other;
   }
 }
 

@@ -51,7 +51,7 @@ export function DemografiSection({ stats }: { stats: DashboardStatsData }) {
       <SectionLine>Komposisi jumlah penduduk, kepala keluarga, dan sebaran jenis kelamin:</SectionLine>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 1.25 }}>
         <DemografiMetricCard
-          tintColor="#E0EAFF"
+          tintColor={colors.paleBlue}
           accent={colors.darkBlue}
           iconUrl={`${iconBaseUrl}${DEMOGRAPHY_ICON_PATHS.crowd}`}
           label="TOTAL PENDUDUK"
@@ -131,7 +131,7 @@ export function GenderRatioCard({ male, total, female }: { male: number; total: 
           borderRadius: "999px",
           overflow: "hidden",
           mt: 1.25,
-          bgcolor: "#E2E8F0",
+          bgcolor: colors.border,
         }}
       >
         {split.maleWeight > 0 ? (
@@ -403,7 +403,7 @@ export function PekerjaanSection({ stats }: { stats: DashboardStatsData }) {
     <CategorySection
       config={PEKERJAAN}
       map={stats.data_pekerjaan}
-      cell={(key, count) => <CountCell keyText={key} count={count} countColor="#2563EB" />}
+      cell={(key, count) => <CountCell keyText={key} count={count} countColor={colors.count} />}
     />
   );
 }
@@ -413,7 +413,7 @@ export function PendidikanSection({ stats }: { stats: DashboardStatsData }) {
     <CategorySection
       config={PENDIDIKAN}
       map={stats.data_pendidikan}
-      cell={(key, count) => <CountCell keyText={key} count={count} countColor="#059669" />}
+      cell={(key, count) => <CountCell keyText={key} count={count} countColor={colors.countGreen} />}
     />
   );
 }
@@ -447,7 +447,7 @@ function AgamaCard(props: { iconUrl: string; unfilled: boolean; keyText: string;
           width: 48,
           height: 48,
           borderRadius: "50%",
-          bgcolor: unfilled ? "#FEF3C7" : appColors.grey100,
+          bgcolor: unfilled ? unfilledStyle.cell : appColors.grey100,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

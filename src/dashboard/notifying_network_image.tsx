@@ -2,6 +2,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import { useEffect, useRef } from "react";
 import { InitSignals } from "../services/init_signals";
 import { NetworkImage } from "../ui/network_image";
+import { dashboardColors } from "../ui/theme";
 
 /**
  * A remote icon that reports itself once to the start-up signals, after its first frame: whether it
@@ -36,7 +37,7 @@ export function NotifyingNetworkImage({
       background="transparent"
       ringSize={Math.min(14, width)}
       brokenLabel="Ikon gagal dimuat"
-      fallback={<ErrorIcon sx={{ fontSize: Math.min(width, height), color: "#DC2626" }} />}
+      fallback={<ErrorIcon sx={{ fontSize: Math.min(width, height), color: dashboardColors.failedImage }} />}
     />
   );
 }

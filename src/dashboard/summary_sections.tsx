@@ -48,7 +48,7 @@ export function HeaderBanner({ stats }: { stats: DashboardStatsData }) {
         borderRadius: "18px",
         p: 2.25,
         color: appColors.white,
-        background: "linear-gradient(135deg, #1E3C72 0%, #2A5298 100%)",
+        background: `linear-gradient(135deg, ${colors.darkBlue} 0%, ${colors.headerBlueEnd} 100%)`,
         boxShadow: "0 4px 14px rgba(30, 60, 114, 0.3)",
       }}
     >
@@ -89,14 +89,14 @@ function bannerChip(background: string, color: string) {
 }
 
 const METRIC_LOOKS: { accent: string; icon: ReactNode }[] = [
-  { accent: "#1D4ED8", icon: <HolidayVillageIcon fontSize="small" /> },
+  { accent: colors.deepBlue, icon: <HolidayVillageIcon fontSize="small" /> },
   { accent: colors.green, icon: <GroupsIcon fontSize="small" /> },
   { accent: colors.sky, icon: <ContactPageIcon fontSize="small" /> },
   { accent: colors.amber, icon: <AccountBalanceWalletIcon fontSize="small" /> },
 ];
 
 // Last month's figures: grey, dark enough to read on their light boxes.
-const LAST_MONTH_GREY = "#616161";
+const LAST_MONTH_GREY = colors.lastMonth;
 
 export function QuickMetrics({ stats }: { stats: DashboardStatsData }) {
   const cards = metricCards(stats);
@@ -168,7 +168,7 @@ export function KomparasiIuran({ stats }: { stats: DashboardStatsData }) {
           {c.targetChip}
         </TintChip>
       </Box>
-      <DuesMonthBox box={c.thisMonth} background="#EFF6FF" color={colors.blue} />
+      <DuesMonthBox box={c.thisMonth} background={colors.lightBlue} color={colors.blue} />
       <DuesMonthBox box={c.lastMonth} background={appColors.grey100} color={LAST_MONTH_GREY} />
     </DashCard>
   );
@@ -200,8 +200,8 @@ function DuesMonthBox({ box, background, color }: { box: DuesBox; background: st
 
 export function StatusHunianCard({ stats }: { stats: DashboardStatsData }) {
   const tiles = [
-    { value: stats.status_pemilik, caption: "Milik Sendiri", bg: "#EFF6FF", color: "#1D4ED8" },
-    { value: stats.status_sewa, caption: "Sewa/Kontrak", bg: "#ECFDF5", color: colors.success },
+    { value: stats.status_pemilik, caption: "Milik Sendiri", bg: colors.lightBlue, color: colors.deepBlue },
+    { value: stats.status_sewa, caption: "Sewa/Kontrak", bg: colors.successTint, color: colors.success },
     {
       value: stats.status_kosong_hancur,
       caption: "Kosong/Rusak",
@@ -238,7 +238,7 @@ export function RankingRt({ stats }: { stats: DashboardStatsData }) {
   return (
     <DashCard sx={{ mt: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <EmojiEventsIcon sx={{ color: "#F59E0B" }} />
+        <EmojiEventsIcon sx={{ color: colors.gold }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Persentase Kepatuhan Iuran RT</Typography>
           <Typography sx={{ fontSize: 12.5, color: colors.grey, whiteSpace: "pre-wrap" }}>
@@ -330,14 +330,19 @@ function RekapCard({ item, stats }: { item: RekapRtItem; stats: DashboardStatsDa
           {`${item.hunian} Unit (${item.wajib_iuran} Wajib)`}
         </TintChip>
       </Box>
-      <Box sx={{ bgcolor: "#F8FAFC", borderRadius: "10px", p: 1.25, mt: 1.25 }}>
+      <Box sx={{ bgcolor: colors.pageBackground, borderRadius: "10px", p: 1.25, mt: 1.25 }}>
         <RecapBlockView block={thisMonth} color={colors.blue} />
         <Box sx={{ height: 10 }} />
         <RecapBlockView block={lastMonth} color={LAST_MONTH_GREY} />
       </Box>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, mt: 1.25 }}>
         <RecapTile value={item.terisi} caption="Terisi" />
-        <RecapTile value={item.data_valid} caption="Data Valid" color={colors.success} background="#ECFDF5" />
+        <RecapTile
+          value={item.data_valid}
+          caption="Data Valid"
+          color={colors.success}
+          background={colors.successTint}
+        />
         <RecapTile value={item.kosong_rusak} caption="Kosong/Rusak" />
       </Box>
     </DashCard>

@@ -26,7 +26,7 @@ import {
 } from "./lookup_rules";
 
 const GREY_CARD = appColors.grey100;
-const AMBER = "#FFC107";
+const AMBER = appColors.amber;
 
 const text = (v: unknown) => (v === null || v === undefined ? "-" : String(v));
 const isBlank = (v: string | null | undefined) => v == null || v.trim() === "";
@@ -212,11 +212,11 @@ function MemberCard({
             borderRadius: "8px",
             display: "grid",
             placeItems: "center",
-            bgcolor: isLaki ? "#E3F2FD" : "#FCE4EC",
+            bgcolor: isLaki ? appColors.blue50 : appColors.pink50,
             cursor: ownPhoto ? "zoom-in" : "default",
           }}
         >
-          <Person sx={{ color: isLaki ? appColors.blue : "#E91E63" }} />
+          <Person sx={{ color: isLaki ? appColors.blue : appColors.pink500 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="body2">NIK: {maskSensitiveNumber(m.nik_kk, isOfficial)}</Typography>
@@ -226,11 +226,19 @@ function MemberCard({
       </Box>
       {isOfficial && (
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.5, mt: 1 }}>
-          {!isBlank(m.pendidikan_kk) && <TintChip color="#7B1FA2" label={`Pendidikan: ${m.pendidikan_kk}`} />}
-          {kerja && <TintChip color="#00897B" text="#00695C" label={kerja} />}
-          {!isBlank(m.statnikah_kk) && <TintChip color="#546E7A" label={`Status: ${m.statnikah_kk}`} />}
+          {!isBlank(m.pendidikan_kk) && (
+            <TintChip color={appColors.purple700} label={`Pendidikan: ${m.pendidikan_kk}`} />
+          )}
+          {kerja && <TintChip color={appColors.teal600} text={appColors.teal800} label={kerja} />}
+          {!isBlank(m.statnikah_kk) && (
+            <TintChip color={appColors.blueGrey600} label={`Status: ${m.statnikah_kk}`} />
+          )}
           {!isBlank(m.bansos_kk) && (
-            <TintChip color={appColors.orange800} text="#A84C00" label={`Bansos: ${m.bansos_kk}`} />
+            <TintChip
+              color={appColors.orange800}
+              text={appColors.orange800OnTint}
+              label={`Bansos: ${m.bansos_kk}`}
+            />
           )}
         </Box>
       )}
@@ -335,14 +343,14 @@ function PhotoSection({
           display: "flex",
           alignItems: "center",
           gap: 1,
-          bgcolor: "#FFF8E1",
-          border: "1px solid #FFE082",
+          bgcolor: appColors.amber50,
+          border: `1px solid ${appColors.amber200}`,
           borderRadius: "8px",
           p: 1.5,
           textAlign: "left",
         }}
       >
-        <InfoOutlined sx={{ color: "#FFA000" }} />
+        <InfoOutlined sx={{ color: appColors.amber700 }} />
         <Typography variant="body2">Foto KTP dan KK belum ada di sistem.</Typography>
       </Box>
     );
@@ -373,9 +381,9 @@ function PhotoSection({
 }
 
 const TILE_TEXT: Record<string, string> = {
-  [appColors.green]: "#1B5E20",
-  [appColors.blue]: "#0D47A1",
-  [appColors.grey500]: "#616161",
+  [appColors.green]: appColors.darkGreen,
+  [appColors.blue]: appColors.blue900,
+  [appColors.grey500]: appColors.grey700,
 };
 
 function PresenceTile({

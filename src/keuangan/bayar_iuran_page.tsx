@@ -29,6 +29,7 @@ import { SelectField } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showDialog, showModalBottomSheet } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
 import { CustomErrorView } from "../utils/custom_error_view";
@@ -200,7 +201,7 @@ export function BayarIuranPage() {
         await showDialog((close) => (
           <>
             <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <AccessTime sx={{ color: "#EF6C00" }} aria-hidden />
+              <AccessTime sx={{ color: appColors.orange800 }} aria-hidden />
               Status: Menunggu
             </DialogTitle>
             <DialogContent>
@@ -624,7 +625,7 @@ export function BayarIuranPage() {
             zIndex: 2,
           }}
         >
-          <CircularProgress sx={{ color: "#43A047" }} />
+          <CircularProgress sx={{ color: appColors.green600 }} />
         </Box>
       )}
     </Box>
@@ -712,8 +713,8 @@ function MonthGrid({
               minHeight: 72,
               p: 1,
               borderRadius: 2,
-              border: isSelected ? `3px solid #2E7D32` : "1px solid #E0E0E0",
-              bgcolor: isLunas ? "#F5F5F5" : isSelected ? qrisColors.paleGreen : "#FFFFFF",
+              border: isSelected ? `3px solid ${appColors.green800}` : `1px solid ${appColors.grey300}`,
+              bgcolor: isLunas ? appColors.grey100 : isSelected ? qrisColors.paleGreen : appColors.white,
               color: isLunas ? "text.secondary" : "text.primary",
               opacity: hasOpenInvoice && !isLunas ? 0.6 : 1,
               position: "relative",
@@ -721,7 +722,7 @@ function MonthGrid({
           >
             {isSelected && (
               <CheckCircle
-                sx={{ position: "absolute", top: 4, right: 4, fontSize: 16, color: "#2E7D32" }}
+                sx={{ position: "absolute", top: 4, right: 4, fontSize: 16, color: appColors.green800 }}
                 aria-hidden
               />
             )}
@@ -730,8 +731,8 @@ function MonthGrid({
               <Box
                 component="span"
                 sx={{
-                  bgcolor: "#2E7D32",
-                  color: "#fff",
+                  bgcolor: appColors.green800,
+                  color: appColors.white,
                   fontSize: 11,
                   fontWeight: 700,
                   px: 1,

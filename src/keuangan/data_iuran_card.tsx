@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { DUES_MONTH_KEYS } from "../data/models/iuran_warga_model";
+import { appColors } from "../ui/theme";
 import type { DataIuranWarga } from "./data_iuran_rules";
 import { monthStateLabel } from "./pemasukan_month_grid";
 
@@ -12,24 +13,24 @@ export const CARD_HEIGHT = 112;
 export const CARD_GAP = 10;
 
 const css = `
-.dic-card{box-sizing:border-box;height:${CARD_HEIGHT}px;padding:10px 12px;border:1px solid #E0E0E0;border-radius:12px;background:#fff;font-family:Roboto,Helvetica,Arial,sans-serif;color:#212121}
-.dic-card.dic-own{background:#E8F5E9;border:2px solid #2E7D32;box-shadow:0 3px 6px rgba(0,0,0,.2)}
+.dic-card{box-sizing:border-box;height:${CARD_HEIGHT}px;padding:10px 12px;border:1px solid ${appColors.grey300};border-radius:12px;background:${appColors.white};font-family:Roboto,Helvetica,Arial,sans-serif;color:${appColors.grey900}}
+.dic-card.dic-own{background:${appColors.lightGreen};border:2px solid ${appColors.green800};box-shadow:0 3px 6px rgba(0,0,0,.2)}
 .dic-head{display:flex;gap:8px;align-items:center}
 .dic-name{flex:1;min-width:0;margin:0;font-size:15px;font-weight:700;line-height:22px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.dic-addr{margin:0;font-size:14px;line-height:20px;color:#616161;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.dic-addr{margin:0;font-size:14px;line-height:20px;color:${appColors.grey700};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .dic-tags{display:flex;gap:4px;align-items:center;flex-shrink:0}
 .dic-tag{padding:0 6px;border-radius:4px;font-size:11px;font-weight:600;line-height:20px;white-space:nowrap}
-.dic-rt{background:#EDE7F6;color:#4527A0}
-.dic-status{background:#EEEEEE;color:#212121}
-.dic-nodata{background:#C62828;color:#fff;text-decoration:line-through}
-.dic-mine{background:#2E7D32;color:#fff}
-.dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid #EEEEEE}
+.dic-rt{background:${appColors.deepPurple50};color:${appColors.deepPurple800}}
+.dic-status{background:${appColors.grey200};color:${appColors.grey900}}
+.dic-nodata{background:${appColors.red800};color:${appColors.white};text-decoration:line-through}
+.dic-mine{background:${appColors.green800};color:${appColors.white}}
+.dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid ${appColors.grey200}}
 .dic-month{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;gap:2px}
-.dic-mname{font-size:10px;font-weight:600;line-height:14px;color:#212121}
-.dic-mname.dic-sel{color:#2E7D32}
-.dic-box{box-sizing:border-box;width:15px;height:15px;border:2px solid #9E9E9E;border-radius:2px}
-.dic-box.dic-valid{border-color:#2E7D32;background:#2E7D32}
-.dic-dot{width:12px;height:12px;margin:1.5px;border-radius:50%;background:#FFA000}
+.dic-mname{font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900}}
+.dic-mname.dic-sel{color:${appColors.green800}}
+.dic-box{box-sizing:border-box;width:15px;height:15px;border:2px solid ${appColors.grey500};border-radius:2px}
+.dic-box.dic-valid{border-color:${appColors.green800};background:${appColors.green800}}
+.dic-dot{width:12px;height:12px;margin:1.5px;border-radius:50%;background:${appColors.amber700}}
 `;
 
 let isStyled = false;
@@ -49,7 +50,7 @@ function MonthMark({ code }: { code: number }) {
   return (
     <span className="dic-box dic-valid">
       <svg viewBox="0 0 12 12" width="11" height="11" aria-hidden="true" style={{ display: "block" }}>
-        <path d="M2 6.2l2.6 2.6L10 3.4" fill="none" stroke="#fff" strokeWidth="2" />
+        <path d="M2 6.2l2.6 2.6L10 3.4" fill="none" stroke={appColors.white} strokeWidth="2" />
       </svg>
     </span>
   );
@@ -82,7 +83,7 @@ export const DataIuranCard = memo(function DataIuranCard({
           {isOwn && (
             <span className="dic-tag dic-mine">
               <svg viewBox="0 0 12 12" width="11" height="11" aria-hidden="true" style={{ marginRight: 3 }}>
-                <path d="M6 1L1 5.5h1.5V11h3V8h1v3h3V5.5H11z" fill="#fff" />
+                <path d="M6 1L1 5.5h1.5V11h3V8h1v3h3V5.5H11z" fill={appColors.white} />
               </svg>
               Rumah Saya
             </span>

@@ -12,6 +12,7 @@ import { SessionManager } from "../session_manager";
 import { CollapsibleFilterPanel, SelectField } from "../ui/filters";
 import { LoadingView } from "../ui/loading_view";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { useLatestRequest } from "../utils/latest_request";
@@ -349,7 +350,7 @@ const MonthChips = memo(function MonthChips({
             size="small"
             aria-pressed={isOn}
             onClick={() => onToggle(i)}
-            sx={chipSx(isOn, "#2E7D32")}
+            sx={chipSx(isOn, appColors.green800)}
           />
         );
       })}
@@ -377,7 +378,7 @@ const StatusChips = memo(function StatusChips({
             size="small"
             aria-pressed={isOn}
             onClick={() => onToggle(s)}
-            sx={chipSx(isOn, "#512DA8")}
+            sx={chipSx(isOn, appColors.deepPurpleDark)}
             label={
               <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.5 }}>
                 {s}
@@ -390,7 +391,7 @@ const StatusChips = memo(function StatusChips({
                       borderRadius: 8,
                       fontSize: 11,
                       lineHeight: "16px",
-                      bgcolor: isOn ? "#311B92" : "grey.400",
+                      bgcolor: isOn ? appColors.deepPurple900 : "grey.400",
                     }}
                   >
                     {count}
@@ -407,7 +408,7 @@ const StatusChips = memo(function StatusChips({
 
 const chipSx = (isOn: boolean, color: string) =>
   isOn
-    ? { bgcolor: color, color: "#fff", "&:hover": { bgcolor: color }, flexShrink: 0 }
+    ? { bgcolor: color, color: appColors.white, "&:hover": { bgcolor: color }, flexShrink: 0 }
     : { bgcolor: "grey.200", color: "text.primary", flexShrink: 0 };
 
 function ChipRow({

@@ -11,6 +11,7 @@ import type { ApiService } from "../data/api/api_service";
 import { isOutcomeUnknown } from "../data/api/write_outcome";
 import { SessionManager } from "../session_manager";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { AppException } from "../utils/app_exception";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
@@ -241,7 +242,7 @@ export function EntrySaveButton({ label, isBusy }: { label: string; isBusy: bool
       variant="contained"
       size="large"
       disabled={isBusy}
-      startIcon={isBusy ? <CircularProgress size={18} sx={{ color: "#fff" }} /> : <Save />}
+      startIcon={isBusy ? <CircularProgress size={18} sx={{ color: appColors.white }} /> : <Save />}
       sx={{ py: 1.3 }}
     >
       {isBusy ? "Menyimpan..." : label}

@@ -2,23 +2,13 @@ import Box from "@mui/material/Box";
 import { type SxProps, styled, type Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo } from "react";
+import { moneyColors } from "../ui/theme";
 import { formatRupiah } from "../utils/format";
 
 // The three figures under a finance card: in (green), out (red) and the balance (bold). Styled once
 // as plain elements: the cash book draws hundreds of these while scrolling.
 
-export const moneyColors = {
-  green: "#2E7D32",
-  red: "#C62828",
-  blue: "#1565C0",
-  darkBlue: "#0D47A1",
-  darkGreen: "#1B5E20",
-  darkRed: "#B71C1C",
-  darkOrange: "#A84300",
-  darkDeepOrange: "#BF360C",
-  muted: "#616161",
-  label: "#49454F",
-} as const;
+export { moneyColors };
 
 const Row = styled("div")({ display: "flex", gap: 8, marginTop: 8 });
 const Column = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" });
@@ -86,7 +76,13 @@ export function OpeningBalanceCard({
       component={component}
       data-testid={testId}
       sx={[
-        { p: 1.5, borderRadius: "12px", bgcolor: "#E3F2FD", display: "flex", alignItems: "center" },
+        {
+          p: 1.5,
+          borderRadius: "12px",
+          bgcolor: moneyColors.openingTint,
+          display: "flex",
+          alignItems: "center",
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

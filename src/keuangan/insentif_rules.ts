@@ -1,5 +1,6 @@
 import type { UserInsentifData, ValidasiInsentifData } from "../data/models/insentif_model";
 import type { UserData } from "../data/models/user_model";
+import { appColors } from "../ui/theme";
 import { monthNames } from "../utils/format";
 import { userRoles } from "../utils/user_roles";
 
@@ -72,4 +73,5 @@ export const isInitiallyExpanded = (e: Pick<UserInsentifData, "sisa_insentif" | 
   e.sisa_insentif !== 0 || e.hak_bulan_ini > 0;
 
 /** Red while something is owed, green when settled, orange when overpaid. */
-export const sisaColor = (sisa: number) => (sisa > 0 ? "#D32F2F" : sisa === 0 ? "#2E7D32" : "#EF6C00");
+export const sisaColor = (sisa: number) =>
+  sisa > 0 ? appColors.darkRed : sisa === 0 ? appColors.green800 : appColors.orange800;

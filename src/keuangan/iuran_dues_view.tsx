@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { SelectField, type SelectOption } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
+import { appColors } from "../ui/theme";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
 import type { DuesList } from "./iuran_dues_list";
@@ -101,7 +102,7 @@ export function DuesCard({
       </Typography>
       <Divider />
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, mt: 1 }}>
-        <FinancialColumn label="Nominal" color="#2E7D32" isBold amount={row.nom_bayar} />
+        <FinancialColumn label="Nominal" color={appColors.green800} isBold amount={row.nom_bayar} />
         {isPresent(row.nama_user) && (
           <Box sx={{ minWidth: 0, flexShrink: 1 }}>
             <FinancialColumn label="PIC" color="text.secondary" customText={row.nama_user} align="right" />

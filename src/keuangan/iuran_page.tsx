@@ -7,6 +7,7 @@ import Tooltip from "@mui/material/Tooltip";
 import type { ApiService } from "../data/api/api_service";
 import type { IuranRequest, IuranTransaction } from "../data/models/keuangan_model";
 import { SummaryCard } from "../ui/summary_card";
+import { appColors } from "../ui/theme";
 import { formatRupiah } from "../utils/format";
 import { rowKeys } from "../utils/row_keys";
 import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
@@ -24,8 +25,8 @@ async function loadIuran(
 }
 
 const BUTTONS: Record<DuesAction, { label: string; icon: React.ReactNode; color: string }> = {
-  batalkan_pembayaran: { label: "Batalkan Input", icon: <CancelIcon />, color: "#D32F2F" },
-  validasi_pembayaran: { label: "Validasi Transaksi", icon: <CheckCircleIcon />, color: "#2E7D32" },
+  batalkan_pembayaran: { label: "Batalkan Input", icon: <CancelIcon />, color: appColors.darkRed },
+  validasi_pembayaran: { label: "Validasi Transaksi", icon: <CheckCircleIcon />, color: appColors.green800 },
 };
 
 /** The board's list of the month's recorded dues payments that wait for validation. */
@@ -40,7 +41,7 @@ export function IuranPage() {
           <DuesCard
             key={keys[i]}
             row={row}
-            background="#FFF3E0"
+            background={appColors.orange50}
             testId="iuran-card"
             actions={iuranButtons(list.level, row.id_bayar).map((action) => (
               <Tooltip key={action} title={BUTTONS[action].label}>
@@ -58,16 +59,16 @@ export function IuranPage() {
             ))}
           />
         ))}
-        <SummaryCard background="#E8F5E9" columns={1}>
+        <SummaryCard background={appColors.lightGreen} columns={1}>
           <SummaryLine
             label="Total Transaksi Pending"
             value={`${list.rows.length} Transaksi`}
-            color="#BF360C"
+            color={appColors.deepOrange900}
           />
           <SummaryLine
             label="Total Nominal Pending"
             value={formatRupiah(sumNominal(list.rows))}
-            color="#1B5E20"
+            color={appColors.darkGreen}
             isBold
             isLarge
           />

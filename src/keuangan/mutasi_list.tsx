@@ -4,6 +4,7 @@ import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { forwardRef, memo, useImperativeHandle, useRef } from "react";
+import { appColors, paymentStatusColors } from "../ui/theme";
 import { formatRupiah } from "../utils/format";
 import type { UserRoles } from "../utils/user_roles";
 import { FinancialColumns, moneyColors, OpeningBalanceCard } from "./financial_columns";
@@ -185,7 +186,7 @@ const CardBox = styled("div")({
   margin: "0 12px 10px",
   padding: "10px 12px 12px",
   borderRadius: 12,
-  border: "1px solid #E0E0E0",
+  border: `1px solid ${appColors.grey300}`,
   transition: "background-color 500ms, color 500ms",
   overflow: "hidden",
 });
@@ -206,7 +207,7 @@ const TopLine = styled("div")({
   gap: 4,
   minHeight: 32,
 });
-const DateText = styled("span")({ flex: 1, fontSize: 12, color: "#49454F" });
+const DateText = styled("span")({ flex: 1, fontSize: 12, color: appColors.onSurfaceVariant });
 const TitleText = styled("div")({
   position: "relative",
   fontSize: 14,
@@ -224,14 +225,14 @@ const StatusChip = styled("span")({
 const Rule = styled("hr")({
   position: "relative",
   border: 0,
-  borderTop: "1px solid #E0E0E0",
+  borderTop: `1px solid ${appColors.grey300}`,
   margin: "8px 0 0",
 });
 
 function statusLook(status: string): { card: string; chip: string; chipText: string } {
-  if (status === "VOID") return { card: "#FFEBEE", chip: "#FFCDD2", chipText: moneyColors.darkRed };
-  if (status === "INPUT") return { card: "#FFF3E0", chip: "#FFE0B2", chipText: "#7A3E00" };
-  return { card: "#FFFFFF", chip: "#C8E6C9", chipText: moneyColors.darkGreen };
+  if (status === "VOID") return paymentStatusColors.VOID;
+  if (status === "INPUT") return paymentStatusColors.INPUT;
+  return paymentStatusColors.VALID;
 }
 
 const TransactionCard = memo(function TransactionCard({
@@ -387,7 +388,12 @@ function SummaryRow({
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.25 }}>
       <Typography
-        sx={{ flex: 1, fontSize: 13, fontWeight: isBold ? 700 : 400, color: isBold ? color : "#1D1B20" }}
+        sx={{
+          flex: 1,
+          fontSize: 13,
+          fontWeight: isBold ? 700 : 400,
+          color: isBold ? color : appColors.onSurface,
+        }}
       >
         {label}
       </Typography>
@@ -403,7 +409,7 @@ function SummaryCard({ sums }: { sums: MutasiSums }) {
   return (
     <Box
       data-testid="mutasi-summary"
-      sx={{ m: "0 12px 10px", p: 1.5, borderRadius: "12px", bgcolor: "#E8F5E9" }}
+      sx={{ m: "0 12px 10px", p: 1.5, borderRadius: "12px", bgcolor: appColors.lightGreen }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkGreen }}>

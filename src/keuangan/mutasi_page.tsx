@@ -15,6 +15,7 @@ import { CollapsibleFilterPanel, MonthSelect, SelectField, type SelectOption } f
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { useOneAtATime } from "../ui/one_at_a_time";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors, moneyColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { twoDigits } from "../utils/format";
@@ -38,7 +39,11 @@ import {
 const cashBookPageName = "keuangan/mutasi";
 const highlightMs = 2000;
 
-const kindColors: Record<MutasiKind, string> = { Iuran: "#2E7D32", Masuk: "#1565C0", Keluar: "#C62828" };
+const kindColors: Record<MutasiKind, string> = {
+  Iuran: moneyColors.green,
+  Masuk: moneyColors.blue,
+  Keluar: moneyColors.red,
+};
 
 const actionTexts: Record<
   MutasiAction,
@@ -49,7 +54,7 @@ const actionTexts: Record<
     message:
       'Apakah Anda yakin ingin memvalidasi transaksi ini? Status akan menjadi "VALID" dan tidak bisa diubah lagi.',
     confirm: "Ya, Validasi",
-    color: "#2E7D32",
+    color: moneyColors.green,
     status: "VALID",
   },
   batalkan_pembayaran: {
@@ -57,7 +62,7 @@ const actionTexts: Record<
     message:
       'Apakah Anda yakin ingin membatalkan transaksi ini? Status akan menjadi "VOID" dan transaksi tidak akan dihitung.',
     confirm: "Ya, Batalkan",
-    color: "#C62828",
+    color: moneyColors.red,
     status: "VOID",
   },
 };
@@ -424,8 +429,8 @@ function KindChip({
         border: "1px solid",
         transition: "background-color 200ms, color 200ms, border-color 200ms",
         ...(isSelected
-          ? { bgcolor: color, borderColor: color, color: "#fff" }
-          : { bgcolor: "#EEEEEE", borderColor: "#9E9E9E", color: "#1D1B20" }),
+          ? { bgcolor: color, borderColor: color, color: appColors.white }
+          : { bgcolor: appColors.grey200, borderColor: appColors.grey500, color: appColors.onSurface }),
       }}
     >
       {kind} ({count})

@@ -3,6 +3,7 @@ import CheckBoxOutlineBlank from "@mui/icons-material/CheckBoxOutlineBlank";
 import FiberManualRecord from "@mui/icons-material/FiberManualRecord";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { appColors } from "../ui/theme";
 import { shortMonthNames } from "../utils/format";
 
 /** What a month code means, for the cell's accessible name. */
@@ -12,8 +13,8 @@ export function monthStateLabel(code: number): string {
 
 /** The icon of one month: 2 a green ticked box, 1 an amber dot, anything else an empty grey box. */
 export function MonthStateIcon({ code, size = 20 }: { code: number; size?: number }) {
-  if (code === 2) return <CheckBox sx={{ color: "#2E7D32", fontSize: size }} />;
-  if (code === 1) return <FiberManualRecord sx={{ color: "#FFA000", fontSize: size }} />;
+  if (code === 2) return <CheckBox sx={{ color: appColors.green800, fontSize: size }} />;
+  if (code === 1) return <FiberManualRecord sx={{ color: appColors.amber700, fontSize: size }} />;
   return <CheckBoxOutlineBlank sx={{ color: "grey.500", fontSize: size }} />;
 }
 

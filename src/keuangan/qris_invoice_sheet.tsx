@@ -17,6 +17,7 @@ import { useEffect, useRef, useState } from "react";
 import { qrisNmid } from "../config";
 import type { QrisActiveTransaksi } from "../data/models/qris_model";
 import { useValueNotifier, type ValueNotifier } from "../services/value_notifier";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { formatRupiah } from "../utils/format";
 import { QR_DOWNLOAD_TIMEOUT_MS } from "./qris_gallery";
@@ -73,7 +74,7 @@ export function _buildActiveTransactionBanner({
           icon={<HourglassTop />}
           label="Menunggu Pembayaran"
           size="small"
-          sx={{ bgcolor: qrisColors.amber, color: "#000", fontWeight: 600 }}
+          sx={{ bgcolor: qrisColors.amber, color: appColors.black, fontWeight: 600 }}
         />
         <CountdownText seconds={countdown} color={qrisColors.deepOrange} />
       </Box>
@@ -262,10 +263,14 @@ export function QrisInvoiceSheet({
           sx={{
             bgcolor: qrisColors.green,
             "&:hover": { bgcolor: qrisColors.green },
-            "&.Mui-disabled": { bgcolor: qrisColors.green, color: "#fff", opacity: 0.7 },
+            "&.Mui-disabled": { bgcolor: qrisColors.green, color: appColors.white, opacity: 0.7 },
           }}
         >
-          {isChecking ? <CircularProgress size={20} sx={{ color: "#fff" }} aria-hidden /> : "Cek Status"}
+          {isChecking ? (
+            <CircularProgress size={20} sx={{ color: appColors.white }} aria-hidden />
+          ) : (
+            "Cek Status"
+          )}
         </Button>
       </Box>
       <Button

@@ -27,6 +27,7 @@ import { SessionManager } from "../session_manager";
 import { SelectField } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { useHorizontalSwipe } from "../ui/use_swipe";
 import { CustomErrorView } from "../utils/custom_error_view";
@@ -330,7 +331,7 @@ function _buildSummaryCard({ lists }: { lists: ReturnType<typeof splitByStatus> 
       group: lists.pending,
     },
     { title: "Lunas", icon: <CheckCircle fontSize="small" />, color: qrisColors.green, group: lists.success },
-    { title: "Batal", icon: <Cancel fontSize="small" />, color: "#616161", group: lists.cancelled },
+    { title: "Batal", icon: <Cancel fontSize="small" />, color: appColors.grey700, group: lists.cancelled },
   ];
   return (
     <Box component="section" aria-label="Ringkasan transaksi" sx={{ display: "flex", gap: 1 }}>

@@ -18,6 +18,7 @@ import type { UserData } from "../data/models/user_model";
 import { OneAtATime, useOneAtATime } from "../ui/one_at_a_time";
 import { showDialog, showModalBottomSheet } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors } from "../ui/theme";
 import { formatRupiah } from "../utils/format";
 import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { userRoles } from "../utils/user_roles";
@@ -192,11 +193,11 @@ export function LockNotice({ text }: { text: string }) {
         borderRadius: 2,
         bgcolor: qrisColors.paleAmber,
         border: `1px solid ${qrisColors.amber}`,
-        color: "#5D4037",
+        color: qrisColors.lockedText,
         fontSize: 13,
       }}
     >
-      <Lock sx={{ fontSize: 18, color: "#8D6E00" }} aria-hidden />
+      <Lock sx={{ fontSize: 18, color: qrisColors.lockedIcon }} aria-hidden />
       {text}
     </Box>
   );
@@ -282,7 +283,7 @@ export function _handleVerifyPayment(item: QrisAdminTransaksiItem, ctx: QrisActi
     const answer = await showDialog<boolean>((close) => (
       <>
         <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <CheckCircle sx={{ color: "#2E7D32" }} aria-hidden />
+          <CheckCircle sx={{ color: appColors.green800 }} aria-hidden />
           Verifikasi Pembayaran
         </DialogTitle>
         <DialogContent>
@@ -337,7 +338,7 @@ export function _handleVerifyPayment(item: QrisAdminTransaksiItem, ctx: QrisActi
             variant="contained"
             startIcon={<CheckCircle />}
             onClick={() => close(true)}
-            sx={{ bgcolor: "#2E7D32", "&:hover": { bgcolor: "#2E7D32" } }}
+            sx={{ bgcolor: appColors.green800, "&:hover": { bgcolor: appColors.green800 } }}
           >
             Ya, Verifikasi Lunas
           </Button>
@@ -345,7 +346,7 @@ export function _handleVerifyPayment(item: QrisAdminTransaksiItem, ctx: QrisActi
       </>
     ));
     if (answer !== true || !ctx.isMounted()) return;
-    const closeProgress = showProgress("Memverifikasi pembayaran...", "#2E7D32");
+    const closeProgress = showProgress("Memverifikasi pembayaran...", appColors.green800);
     let reply: Record<string, unknown> | null;
     try {
       reply = await ctx.client.verifyBayar({
@@ -367,7 +368,7 @@ export function _handleVerifyPayment(item: QrisAdminTransaksiItem, ctx: QrisActi
       showSnackBar({
         message: `Transaksi ${item.order_id} berhasil diverifikasi LUNAS!`,
         color: "green",
-        icon: <CheckCircle fontSize="small" sx={{ color: "#fff" }} aria-hidden />,
+        icon: <CheckCircle fontSize="small" sx={{ color: appColors.white }} aria-hidden />,
       });
       if (ctx.isMounted()) void ctx.refetch();
     } else {

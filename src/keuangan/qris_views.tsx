@@ -4,22 +4,13 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import Box from "@mui/material/Box";
 import { showSnackBar } from "../ui/snackbar";
+import { qrisColors } from "../ui/theme";
 import type { CustomErrorViewProps } from "../utils/custom_error_view";
 import { describeFailure } from "./qris_rules";
 
 // Pieces both QRIS pages show.
 
-export const qrisColors = {
-  green: "#1B5E20",
-  paleGreen: "#E8F5E9",
-  deepOrange: "#BF360C",
-  paleOrange: "#FFF3E0",
-  amber: "#FFB300",
-  paleAmber: "#FFF8E1",
-  darkGrey: "#424242",
-  lightGrey: "#EEEEEE",
-  red: "#C62828",
-} as const;
+export { qrisColors };
 
 /** Monospaced bold, for order ids. */
 export const monoSx = { fontFamily: "'Roboto Mono', ui-monospace, monospace", fontWeight: 700 } as const;

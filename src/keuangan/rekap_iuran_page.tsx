@@ -9,6 +9,7 @@ import type { ApiService } from "../data/api/api_service";
 import type { IuranRequest, RekapIuranTransaction } from "../data/models/keuangan_model";
 import { CollapsibleFilterPanel } from "../ui/filters";
 import { SummaryCard } from "../ui/summary_card";
+import { appColors } from "../ui/theme";
 import { formatRupiah } from "../utils/format";
 import { rowKeys } from "../utils/row_keys";
 import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
@@ -33,7 +34,7 @@ async function loadRekap(
   };
 }
 
-const VALUE_COLOR = "#0D47A1";
+const VALUE_COLOR = appColors.blue900;
 
 /** The board's recap of the month's validated dues, with the officers' fee. */
 export function RekapIuranPage() {
@@ -46,7 +47,7 @@ export function RekapIuranPage() {
     return (
       <Box sx={{ p: 2 }}>
         <Box sx={{ mb: 1.5 }} data-testid="rekap-summary">
-          <SummaryCard background="#E3F2FD" columns={1}>
+          <SummaryCard background={appColors.blue50} columns={1}>
             <SummaryLine label="Total Transaksi" value={`${summary.total} Transaksi`} color={VALUE_COLOR} />
             <SummaryLine
               label="Total Iuran Terkumpul"
@@ -68,7 +69,7 @@ export function RekapIuranPage() {
           <DuesCard
             key={keys[i]}
             row={row}
-            background="#FFFFFF"
+            background={appColors.white}
             testId="rekap-card"
             actions={
               <>
@@ -78,7 +79,7 @@ export function RekapIuranPage() {
                       <IconButton
                         aria-label="Batalkan Transaksi"
                         disabled={list.isProcessing}
-                        sx={{ color: "#D32F2F" }}
+                        sx={{ color: appColors.darkRed }}
                         onClick={() => void list.handleTransactionAction("batalkan_pembayaran", row.id_bayar)}
                       >
                         <BlockIcon />
@@ -89,7 +90,12 @@ export function RekapIuranPage() {
                 <Chip
                   label={row.status}
                   size="small"
-                  sx={{ bgcolor: "#E8F5E9", color: "#1B5E20", fontWeight: 700, fontSize: 11 }}
+                  sx={{
+                    bgcolor: appColors.lightGreen,
+                    color: appColors.darkGreen,
+                    fontWeight: 700,
+                    fontSize: 11,
+                  }}
                 />
               </>
             }

@@ -26,6 +26,7 @@ import type { UserData } from "../data/models/user_model";
 import { SessionManager } from "../session_manager";
 import { SelectField } from "../ui/filters";
 import { SummaryCard, SummaryTile } from "../ui/summary_card";
+import { appColors, moneyColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { formatRupiah, monthNames } from "../utils/format";
 import { useLatestRequest } from "../utils/latest_request";
@@ -134,12 +135,16 @@ export function ValidasiInsentifPage() {
           columns={2}
         >
           <SummaryTile label="Hutang Lalu" value={formatRupiah(figures.hutangLalu)} />
-          <SummaryTile label="Hak Bulan Ini" value={formatRupiah(figures.hakBulanIni)} color="#1B5E20" />
+          <SummaryTile
+            label="Hak Bulan Ini"
+            value={formatRupiah(figures.hakBulanIni)}
+            color={moneyColors.darkGreen}
+          />
           <SummaryTile label="Telah Dibayar" value={formatRupiah(figures.bayarBulanIni)} />
           <SummaryTile
             label="Sisa Belum Dibayar"
             value={formatRupiah(figures.sisaInsentif)}
-            color="#B71C1C"
+            color={moneyColors.darkRed}
             isBold
           />
         </SummaryCard>
@@ -164,7 +169,7 @@ export function ValidasiInsentifPage() {
   }
 
   return (
-    <PullToRefresh onRefresh={refresh} color="#673AB7">
+    <PullToRefresh onRefresh={refresh} color={appColors.deepPurple}>
       <Box
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
         data-testid="validasi-insentif-page"
@@ -210,10 +215,10 @@ function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void 
     <Paper
       variant="outlined"
       role="alert"
-      sx={{ p: 2.5, bgcolor: "#FFEBEE", borderColor: "#FFCDD2", textAlign: "center" }}
+      sx={{ p: 2.5, bgcolor: appColors.red50, borderColor: appColors.red100, textAlign: "center" }}
     >
-      <ErrorOutline sx={{ color: "#C62828", fontSize: 40 }} />
-      <Typography sx={{ color: "#B71C1C", my: 1 }}>{message}</Typography>
+      <ErrorOutline sx={{ color: appColors.red800, fontSize: 40 }} />
+      <Typography sx={{ color: appColors.red900, my: 1 }}>{message}</Typography>
       <Button variant="outlined" color="error" startIcon={<Refresh />} onClick={onRetry}>
         Coba Lagi
       </Button>
@@ -330,7 +335,7 @@ function UserInsentifCard({ entry: e }: { entry: UserInsentifData }) {
                   key={`${r.tgl_bayar}-${i.toString()}`}
                   sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}
                 >
-                  <CheckCircle sx={{ color: "#2E7D32", fontSize: 18 }} />
+                  <CheckCircle sx={{ color: appColors.green800, fontSize: 18 }} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography variant="body2">{r.ket_bayar}</Typography>
                     <Typography variant="caption" color="text.secondary">
@@ -363,7 +368,7 @@ function RowDetail({
   isDanger?: boolean;
   isSuccess?: boolean;
 }) {
-  const color = isSuccess ? "#2E7D32" : isDanger ? "#C62828" : "#212121";
+  const color = isSuccess ? moneyColors.green : isDanger ? moneyColors.red : appColors.grey900;
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, px: 1.25, py: 0.9 }}>
       <Typography variant="body2" sx={{ fontWeight: isBold ? 700 : 400 }}>

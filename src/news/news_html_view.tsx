@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useRef } from "react";
 import { urlLauncherPlatform } from "../platform/url_launcher";
+import { appColors } from "../ui/theme";
 import { sanitizeNewsHtml } from "./news_html";
 
 export interface NewsHtmlProps {
@@ -27,7 +28,7 @@ const bodyStyle = {
   "& i, & em": { fontStyle: "italic" },
   "& img": { maxWidth: "100%", height: "auto" },
   "& img[role=button]": { cursor: "zoom-in" },
-  "& video": { width: "100%", maxHeight: 320, bgcolor: "#000", borderRadius: 1 },
+  "& video": { width: "100%", maxHeight: 320, bgcolor: appColors.black, borderRadius: 1 },
   "& a": { color: "primary.main" },
 } as const;
 

@@ -51,7 +51,7 @@ const ORANGE = appColors.orange800;
 const RED = appColors.darkRed;
 const DEEP_PURPLE = appColors.deepPurple;
 // The facilities card's accent: a teal dark enough for its heading to pass AA on white.
-const TEAL = "#00796B";
+const TEAL = appColors.teal700;
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
 
 /** Whether the latest release is newer than the installed one (the version check's rule). */
@@ -89,7 +89,7 @@ export function AboutPage() {
     );
 
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", p: 2, bgcolor: "#F7F5FA" }} data-testid="about-page">
+    <Box sx={{ flex: 1, overflowY: "auto", p: 2, bgcolor: appColors.lavender50 }} data-testid="about-page">
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, mb: 2 }}>
         <LogoTile />
         <Typography sx={{ fontSize: 20, fontWeight: 700, mt: 1 }}>Perumahan Tamvara</Typography>
@@ -159,7 +159,7 @@ export function AboutPage() {
         >
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Website Portal Warga</Typography>
-            <Typography sx={{ fontSize: 13, color: "#1565C0", textDecoration: "underline" }}>
+            <Typography sx={{ fontSize: 13, color: appColors.blue800, textDecoration: "underline" }}>
               {webRootUrl}
             </Typography>
           </Box>
@@ -462,7 +462,16 @@ function ChangelogBullet({ text, isMajor }: { text: string; isMajor: boolean }) 
       {isMajor ? (
         <CheckCircle sx={{ color: GREEN, fontSize: 16, mt: "2px" }} />
       ) : (
-        <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: "#78909C", mt: "7px", mx: "5px" }} />
+        <Box
+          sx={{
+            width: 6,
+            height: 6,
+            borderRadius: "50%",
+            bgcolor: appColors.blueGrey400,
+            mt: "7px",
+            mx: "5px",
+          }}
+        />
       )}
       <Typography sx={{ fontSize: 13 }}>{text}</Typography>
     </Box>

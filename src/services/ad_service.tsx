@@ -215,7 +215,7 @@ setAppOpenPlaceholderPresenter((onClose) => {
         sx={{
           position: "absolute",
           inset: 0,
-          bgcolor: "#37474F",
+          bgcolor: appColors.blueGrey800,
           color: appColors.white,
           display: "flex",
           alignItems: "center",
@@ -276,13 +276,13 @@ export function GlobalBannerAd() {
           width: size.width,
           height: size.height,
           ...(banner.kind === "placeholder" && {
-            bgcolor: "#ECEFF1",
-            border: "1px solid #CFD8DC",
+            bgcolor: appColors.blueGrey50,
+            border: `1px solid ${appColors.blueGrey100}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             // Dark enough to read on the strip (AA); the banner's look is the placeholder's own.
-            color: "#455A64",
+            color: appColors.blueGrey700,
             fontSize: 12,
           }),
         }}

@@ -20,7 +20,7 @@ import { appColors } from "../ui/theme";
 import { type ApkDownloadService, useApkDownloadProgress } from "./apk_download_service";
 
 const GREEN = appColors.green800;
-const PURPLE = "#6A1B9A";
+const PURPLE = appColors.purple800;
 
 // The dialog is named by its title; only one update dialog is ever open.
 const UPDATE_TITLE_ID = "update-dialog-title";
@@ -73,7 +73,7 @@ function UpdateDialog({
         {data.message !== "" && <Typography sx={{ fontSize: 14, mb: 1.5 }}>{data.message}</Typography>}
         {major.length > 0 && (
           <ChangeList
-            icon={<StarIcon sx={{ color: "#FFB300", fontSize: 18 }} />}
+            icon={<StarIcon sx={{ color: appColors.amber600, fontSize: 18 }} />}
             heading="Fitur & Perubahan Utama:"
             lines={major}
             bulletColor={GREEN}
@@ -102,7 +102,7 @@ function UpdateDialog({
           {!data.force_update && (
             <Button
               variant="outlined"
-              sx={{ flex: 1, color: "#616161", borderColor: appColors.grey500 }}
+              sx={{ flex: 1, color: appColors.grey700, borderColor: appColors.grey500 }}
               onClick={() => onClose(undefined)}
             >
               Nanti Saja

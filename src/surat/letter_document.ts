@@ -1,3 +1,4 @@
+import { letterColors } from "../ui/theme";
 import { monthNames, parseWireDate } from "../utils/format";
 
 // The one-page A4 HTML document of an official letter. Every value that comes from outside the
@@ -107,10 +108,10 @@ const ATTACHMENTS: Record<string, string[]> = {
 const STYLE = `
 @page { size: A4 portrait; margin: 0; }
 * { box-sizing: border-box !important; -webkit-print-color-adjust: exact !important; print-color-adjust: exact !important; }
-html, body { margin: 0 !important; padding: 0 !important; background: #ffffff !important; font-family: 'Times New Roman', Times, serif !important; color: #000000 !important; }
-.print-wrapper { width: 100% !important; display: flex !important; justify-content: center !important; background: #ffffff !important; margin: 0 !important; padding: 0 !important; }
-.surat-container { width: 210mm !important; min-width: 210mm !important; max-width: 210mm !important; max-height: 297mm !important; background: #ffffff !important; padding: 15mm 22mm 12mm 22mm !important; margin: 0 auto !important; font-family: 'Times New Roman', Times, serif !important; color: #000000 !important; font-size: 12.4px !important; line-height: 1.45 !important; position: relative !important; }
-.kop-garis-ganda { border-top: 3.5px solid #000000 !important; border-bottom: 1.2px solid #000000 !important; height: 3px !important; margin-top: 6px !important; margin-bottom: 16px !important; }
+html, body { margin: 0 !important; padding: 0 !important; background: ${letterColors.paper} !important; font-family: 'Times New Roman', Times, serif !important; color: ${letterColors.ink} !important; }
+.print-wrapper { width: 100% !important; display: flex !important; justify-content: center !important; background: ${letterColors.paper} !important; margin: 0 !important; padding: 0 !important; }
+.surat-container { width: 210mm !important; min-width: 210mm !important; max-width: 210mm !important; max-height: 297mm !important; background: ${letterColors.paper} !important; padding: 15mm 22mm 12mm 22mm !important; margin: 0 auto !important; font-family: 'Times New Roman', Times, serif !important; color: ${letterColors.ink} !important; font-size: 12.4px !important; line-height: 1.45 !important; position: relative !important; }
+.kop-garis-ganda { border-top: 3.5px solid ${letterColors.ink} !important; border-bottom: 1.2px solid ${letterColors.ink} !important; height: 3px !important; margin-top: 6px !important; margin-bottom: 16px !important; }
 .judul-surat-wrapper { text-align: center !important; margin-bottom: 16px !important; }
 .judul-surat { font-size: 14.8px !important; font-weight: bold !important; text-decoration: underline !important; margin: 0 !important; letter-spacing: 0.5px !important; }
 .nomor-surat { font-size: 12.8px !important; margin-top: 2px !important; margin-bottom: 0 !important; font-weight: 500 !important; text-align: center !important; }
@@ -122,7 +123,7 @@ p { text-align: justify !important; }
 .table-ttd td { font-size: 11.9px !important; vertical-align: top !important; }
 .nama-pejabat { font-weight: bold !important; text-decoration: underline !important; text-transform: uppercase !important; display: inline-block !important; font-size: 11.9px !important; }
 @media print {
-  html, body { background: #ffffff !important; margin: 0 !important; padding: 0 !important; width: 210mm !important; height: 297mm !important; max-height: 297mm !important; overflow: hidden !important; }
+  html, body { background: ${letterColors.paper} !important; margin: 0 !important; padding: 0 !important; width: 210mm !important; height: 297mm !important; max-height: 297mm !important; overflow: hidden !important; }
   .print-wrapper { background: transparent !important; padding: 0 !important; margin: 0 !important; display: block !important; width: 210mm !important; height: 297mm !important; max-height: 297mm !important; overflow: hidden !important; }
   .surat-container { width: 210mm !important; max-width: 210mm !important; height: 297mm !important; min-height: 297mm !important; max-height: 297mm !important; box-shadow: none !important; margin: 0 !important; padding: 12mm 20mm 10mm 20mm !important; overflow: hidden !important; page-break-inside: avoid !important; page-break-after: avoid !important; break-inside: avoid !important; break-after: avoid !important; }
 }
@@ -206,7 +207,7 @@ export function buatHtmlSuratDokumen(input: LetterInput, settings: LetterSetting
   const paragraph = (style: string, html: string) =>
     `<p style="text-indent: 40px; text-align: justify; ${style}">${html}</p>`;
   const purposeBox = (marginBottom: number, purpose: string) =>
-    `<div style="padding: 8px 14px; background: #fdfdfd; border-left: 3px solid #2563eb; font-weight: bold; ` +
+    `<div style="padding: 8px 14px; background: ${letterColors.highlight}; border-left: 3px solid ${letterColors.highlightBar}; font-weight: bold; ` +
     `font-size: 14px; margin-bottom: ${marginBottom}px;">${e(purpose)}</div>`;
   const keperluan = orDefault(trimmed("keperluan"), "-");
 
@@ -287,7 +288,7 @@ export function buatHtmlSuratDokumen(input: LetterInput, settings: LetterSetting
         "Demikian Surat Keterangan Kematian ini dibuat sesuai dengan data/kondisi yang sebenarnya, serta dapat digunakan sebagai surat pengantar untuk pengurusan ke pihak Desa/Kelurahan dan sebagaimana mestinya.",
       ) +
       (pelapor !== ""
-        ? `<div style="margin-top: 8px; font-size: 13px; color: #444;">Pelapor : ${e(pelapor)} ${pelaporNik !== "" ? `(NIK: ${e(pelaporNik)})` : ""} - Hubungan: ${e(hubungan)}</div>`
+        ? `<div style="margin-top: 8px; font-size: 13px; color: ${letterColors.note};">Pelapor : ${e(pelapor)} ${pelaporNik !== "" ? `(NIK: ${e(pelaporNik)})` : ""} - Hubungan: ${e(hubungan)}</div>`
         : "");
   }
 
@@ -333,14 +334,14 @@ ${section}
 <tr><td style="height: 58px;"></td><td style="height: 58px;"></td></tr>
 <tr><td style="text-align: center;"><span class="nama-pejabat">${e(ttdRw)}</span></td><td style="text-align: center;"><span class="nama-pejabat">${e(ttdRt)}</span></td></tr>
 </table>
-<div style="margin-top: 14px; border-top: 1px dashed #666; padding-top: 8px; display: flex; justify-content: space-between; align-items: flex-end;">
-<div style="flex: 1; padding-right: 20px; font-size: 12px; color: #333;">
+<div style="margin-top: 14px; border-top: 1px dashed ${letterColors.rule}; padding-top: 8px; display: flex; justify-content: space-between; align-items: flex-end;">
+<div style="flex: 1; padding-right: 20px; font-size: 12px; color: ${letterColors.footnote};">
 <b>Lampirkan :</b><br>${attachments.map((a) => `&bull; ${e(a)}`).join("<br>")}
-<div style="margin-top: 6px; font-size: 8.8px; font-style: italic; color: #555; line-height: 1.25; white-space: nowrap;">Dokumen ini diterbitkan secara resmi melalui Sistem Informasi Layanan Warga ${e(estate)} (RW ${e(rw)}).<br>Keaslian dan validitas dokumen ini dapat diverifikasi dengan memindai kode QR di samping.</div>
+<div style="margin-top: 6px; font-size: 8.8px; font-style: italic; color: ${letterColors.fineprint}; line-height: 1.25; white-space: nowrap;">Dokumen ini diterbitkan secara resmi melalui Sistem Informasi Layanan Warga ${e(estate)} (RW ${e(rw)}).<br>Keaslian dan validitas dokumen ini dapat diverifikasi dengan memindai kode QR di samping.</div>
 </div>
 <div style="width: 110px; text-align: center; flex-shrink: 0;">
-<img src="${e(qrSrc)}" alt="QR Validasi" style="width: 80px; height: 80px; display: block; margin: 0 auto 3px auto; border: 1px solid #ccc; padding: 2px;">
-<div style="font-size: 9px; font-weight: bold; color: #333; line-height: 1.2;">SCAN U/ VALIDASI SURAT</div>
+<img src="${e(qrSrc)}" alt="QR Validasi" style="width: 80px; height: 80px; display: block; margin: 0 auto 3px auto; border: 1px solid ${letterColors.qrBorder}; padding: 2px;">
+<div style="font-size: 9px; font-weight: bold; color: ${letterColors.footnote}; line-height: 1.2;">SCAN U/ VALIDASI SURAT</div>
 </div>
 </div>
 </div>

@@ -21,6 +21,7 @@ import { A4_FORMAT, printingPlatform } from "../platform/printing";
 import { NO_SCRIPT_SANDBOX, webViewPlatform } from "../platform/web_view";
 import { openDialog, showDialog } from "../ui/overlays";
 import { showSnackBar } from "../ui/snackbar";
+import { appColors, letterColors } from "../ui/theme";
 import { parseWireDate } from "../utils/format";
 import { formatIndoDate, type LetterData } from "./letter_document";
 import { buildLetterHtml } from "./letter_html";
@@ -254,7 +255,9 @@ export function PratinjauSuratWebDialog({ html, onClose, onTerbitkan }: Pratinja
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const controller = webViewPlatform.get().attach(frame, { backgroundColor: "#e5e7eb" });
+    const controller = webViewPlatform
+      .get()
+      .attach(frame, { backgroundColor: letterColors.previewBackground });
     controllerRef.current = controller;
     controller.onPageFinished(() => applyFit());
     controller.loadHtmlString(html, webRootUrl);
@@ -279,8 +282,8 @@ export function PratinjauSuratWebDialog({ html, onClose, onTerbitkan }: Pratinja
     <>
       <Box
         sx={{
-          bgcolor: "#1e3a8a",
-          color: "#fff",
+          bgcolor: letterColors.navy,
+          color: appColors.white,
           display: "flex",
           alignItems: "center",
           gap: 1.5,
@@ -297,7 +300,7 @@ export function PratinjauSuratWebDialog({ html, onClose, onTerbitkan }: Pratinja
             Tampil 1 lembar utuh pas layar (Fit Page to Screen)
           </Typography>
         </Box>
-        <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: "#fff" }}>
+        <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: appColors.white }}>
           <Close />
         </IconButton>
       </Box>
@@ -333,7 +336,7 @@ export function PratinjauSuratWebDialog({ html, onClose, onTerbitkan }: Pratinja
         </Tooltip>
         <Chip label={zoomLabel(zoom)} onClick={() => updateZoom(1.0)} size="small" />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, bgcolor: "#e5e7eb" }}>
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: letterColors.previewBackground }}>
         <iframe
           ref={frameRef}
           title="Pratinjau surat"

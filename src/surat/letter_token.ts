@@ -1,5 +1,6 @@
 import { create as createQrCode } from "qrcode";
 import { letterTokenKey, qrImageServiceUrl, webRootUrl } from "../config";
+import { letterColors } from "../ui/theme";
 
 // The verification code of a letter: a token made from its number, the link to the web site's
 // letter check, and that link drawn as a QR code on the device.
@@ -47,7 +48,7 @@ export async function generateQrBase64Offline(text: string): Promise<string> {
     canvas.height = QR_PIXELS;
     const ctx = canvas.getContext("2d");
     if (!ctx) return qrServiceImageUrl(text);
-    ctx.fillStyle = "#000000";
+    ctx.fillStyle = letterColors.ink;
     // Whole-pixel modules, centred, so neighbours touch without seams; codes with more modules than
     // pixels fall back to pixel edges rounded per module.
     const cell = Math.floor(QR_PIXELS / size);

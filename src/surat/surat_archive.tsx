@@ -12,6 +12,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { SuratModel } from "../data/models/surat_model";
 import { SelectField, type SelectOption } from "../ui/filters";
+import { appColors, letterColors } from "../ui/theme";
 import { monthNames } from "../utils/format";
 
 export interface ArchiveFilters {
@@ -49,13 +50,13 @@ export function yearChoices(currentYear: number): SelectOption<string>[] {
 export function kindColor(jenis: string): string {
   switch (jenis) {
     case "SKTM":
-      return "#2E7D32";
+      return letterColors.kinds.SKTM.accent;
     case "SKIK":
-      return "#00796B";
+      return letterColors.kinds.SKIK.accent;
     case "SKK":
-      return "#D32F2F";
+      return letterColors.kinds.SKK.accent;
     default:
-      return "#2563EB";
+      return letterColors.kinds.other.accent;
   }
 }
 
@@ -63,13 +64,13 @@ export function kindColor(jenis: string): string {
 function kindTextColor(jenis: string): string {
   switch (jenis) {
     case "SKTM":
-      return "#1B5E20";
+      return letterColors.kinds.SKTM.text;
     case "SKIK":
-      return "#004D40";
+      return letterColors.kinds.SKIK.text;
     case "SKK":
-      return "#B71C1C";
+      return letterColors.kinds.SKK.text;
     default:
-      return "#1E40AF";
+      return letterColors.kinds.other.text;
   }
 }
 
@@ -93,7 +94,9 @@ export function SuratArchive({
 }: SuratArchiveProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <Box sx={{ bgcolor: "#f3f4f6", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box
+        sx={{ bgcolor: letterColors.readOnly, p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}
+      >
         <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
           <SelectField
             label="Jenis Surat"
@@ -184,11 +187,11 @@ function ArchiveCard({ row, onPrint }: { row: SuratModel; onPrint: () => void })
         >
           {row.jenis_surat}
         </Box>
-        <Typography variant="caption" sx={{ color: "#616161" }}>
+        <Typography variant="caption" sx={{ color: appColors.grey700 }}>
           {row.tgl_surat}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, color: "#1e3a8a", mt: 1 }}>{row.no_surat}</Typography>
+      <Typography sx={{ fontWeight: 700, color: letterColors.navy, mt: 1 }}>{row.no_surat}</Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5 }}>
         <Person fontSize="small" sx={{ color: "text.secondary" }} />
         <Typography variant="body2">{`${row.nama_warga} (${row.nik_warga})`}</Typography>

@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import { type JsonObject, textForm } from "../data/models/json_rules";
 import { SelectField, type SelectOption } from "../ui/filters";
+import { letterColors } from "../ui/theme";
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH, NIK_MAX_LENGTH } from "../utils/text_limits";
 import type { SuratFormValues } from "./surat_form_rules";
 
@@ -78,11 +79,11 @@ export function SuratForm(props: SuratFormProps) {
   return (
     <Box sx={{ height: "100%", overflowY: "auto" }}>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, maxWidth: 720, mx: "auto" }}>
-        <Card sx={{ p: 2, borderRadius: 3, bgcolor: "#eff6ff" }} variant="outlined">
+        <Card sx={{ p: 2, borderRadius: 3, bgcolor: letterColors.numberTint }} variant="outlined">
           <Typography variant="body2" color="text.secondary">
             Preview Nomor Resmi:
           </Typography>
-          <Typography sx={{ fontWeight: 700, color: "#1e3a8a" }} data-testid="nomor-surat">
+          <Typography sx={{ fontWeight: 700, color: letterColors.navy }} data-testid="nomor-surat">
             {nomor}
           </Typography>
         </Card>
@@ -279,7 +280,7 @@ function SuratTextField({
       onChange={(e) => onChange(e.target.value)}
       sx={{
         "& .MuiInputBase-input": { fontWeight: isBold ? 700 : undefined },
-        "& .MuiInputBase-root": { bgcolor: readOnly ? "#f3f4f6" : undefined },
+        "& .MuiInputBase-root": { bgcolor: readOnly ? letterColors.readOnly : undefined },
       }}
       slotProps={{ htmlInput: { readOnly, maxLength, ...(numeric ? { inputMode: "numeric" } : {}) } }}
     />

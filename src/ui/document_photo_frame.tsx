@@ -24,7 +24,7 @@ export function DocumentPhotoFrame({
   isEnabled = true,
   radius = 12,
   borderColor = appColors.grey300,
-  background = "#FAFAFA",
+  background = appColors.grey50,
   isLargeButtons = false,
 }: {
   /** The picture's address (a picked file's object URL or the stored photo), or null for the hint. */

@@ -121,7 +121,7 @@ export function ChoiceChips<T extends string>({
     <Box role="group" aria-label={ariaLabel} sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
       {options.map((o) => {
         const isChosen = o.value === value;
-        const color = o.color ?? "#65558F";
+        const color = o.color ?? appColors.primary;
         return (
           <Chip
             key={o.value}

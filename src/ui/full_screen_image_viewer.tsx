@@ -41,7 +41,7 @@ export function FullScreenImageViewer({
 }: FullScreenImageViewerProps) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   return (
-    <div role="dialog" aria-label={alt} style={{ position: "fixed", inset: 0, background: "#000" }}>
+    <div role="dialog" aria-label={alt} style={{ position: "fixed", inset: 0, background: appColors.black }}>
       {state === "failed" ? (
         <div style={centred} role="img" aria-label={alt}>
           <BrokenImage sx={{ fontSize: 50, color: appColors.white }} />

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { appColors } from "./theme";
 
 interface Route {
   key: number;
@@ -139,7 +140,7 @@ export function NavigatorHost({ stack = navigator }: { stack?: RouteStack }) {
               inset: 0,
               display: "flex",
               flexDirection: "column",
-              background: "var(--route-bg, #FEF7FF)",
+              background: `var(--route-bg, ${appColors.background})`,
               visibility: isCurrent ? "visible" : "hidden",
             }}
           >

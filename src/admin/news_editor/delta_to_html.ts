@@ -1,6 +1,8 @@
 // The editor's document (its list of insert operations) as the news body HTML: paragraphs of runs
 // with bold, italic, underline, strike-through and links, and image blocks; every other format is
 // dropped. One pass, one growing text.
+
+import { newsCaptionColor } from "../../ui/theme";
 import { ImageEmbedData } from "./image_embed_data";
 
 const ESCAPES: Record<string, string> = {
@@ -16,7 +18,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&"'<>/]/g, (c) => ESCAPES[c]);
 }
 
-const CAPTION_STYLE = "font-size: 13px; color: #666; margin-top: 4px; font-style: italic;";
+const CAPTION_STYLE = `font-size: 13px; color: ${newsCaptionColor}; margin-top: 4px; font-style: italic;`;
 
 function imageStyles(align: string): { container: string; image: string } {
   switch (align) {

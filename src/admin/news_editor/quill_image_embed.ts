@@ -3,6 +3,7 @@
 // sends an "image-embed-tap" event up to the editor page, which opens the settings dialog.
 import Quill from "quill";
 import type { BlockEmbed as BlockEmbedType } from "quill/blots/block";
+import { appColors } from "../../ui/theme";
 import { base64Part, cachedObjectUrl, ImageEmbedData } from "./image_embed_data";
 
 export const IMAGE_EMBED_TAP = "image-embed-tap";
@@ -47,7 +48,7 @@ function brokenIcon(): HTMLElement {
   const box = el("div", { display: "grid", placeItems: "center", width: "96px", height: "96px" });
   box.setAttribute("role", "img");
   box.setAttribute("aria-label", "Gambar tidak dapat dimuat");
-  box.appendChild(icon("broken", 48, "#9E9E9E"));
+  box.appendChild(icon("broken", 48, appColors.grey500));
   return box;
 }
 
@@ -107,14 +108,14 @@ export const QuillImageEmbedBuilder = {
       padding: "3px 8px",
       borderRadius: "12px",
       background: "rgba(0, 0, 0, 0.65)",
-      color: "#fff",
+      color: appColors.white,
       fontSize: "11px",
       fontWeight: "600",
       lineHeight: "13px",
     });
     badge.setAttribute("aria-hidden", "true");
-    if (data.link !== "") badge.appendChild(icon("link", 13, "#81D4FA"));
-    badge.appendChild(icon("tune", 13, "#FFFFFF"));
+    if (data.link !== "") badge.appendChild(icon("link", 13, appColors.lightBlue200));
+    badge.appendChild(icon("tune", 13, appColors.white));
     badge.appendChild(document.createTextNode("Atur"));
     picture.appendChild(badge);
     frame.appendChild(picture);
@@ -124,7 +125,7 @@ export const QuillImageEmbedBuilder = {
         textAlign: "center",
         fontStyle: "italic",
         fontSize: "12px",
-        color: "#616161",
+        color: appColors.grey700,
         marginTop: "4px",
       });
       caption.textContent = data.caption;

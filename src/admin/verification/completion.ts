@@ -17,7 +17,7 @@ export type Band = "green" | "orange" | "red";
 
 export const bandColors: Record<Band, string> = {
   green: appColors.green,
-  orange: "#FF9800",
+  orange: appColors.orange,
   red: appColors.red,
 };
 

@@ -97,7 +97,7 @@ export function VerificationCard({ item, onOpenWarga, onOpenKk }: VerificationCa
           borderTopLeftRadius: 12,
           borderTopRightRadius: 12,
           // The band colour at 77/255 opacity up to the share, light grey beyond, with a sharp edge.
-          background: `linear-gradient(to right, ${color}4D 0%, ${color}4D ${edge}%, #EEEEEE ${edge}%, #EEEEEE 100%)`,
+          background: `linear-gradient(to right, ${color}4D 0%, ${color}4D ${edge}%, ${appColors.grey200} ${edge}%, ${appColors.grey200} 100%)`,
         }}
       >
         <DocumentAvatar url={item.ktp_tmv} icon={CreditCard} label="KTP" />
