@@ -1,6 +1,7 @@
 import { useCallback, useState } from "react";
 import { LoadingView } from "../ui/loading_view";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
+import { failureText } from "../ui/use_page_load";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { KkFormView } from "./pendataan_kk/kk_form_view";
 import { type PendataanKkPageProps, usePendataanKk } from "./pendataan_kk/use_pendataan_kk";
@@ -31,12 +32,7 @@ function PendataanKkForm(props: PendataanKkPageProps & { onRestart: () => void }
   const { startUp, ...form } = usePendataanKk(props);
   if (startUp.isLoading) return <LoadingView minHeight={240} />;
   if (startUp.error !== null) {
-    return (
-      <CustomErrorView
-        message={String((startUp.error as Error).message ?? startUp.error)}
-        onRetry={startUp.retry}
-      />
-    );
+    return <CustomErrorView message={failureText(startUp.error)} onRetry={startUp.retry} />;
   }
   return <KkFormView {...form} />;
 }

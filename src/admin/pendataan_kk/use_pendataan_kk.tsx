@@ -11,7 +11,7 @@ import { navigator } from "../../ui/navigator";
 import { showDialog } from "../../ui/overlays";
 import { showSnackBar } from "../../ui/snackbar";
 import { useMounted, usePageSignal } from "../../ui/use_mounted";
-import { usePageLoad } from "../../ui/use_page_load";
+import { LoadFailure, usePageLoad } from "../../ui/use_page_load";
 import { AnggotaDialog } from "./anggota_dialog";
 import {
   type AnggotaRecord,
@@ -42,9 +42,6 @@ export interface PendataanKkPageProps {
   /** The cancel action; without it "Batal" goes back a screen, or to the dashboard. */
   onCancel?: () => void;
 }
-
-/** A failure the error view shows as it is. */
-export class LoadFailure extends Error {}
 
 const errorText = (error: unknown) => String(error);
 

@@ -10,7 +10,7 @@ import { chooseImageSource } from "../../ui/image_source_sheet";
 import { useIsPushedScreen } from "../../ui/pushed_frame";
 import { hideCurrentSnackBar, showSnackBar } from "../../ui/snackbar";
 import { useMounted, usePageSignal } from "../../ui/use_mounted";
-import { type PageLoad, usePageLoad } from "../../ui/use_page_load";
+import { LoadFailure, type PageLoad, usePageLoad } from "../../ui/use_page_load";
 import { errorText } from "../../utils/error_text";
 import { twoDigits } from "../../utils/format";
 import { NetworkErrorHandler } from "../../utils/network_error_handler";
@@ -47,9 +47,6 @@ export interface PendataanWargaPageProps {
   initialBlok?: string;
   initialNoRumah?: string;
 }
-
-/** A failure the error view shows as it is. */
-export class LoadFailure extends Error {}
 
 export interface PageState {
   isChecking: boolean;
