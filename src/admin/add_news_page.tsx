@@ -15,7 +15,7 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { imagePickerPlatform } from "../platform/image_picker";
 import { ShellNavigator } from "../services/shell_navigator";
-import { SessionManager } from "../session_manager";
+import { useSession } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { ignoreEnter } from "../ui/page_form";
 import { hideCurrentSnackBar, showSnackBar, useIsSnackBarShown } from "../ui/snackbar";
@@ -36,7 +36,7 @@ import { _findPostId, _uploadFailureText } from "./news_editor/submit_news";
 export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
   const isMounted = useMounted();
   const [apiService] = useState(() => ApiService.create());
-  const [sessionManager] = useState(() => new SessionManager());
+  const { user } = useSession();
   const [announcementService] = useState(() => new AnnouncementService());
   const editorHost = useRef<HTMLDivElement>(null);
   const toolbarHost = useRef<HTMLDivElement>(null);
@@ -175,7 +175,6 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
     setIsSubmitting(true);
     const sentTitle = title;
     try {
-      const user = await sessionManager.getUserData();
       if (user.id_user === null || user.nama_user === null) {
         throw new AppException("Sesi pengguna tidak valid. Silakan login ulang.");
       }

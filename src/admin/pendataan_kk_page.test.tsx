@@ -236,6 +236,17 @@ describe("family-card census", () => {
     expect(screen.queryByRole("button", { name: "Cek Data Keluarga" })).not.toBeInTheDocument();
   });
 
+  it("a start-up that gets no reply says so, and its retry starts the page again", async () => {
+    startSession(RT_HEAD);
+    let tries = 0;
+    backend({ get_rt: () => (++tries === 1 ? Promise.reject(new Error("putus")) : ok([1, 2])) });
+    const user = userEvent.setup();
+    renderPage();
+    expect(await screen.findByText(/^Terjadi kesalahan: /)).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByRole("button", { name: "Cek Data Keluarga" })).toBeEnabled();
+  });
+
   it("a card whose head lives in another RT cannot be saved", async () => {
     startSession({ ...RT_HEAD, rt_user: "2" });
     const api = backend({

@@ -264,6 +264,23 @@ describe("house-unit census", () => {
     expect(screen.queryByRole("button", { name: "Simpan" })).not.toBeInTheDocument();
   });
 
+  it("the retry after a failed check checks the same address again, without starting over", async () => {
+    startSession(RT_HEAD);
+    let checks = 0;
+    const api = backend({
+      get_data_warga: () => (++checks === 1 ? Promise.reject(new ApiError("timeout")) : ok(house)),
+    });
+    const user = userEvent.setup();
+    renderPage();
+    await screen.findByRole("button", { name: "Cek Data Warga" });
+    await checkAddress(user, "3");
+    await user.click(await screen.findByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByLabelText("Nama Kepala Keluarga")).toHaveValue("Budi Santoso");
+    expect(screen.getByLabelText("No")).toHaveValue("3");
+    expect(api.actions().filter((a) => a === "get_rt")).toHaveLength(1);
+    expect(api.sent.filter((r) => r.action === "get_data_warga").map((r) => r.body.no_tmv)).toEqual([3, 3]);
+  });
+
   it("a resident account without a blok cannot save and sends nothing", async () => {
     startSession({ ...sessions.resident, jabatan_user: "3215080101800099" });
     const api = backend({

@@ -19,9 +19,13 @@ import { BackBarFrame } from "../ui/pushed_frame";
 import { showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
+import { usePageLoad } from "../ui/use_page_load";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 
 const MAX_TITLE = 255;
+
+// The user list came back without users: told apart from a failed request.
+const USERS_REFUSED = new Error("user list refused");
 
 /** "all", or "ids:" and the chosen account ids in the order they were ticked. */
 export function _targetsOf(sendToAll: boolean, chosenIds: readonly number[]): string | null {
@@ -57,9 +61,16 @@ export function SendAnnouncementPage() {
   const [errors, setErrors] = useState<{ title?: string; body?: string }>({});
   const [isSending, setIsSending] = useState(false);
   const [sendToAll, setSendToAll] = useState(true);
-  const [users, setUsers] = useState<UserData[]>([]);
   const [chosenIds, setChosenIds] = useState<number[]>([]);
-  const [isLoadingUsers, setIsLoadingUsers] = useState(false);
+  const usersLoad = usePageLoad<readonly UserData[]>(
+    async (signal) => {
+      const reply = await apiService.getUsers(new GetUserRequest(), signal);
+      if (reply.status === "success" && reply.data) return reply.data;
+      throw USERS_REFUSED;
+    },
+    { initial: [], auto: false },
+  );
+  const users = usersLoad.data;
 
   function chooseMode(all: boolean) {
     setSendToAll(all);
@@ -68,18 +79,14 @@ export function SendAnnouncementPage() {
   }
 
   async function _loadUsers() {
-    setIsLoadingUsers(true);
-    try {
-      const reply = await apiService.getUsers(new GetUserRequest());
-      if (!isMounted()) return;
-      if (reply.status === "success" && reply.data) setUsers(reply.data);
-      else showSnackBar({ message: "Gagal memuat daftar user.", duration: 4000 });
-    } catch (e) {
-      if (isMounted())
-        showSnackBar({ message: `Error memuat user: ${NetworkErrorHandler.getReadableMessage(e)}` });
-    } finally {
-      if (isMounted()) setIsLoadingUsers(false);
-    }
+    const outcome = await usersLoad.load();
+    if (outcome.status !== "failed") return;
+    if (outcome.error === USERS_REFUSED)
+      showSnackBar({ message: "Gagal memuat daftar user.", duration: 4000 });
+    else
+      showSnackBar({
+        message: `Error memuat user: ${NetworkErrorHandler.getReadableMessage(outcome.error)}`,
+      });
   }
 
   function toggle(id: number, isChecked: boolean) {
@@ -200,7 +207,7 @@ export function SendAnnouncementPage() {
               overflow: "hidden",
             }}
           >
-            <UserArea users={users} chosenIds={chosenIds} isLoading={isLoadingUsers} onToggle={toggle} />
+            <UserArea users={users} chosenIds={chosenIds} isLoading={usersLoad.isLoading} onToggle={toggle} />
           </Box>
         )}
         <Button
@@ -228,7 +235,7 @@ function UserArea({
   isLoading,
   onToggle,
 }: {
-  users: UserData[];
+  users: readonly UserData[];
   chosenIds: readonly number[];
   isLoading: boolean;
   onToggle: (id: number, isChecked: boolean) => void;

@@ -6,16 +6,16 @@ import MenuItem from "@mui/material/MenuItem";
 import Slider from "@mui/material/Slider";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { GetVerificationListRequest, type VerificationItem } from "../data/models/warga_model";
-import { SessionManager } from "../session_manager";
+import { useSession } from "../session_manager";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { LockSelectIcon } from "../ui/lock_select_icon";
 import { useMounted, usePageSignal } from "../ui/use_mounted";
+import { usePageLoad } from "../ui/use_page_load";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { roundHalfAwayFromZero } from "../utils/format";
-import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
 import { pushFamilyCardCensus, pushHouseCensus } from "./verification/census_screens";
@@ -27,14 +27,10 @@ const ALL_BLOK = "All";
 /** The data-completeness review: house units with how complete their census is. */
 export function VerificationPage() {
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
+  const { user } = useSession();
   const isMounted = useMounted();
   const pageSignal = usePageSignal();
-  const latest = useLatestRequest();
 
-  const [allItems, setAllItems] = useState<readonly VerificationItem[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [selectedRt, setSelectedRt] = useState(0);
   const [selectedBlok, setSelectedBlok] = useState(ALL_BLOK);
   const [completionRange, setCompletionRange] = useState<CompletionRange>(FULL_RANGE);
@@ -45,40 +41,31 @@ export function VerificationPage() {
   // The filters as the newest load must send them, also from inside async handlers.
   const filters = useRef({ rt: 0, blok: ALL_BLOK });
 
-  const filteredItems = useMemo(
-    () => filterByCompletion(allItems, completionRange),
-    [allItems, completionRange],
-  );
-
-  const fetchVerificationData = useCallback(async () => {
-    const ticket = latest.next();
-    setLoading(true);
-    setErrorMessage(null);
-    const { rt, blok } = filters.current;
-    try {
+  // The list waits for the filter lists of the start-up.
+  const list = usePageLoad<readonly VerificationItem[]>(
+    async (signal) => {
+      const { rt, blok } = filters.current;
       const reply = await api.getVerificationList(
         new GetVerificationListRequest({ rt: rt === 0 ? null : rt, blok: blok === ALL_BLOK ? null : blok }),
-        pageSignal(),
+        signal,
       );
-      if (!latest.isCurrent(ticket)) return;
-      setAllItems(reply.data ?? []);
-    } catch (error) {
-      if (latest.isCurrent(ticket)) setErrorMessage(NetworkErrorHandler.getReadableMessage(error));
-    } finally {
-      if (latest.isCurrent(ticket)) setLoading(false);
-    }
-  }, [api, latest, pageSignal]);
+      return reply.data ?? [];
+    },
+    { initial: [], auto: false, startsLoading: true },
+  );
+  const { load, fail } = list;
 
-  const started = useRef(false);
+  const filteredItems = useMemo(
+    () => filterByCompletion(list.data, completionRange),
+    [list.data, completionRange],
+  );
+
+  // The start-up runs once, under the session the page opened with (a profile change keeps the RT).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `user` is read once, at the start
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void (async () => {
-      setLoading(true);
       let locked = false;
       try {
-        const user = await session.getUserData();
-        if (!isMounted()) return;
         const userRt = userRoles(user).censusRt;
         if (userRt !== null) {
           // The lock holds from here on, whatever the lists below bring.
@@ -103,25 +90,23 @@ export function VerificationPage() {
         setBlokOptions([ALL_BLOK, ...bloks]);
         setSelectedBlok(ALL_BLOK);
         filters.current.blok = ALL_BLOK;
-        await fetchVerificationData();
+        await load();
       } catch (error) {
-        if (!isMounted()) return;
-        setErrorMessage(NetworkErrorHandler.getReadableMessage(error));
-        setLoading(false);
+        if (isMounted()) fail(error);
       }
     })();
-  }, [api, session, isMounted, pageSignal, fetchVerificationData]);
+  }, [api, isMounted, pageSignal, load, fail]);
 
   const chooseRt = (rt: number) => {
     setSelectedRt(rt);
     filters.current.rt = rt;
-    void fetchVerificationData();
+    void load();
   };
 
   const chooseBlok = (blok: string) => {
     setSelectedBlok(blok);
     filters.current.blok = blok;
-    void fetchVerificationData();
+    void load();
   };
 
   const start = roundHalfAwayFromZero(completionRange[0]);
@@ -191,14 +176,14 @@ export function VerificationPage() {
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
-        {isLoading ? (
+        {list.isLoading ? (
           <LoadingView />
-        ) : errorMessage !== null ? (
+        ) : list.error !== null ? (
           <CustomErrorView
-            message={errorMessage}
+            message={NetworkErrorHandler.getReadableMessage(list.error)}
             icon={<WifiOff />}
             title="Gagal Memuat Data"
-            onRetry={() => void fetchVerificationData()}
+            onRetry={list.retry}
           />
         ) : filteredItems.length > 0 ? (
           filteredItems.map((item) => (

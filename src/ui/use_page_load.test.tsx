@@ -105,3 +105,44 @@ describe("usePageLoad", () => {
     expect(result.current.data).toBe("");
   });
 });
+
+describe("usePageLoad's fail", () => {
+  it.each([
+    { name: "the page's own load", withStep: false, loads: 1, steps: 0 },
+    { name: "the step it names", withStep: true, loads: 0, steps: 1 },
+  ])(
+    "shows a failed step, drops the running load, and its retry runs $name",
+    async ({ withStep, loads, steps }) => {
+      const pending = deferred<string>();
+      let ownLoads = 0;
+      let stepRuns = 0;
+      let signal: AbortSignal | undefined;
+      const { result } = renderHook(() =>
+        usePageLoad(
+          async () => {
+            ownLoads += 1;
+            return "daftar";
+          },
+          { initial: "", auto: false, startsLoading: true },
+        ),
+      );
+      let running!: Promise<unknown>;
+      act(() => {
+        running = result.current.load((s) => {
+          signal = s;
+          return pending.promise;
+        });
+      });
+      act(() => result.current.fail(new Error("putus"), withStep ? () => stepRuns++ : undefined));
+      expect(signal?.aborted).toBe(true);
+      expect(result.current).toMatchObject({ error: new Error("putus"), isLoading: false });
+      pending.resolve("lama");
+      await expect(running).resolves.toEqual({ status: "stale" });
+
+      act(() => result.current.retry());
+      await waitFor(() => expect(ownLoads).toBe(loads));
+      expect(stepRuns).toBe(steps);
+      if (!withStep) await waitFor(() => expect(result.current.data).toBe("daftar"));
+    },
+  );
+});

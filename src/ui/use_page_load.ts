@@ -6,6 +6,13 @@ export type LoadOutcome<T> =
   | { readonly status: "failed"; readonly error: unknown }
   | { readonly status: "stale" };
 
+/** A load's failure whose message the page's error view shows as it is. */
+export class LoadFailure extends Error {}
+
+/** The error view's text: a `LoadFailure`'s message, or the failure as it prints. */
+export const failureText = (error: unknown): string =>
+  error instanceof LoadFailure ? error.message : String(error);
+
 export type Fetcher<T> = (signal: AbortSignal) => Promise<T>;
 
 export interface PageLoad<T> {
@@ -19,12 +26,17 @@ export interface PageLoad<T> {
    * applied: an older one that ends later is dropped and aborted, as are all when the page goes.
    */
   readonly load: (fetch?: Fetcher<T>) => Promise<LoadOutcome<T>>;
-  /** Runs the last load again (the retry of the page's error view). */
+  /** Runs the last load (or the step `fail` named) again: the retry of the page's error view. */
   readonly retry: () => void;
   /** Changes the shown data in place (after a write), without a request. */
   readonly setData: (update: SetStateAction<T>) => void;
   /** Drops every load still running and shows the initial value, with no error. */
   readonly reset: () => void;
+  /**
+   * Shows a failure of a step outside a load (a page's start-up, a check), dropping loads still
+   * running; the retry then runs `again`, or the page's own load.
+   */
+  readonly fail: (error: unknown, again?: () => void) => void;
 }
 
 export interface PageLoadOptions<T> {
@@ -50,7 +62,8 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
   const own = useRef(fetch);
   own.current = fetch;
   const initialRef = useRef(initial);
-  const last = useRef<Fetcher<T>>(fetch);
+  // What the retry runs: the last load, or the step a `fail` names; the page's own load before either.
+  const again = useRef<(() => void) | null>(null);
   const running = useRef<{ ticket: number; controller: AbortController } | null>(null);
   const ticket = useRef(0);
   const gone = useRef(false);
@@ -68,7 +81,7 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
       const controller = new AbortController();
       running.current = { ticket: mine, controller };
       const run = fetcher ?? ((signal: AbortSignal) => own.current(signal));
-      last.current = run;
+      again.current = () => void load(run);
       const isCurrent = () => !gone.current && ticket.current === mine;
       setState((s) => ({ ...s, error: null, isLoading: true }));
       try {
@@ -87,7 +100,7 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
     [drop],
   );
 
-  const retry = useCallback(() => void load(last.current), [load]);
+  const retry = useCallback(() => (again.current ? again.current() : void load()), [load]);
   const setData = useCallback(
     (update: SetStateAction<T>) =>
       setState((s) => ({
@@ -100,6 +113,14 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
     drop();
     setState({ data: initialRef.current, error: null, isLoading: false });
   }, [drop]);
+  const fail = useCallback(
+    (error: unknown, retryWith?: () => void) => {
+      drop();
+      again.current = retryWith ?? (() => void load());
+      setState((s) => ({ ...s, error, isLoading: false }));
+    },
+    [drop, load],
+  );
 
   // The page's own load runs once, when the page appears; later loads are the page's to start.
   const startsItself = useRef(auto);
@@ -112,5 +133,8 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
     };
   }, [load, drop]);
 
-  return useMemo(() => ({ ...state, load, retry, setData, reset }), [state, load, retry, setData, reset]);
+  return useMemo(
+    () => ({ ...state, load, retry, setData, reset, fail }),
+    [state, load, retry, setData, reset, fail],
+  );
 }
