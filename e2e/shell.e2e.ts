@@ -131,11 +131,17 @@ test("the bell swings while its unread badge stays upright", async ({ page, requ
     const badge = document.querySelector('[data-testid="bell-badge"]');
     if (!bell || !badge) throw new Error("no bell");
     await new Promise((r) => setTimeout(r, 400));
+    // Stepped through by its own clock, so that a slow machine's sparse frames still see the swing.
+    const [swing] = bell.getAnimations();
+    if (!swing) throw new Error("the bell does not swing");
+    swing.pause();
+    const length = Number(swing.effect?.getTiming().duration ?? 0);
     const seen: { bell: number; badge: number }[] = [];
     for (let i = 0; i < 10; i++) {
+      swing.currentTime = (length * i) / 10;
       seen.push({ bell: turn(bell), badge: turn(badge) });
-      await new Promise((r) => setTimeout(r, 100));
     }
+    swing.play();
     return seen;
   });
   expect(new Set(turns.map((t) => t.bell)).size).toBeGreaterThan(2);
