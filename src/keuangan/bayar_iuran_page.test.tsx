@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../data/api/api_error";
 import type { JsonObject } from "../data/models/json_rules";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
-import { type Answer, heldReplies, installFakeBackend } from "../test_support/fake_backend";
+import { preferencesPlatform } from "../platform/preferences";
+import { type Answer, heldReplies, installFakeBackend, startSession } from "../test_support/fake_backend";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { BayarIuranPage, MSG_CREATE_UNKNOWN } from "./bayar_iuran_page";
@@ -41,7 +41,7 @@ function backend(answer: (body: JsonObject) => Promise<JsonObject | null> | Json
 }
 
 function open(session: Record<string, string>) {
-  preferencesPlatform.override(createFakePreferences(session));
+  startSession(session);
   render(
     <>
       <BayarIuranPage />
@@ -147,7 +147,7 @@ describe("BayarIuranPage when a creation's reply is lost", () => {
       created = true;
       return create();
     });
-    preferencesPlatform.override(createFakePreferences(RESIDENT));
+    startSession(RESIDENT);
     const view = render(
       <>
         <BayarIuranPage />
