@@ -7,7 +7,7 @@ import { useSession } from "../session_manager";
 import { confirmDialog } from "../ui/confirm_dialog";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
-import { usePageLoad } from "../ui/use_page_load";
+import { LoadFailure, usePageLoad } from "../ui/use_page_load";
 import { AppException } from "../utils/app_exception";
 import { formatRupiah } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
@@ -40,9 +40,6 @@ export const MSG_CREATE_UNKNOWN =
 export const MSG_CREATE_FOUND = (orderId: string) =>
   `Invoice QRIS ${orderId} ternyata sudah terbuat; silakan lanjutkan pembayarannya.`;
 
-/** A bill reply the page cannot show: its text is what the error view says. */
-class BillNotShown extends Error {}
-
 /**
  * The QRIS payment's state: the household's bill for the chosen year, the months chosen, the open
  * invoice's countdown and sheet, and the creation of an invoice.
@@ -69,9 +66,9 @@ export function useBayarIuran() {
   const page = usePageLoad<QrisTagihanData | null>(
     async () => {
       const reply = await client.getTagihan(nik, tahunRef.current);
-      if (reply === null) throw new BillNotShown("Format respon server tidak valid.");
+      if (reply === null) throw new LoadFailure("Format respon server tidak valid.");
       if (reply.status !== "success" || reply.data === null)
-        throw new BillNotShown(reply.message || "Gagal memuat tagihan.");
+        throw new LoadFailure(reply.message || "Gagal memuat tagihan.");
       return reply.data;
     },
     { initial: null, auto: false, startsLoading: true },
@@ -82,7 +79,7 @@ export function useBayarIuran() {
   const error =
     page.error === null
       ? null
-      : page.error instanceof BillNotShown
+      : page.error instanceof LoadFailure
         ? page.error.message
         : loadFailureText(page.error);
 

@@ -11,7 +11,7 @@ import type { SelectOption } from "../ui/filters";
 import { useOneAtATime } from "../ui/one_at_a_time";
 import { showSnackBar } from "../ui/snackbar";
 import { useMounted } from "../ui/use_mounted";
-import { usePageLoad } from "../ui/use_page_load";
+import { LoadFailure, usePageLoad } from "../ui/use_page_load";
 import { twoDigits } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
@@ -62,9 +62,6 @@ interface MutasiMonth {
 
 const EMPTY_MONTH: MutasiMonth = { transactions: [], opening: 0 };
 
-/** A reply that refuses the month: its own message is what the error view says. */
-class MonthRefused extends Error {}
-
 /** The cash book's state: the month and its rows, the kind filter, the jump, validating and voiding. */
 export function useMutasi() {
   const isMounted = useMounted();
@@ -91,7 +88,7 @@ export function useMutasi() {
         new KeuanganRequest({ action: "get_mutasi", bulan: twoDigits(m), tahun: String(y) }),
         signal,
       );
-      if (reply.status !== "success" || !reply.data) throw new MonthRefused(reply.message);
+      if (reply.status !== "success" || !reply.data) throw new LoadFailure(reply.message);
       return { transactions: reply.data.transactions, opening: reply.data.saldo_awal };
     },
     { initial: EMPTY_MONTH },
@@ -102,7 +99,7 @@ export function useMutasi() {
   const error =
     page.error === null
       ? null
-      : page.error instanceof MonthRefused
+      : page.error instanceof LoadFailure
         ? page.error.message
         : NetworkErrorHandler.getReadableMessage(page.error);
 

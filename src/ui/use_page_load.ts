@@ -6,6 +6,13 @@ export type LoadOutcome<T> =
   | { readonly status: "failed"; readonly error: unknown }
   | { readonly status: "stale" };
 
+/** A load's failure whose message the page's error view shows as it is. */
+export class LoadFailure extends Error {}
+
+/** The error view's text: a `LoadFailure`'s message, or the failure as it prints. */
+export const failureText = (error: unknown): string =>
+  error instanceof LoadFailure ? error.message : String(error);
+
 export type Fetcher<T> = (signal: AbortSignal) => Promise<T>;
 
 export interface PageLoad<T> {
