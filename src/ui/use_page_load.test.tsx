@@ -104,6 +104,28 @@ describe("usePageLoad", () => {
     act(() => result.current.reset());
     expect(result.current.data).toBe("");
   });
+
+  it("a quiet load keeps the shown error and state until its reply, and ends a loading one it overtakes", async () => {
+    const { result } = renderHook(() => usePageLoad(async () => 0, { initial: 0, auto: false }));
+    await act(() => result.current.load(async () => Promise.reject(new Error("putus"))));
+    const quiet = deferred<number>();
+    let outcome!: Promise<unknown>;
+    act(() => {
+      outcome = result.current.load(() => quiet.promise, { quiet: true });
+    });
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.error).toEqual(new Error("putus"));
+    quiet.resolve(4);
+    await act(async () => void (await outcome));
+    expect(result.current).toMatchObject({ data: 4, error: null, isLoading: false });
+
+    const loud = deferred<number>();
+    act(() => void result.current.load(() => loud.promise));
+    expect(result.current.isLoading).toBe(true);
+    await act(() => result.current.load(async () => 5, { quiet: true }));
+    expect(result.current).toMatchObject({ data: 5, isLoading: false });
+    loud.resolve(1);
+  });
 });
 
 describe("usePageLoad's fail", () => {

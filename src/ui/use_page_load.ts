@@ -25,7 +25,7 @@ export interface PageLoad<T> {
    * Starts a load with the given fetcher, or with the page's own. Only the newest load's outcome is
    * applied: an older one that ends later is dropped and aborted, as are all when the page goes.
    */
-  readonly load: (fetch?: Fetcher<T>) => Promise<LoadOutcome<T>>;
+  readonly load: (fetch?: Fetcher<T>, options?: LoadOptions) => Promise<LoadOutcome<T>>;
   /** Runs the last load (or the step `fail` named) again: the retry of the page's error view. */
   readonly retry: () => void;
   /** Changes the shown data in place (after a write), without a request. */
@@ -37,6 +37,14 @@ export interface PageLoad<T> {
    * running; the retry then runs `again`, or the page's own load.
    */
   readonly fail: (error: unknown, again?: () => void) => void;
+}
+
+export interface LoadOptions {
+  /**
+   * Keeps what is shown (no loading state, an error stays) until the reply: a pull to refresh or a
+   * timer's reload over data already on screen. Its outcome is applied as any other's.
+   */
+  readonly quiet?: boolean;
 }
 
 export interface PageLoadOptions<T> {
@@ -75,7 +83,7 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
   }, []);
 
   const load = useCallback(
-    async (fetcher?: Fetcher<T>): Promise<LoadOutcome<T>> => {
+    async (fetcher?: Fetcher<T>, options?: LoadOptions): Promise<LoadOutcome<T>> => {
       drop();
       const mine = ticket.current;
       const controller = new AbortController();
@@ -83,7 +91,7 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
       const run = fetcher ?? ((signal: AbortSignal) => own.current(signal));
       again.current = () => void load(run);
       const isCurrent = () => !gone.current && ticket.current === mine;
-      setState((s) => ({ ...s, error: null, isLoading: true }));
+      if (!options?.quiet) setState((s) => ({ ...s, error: null, isLoading: true }));
       try {
         const data = await run(controller.signal);
         if (!isCurrent()) return { status: "stale" };
