@@ -58,7 +58,7 @@ function recordOf(reply: DashboardStatsResponse): DashboardStatsData {
  * Loads the figures: by the start-up's request while it is still handed over (the page's first
  * load only, since taking it ends the hand-over), otherwise by a new request.
  */
-async function fetchStats(signal: AbortSignal): Promise<DashboardStatsData | null> {
+async function _requestStats(signal: AbortSignal): Promise<DashboardStatsData | null> {
   const handedOver = takePrefetchedDashboardStats();
   return recordOf(await (handedOver?.reply ?? ApiService.create().getDashboardStats(signal)));
 }
@@ -81,7 +81,7 @@ export function DashboardPage() {
   // state: no loading pass is built first. One still on its way is awaited by the first load rather
   // than asked for again. A render may look twice, so the hand-over is taken by the load or the effect.
   const [first] = useState(() => firstStateOf(peekPrefetchedDashboardStats()));
-  const stats = usePageLoad(fetchStats, {
+  const figures = usePageLoad(_requestStats, {
     initial: first.record,
     initialError: first.error,
     auto: !first.isHandedIn,
@@ -93,7 +93,10 @@ export function DashboardPage() {
   /** 0 general, 1 health ministry, 2 statistics bureau, 3 the pyramid; survives reloads. */
   const [selectedAgeTab, setSelectedAgeTab] = useState(0);
 
-  const { isLoading, error, data: record } = stats;
+  const { isLoading, error, data: stats } = figures;
+  /** The message of the last failed load; shown only while no record has arrived. */
+  const errorMessage =
+    error === null ? null : error instanceof StatsRefused ? error.message : DASHBOARD_TEXTS.noConnection;
   // Each of the page's own builds (loading, error, a result, a change of age tab) arms the image
   // signal before the icons report, and asks for the unread count once after the frame. Both follow
   // the page's state, not every render: the bell's badge re-renders the shell around the page, and a
@@ -101,39 +104,39 @@ export function DashboardPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's state is the trigger
   useLayoutEffect(() => {
     InitSignals.instance.expectDashboardImages();
-  }, [isLoading, error, record, selectedAgeTab]);
+  }, [isLoading, error, stats, selectedAgeTab]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's state is the trigger
   useEffect(() => {
     void notificationStore.refresh();
-  }, [isLoading, error, record, selectedAgeTab]);
+  }, [isLoading, error, stats, selectedAgeTab]);
 
-  // A failed refresh is silent: the record received earlier stays on screen.
-  const refresh = async () => {
-    await stats.load();
+  // A failed reload is silent once a record is in: the record received earlier stays on screen.
+  const fetchStats = async () => {
+    await figures.load();
   };
 
   if (isLoading) {
     return <LoadingView label={DASHBOARD_TEXTS.loading} color={colors.green} minHeight={320} />;
   }
 
-  if (error !== null && record === null) {
+  if (errorMessage !== null && stats === null) {
     return (
       <CustomErrorView
-        message={error instanceof StatsRefused ? error.message : DASHBOARD_TEXTS.noConnection}
+        message={errorMessage}
         title={null}
         icon={<CloudOffIcon />}
         iconColor="#FB8C00"
         retryLabel={DASHBOARD_TEXTS.retry}
         retryColor={colors.green}
-        onRetry={stats.retry}
+        onRetry={() => void fetchStats()}
       />
     );
   }
 
-  const s = record ?? ZERO_RECORD;
+  const s = stats ?? ZERO_RECORD;
   return (
     <Box sx={{ height: "100%", bgcolor: "#F8FAFC" }}>
-      <PullToRefresh onRefresh={refresh} color={colors.green}>
+      <PullToRefresh onRefresh={fetchStats} color={colors.green}>
         {/* Room at the end so the shell's floating "Input NIK" button covers no card. */}
         <Box data-testid="dashboard-content" sx={{ p: 2, pb: 11 }}>
           <HeaderBanner stats={s} />
