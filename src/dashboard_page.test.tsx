@@ -173,6 +173,19 @@ describe("the figures that the start-up asked for", () => {
     expect(await screen.findByText("Dashboard Warga")).toBeInTheDocument();
     expect(backend.sent).toHaveLength(2);
   });
+
+  it("a refusal already in shows its message at once; the next page asks itself", async () => {
+    replies.reply({ body: { status: "error", message: "Server sibuk" } });
+    prefetchDashboardStats();
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    await act(async () => {});
+    const { unmount } = render(<DashboardPage />);
+    expect(screen.getByText("Server sibuk")).toBeInTheDocument();
+    unmount();
+    render(<DashboardPage />);
+    expect(screen.getByText(DASHBOARD_TEXTS.loading)).toBeInTheDocument();
+    await waitFor(() => expect(backend.sent).toHaveLength(2));
+  });
 });
 
 describe("loading", () => {

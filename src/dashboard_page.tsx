@@ -1,6 +1,6 @@
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import Box from "@mui/material/Box";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { AgeSection } from "./dashboard/age_sections";
 import { BelowTheFold } from "./dashboard/below_the_fold";
 import { colors } from "./dashboard/dashboard_common";
@@ -31,7 +31,7 @@ import { notificationStore } from "./data/api/notification_store";
 import { DashboardStatsData, type DashboardStatsResponse } from "./data/models/dashboard_model";
 import { InitSignals } from "./services/init_signals";
 import { LoadingView } from "./ui/loading_view";
-import { useMounted, usePageSignal } from "./ui/use_mounted";
+import { usePageLoad } from "./ui/use_page_load";
 import { CustomErrorView } from "./utils/custom_error_view";
 
 export const DASHBOARD_TEXTS = {
@@ -44,100 +44,76 @@ export const DASHBOARD_TEXTS = {
 /** What the page shows while it is neither loading nor in its error view and holds no record. */
 const ZERO_RECORD = DashboardStatsData.fromJson({});
 
-interface DashboardState {
-  isLoading: boolean;
-  /** The message of the last failed load; shown only while no record has arrived. */
-  errorMessage: string | null;
-  stats: DashboardStatsData | null;
-  /** 0 general, 1 health ministry, 2 statistics bureau, 3 the pyramid; survives reloads. */
-  selectedAgeTab: number;
-}
+/** A reply that came but holds no record; its message is the one the error view shows. */
+class StatsRefused extends Error {}
 
-type Outcome = NonNullable<PrefetchedDashboardStats["outcome"]>;
-
-/** The state after a load that ended with `reply`: its record, or its message. */
-function withReply(s: DashboardState, reply: DashboardStatsResponse): DashboardState {
+/** The reply's record, or its refusal. */
+function recordOf(reply: DashboardStatsResponse): DashboardStatsData {
   const data = reply.data;
-  if (reply.isSuccess() && data !== null) return { ...s, isLoading: false, stats: data };
-  // The record received earlier, if any, stays on screen.
-  const message = reply.message !== "" ? reply.message : DASHBOARD_TEXTS.emptyMessage;
-  return { ...s, isLoading: false, errorMessage: message };
+  if (reply.isSuccess() && data !== null) return data;
+  throw new StatsRefused(reply.message !== "" ? reply.message : DASHBOARD_TEXTS.emptyMessage);
 }
 
-/** The state after a load that failed without a reply. */
-function withFailure(s: DashboardState): DashboardState {
-  return { ...s, isLoading: false, errorMessage: DASHBOARD_TEXTS.noConnection };
+/**
+ * Loads the figures: by the start-up's request while it is still handed over (the page's first
+ * load only, since taking it ends the hand-over), otherwise by a new request.
+ */
+async function _requestStats(signal: AbortSignal): Promise<DashboardStatsData | null> {
+  const handedOver = takePrefetchedDashboardStats();
+  return recordOf(await (handedOver?.reply ?? ApiService.create().getDashboardStats(signal)));
 }
 
-function withOutcome(s: DashboardState, outcome: Outcome): DashboardState {
-  return outcome.ok ? withReply(s, outcome.reply) : withFailure(s);
+/** The page's first state from the start-up's figures, once their request has ended. */
+function firstStateOf(entry: PrefetchedDashboardStats | null) {
+  const outcome = entry?.outcome;
+  if (!outcome) return { isHandedIn: false, record: null, error: null };
+  if (!outcome.ok) return { isHandedIn: true, record: null, error: outcome.error };
+  try {
+    return { isHandedIn: true, record: recordOf(outcome.reply), error: null };
+  } catch (error) {
+    return { isHandedIn: true, record: null, error };
+  }
 }
-
-const CREATED: DashboardState = { isLoading: true, errorMessage: null, stats: null, selectedAgeTab: 0 };
 
 /** The home dashboard: the association's figures, the same for every user. */
 export function DashboardPage() {
-  const isMounted = useMounted();
-  const pageSignal = usePageSignal();
-  // The figures that the start-up asked for. When their reply is already in, the page's first state
-  // is its outcome: no loading pass is built first. One still on its way is awaited by the first
-  // load rather than asked for again.
-  const [handed] = useState(() => {
-    const entry = peekPrefetchedDashboardStats();
-    return { entry, isApplied: entry?.outcome != null };
+  // The figures that the start-up asked for. When their reply is already in, it is the page's first
+  // state: no loading pass is built first. One still on its way is awaited by the first load rather
+  // than asked for again. A render may look twice, so the hand-over is taken by the load or the effect.
+  const [first] = useState(() => firstStateOf(peekPrefetchedDashboardStats()));
+  const figures = usePageLoad(_requestStats, {
+    initial: first.record,
+    initialError: first.error,
+    auto: !first.isHandedIn,
   });
-  const [state, setState] = useState<DashboardState>(() =>
-    handed.entry?.outcome ? withOutcome(CREATED, handed.entry.outcome) : CREATED,
-  );
-
-  /** Loads the figures: by a new request, or by the start-up's one when it is still on its way. */
-  const fetchStats = useCallback(
-    async (pending?: Promise<DashboardStatsResponse>) => {
-      if (!isMounted()) return;
-      // The first load starts in the loading view already: no second build for it.
-      setState((s) =>
-        s.isLoading && s.errorMessage === null ? s : { ...s, isLoading: true, errorMessage: null },
-      );
-      try {
-        const reply = await (pending ?? ApiService.create().getDashboardStats(pageSignal()));
-        if (!isMounted()) return;
-        setState((s) => withReply(s, reply));
-      } catch {
-        if (!isMounted()) return;
-        setState(withFailure);
-      }
-    },
-    [isMounted, pageSignal],
-  );
-
-  // The hand-over serves the first load only; later loads (and a page built again) ask themselves.
-  const isFirstLoad = useRef(true);
   useEffect(() => {
-    const isFirst = isFirstLoad.current;
-    isFirstLoad.current = false;
-    if (isFirst && handed.entry !== null) {
-      takePrefetchedDashboardStats();
-      if (!handed.isApplied) void fetchStats(handed.entry.reply);
-      return;
-    }
-    void fetchStats();
-  }, [fetchStats, handed]);
+    // Later loads (and a page built again) ask for the figures themselves.
+    if (first.isHandedIn) takePrefetchedDashboardStats();
+  }, [first]);
+  /** 0 general, 1 health ministry, 2 statistics bureau, 3 the pyramid; survives reloads. */
+  const [selectedAgeTab, setSelectedAgeTab] = useState(0);
 
-  // Each of the page's own builds (loading, error, a result, a change of age tab: each a new state
-  // object) arms the image signal before the icons report, and asks for the unread count once after
-  // the frame. Both follow the page's state, not every render: the bell's badge re-renders the shell
-  // around the page, and a refresh per render would feed itself.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the state object is the trigger
+  const { isLoading, error, data: stats } = figures;
+  /** The message of the last failed load; shown only while no record has arrived. */
+  const errorMessage =
+    error === null ? null : error instanceof StatsRefused ? error.message : DASHBOARD_TEXTS.noConnection;
+  // Each of the page's own builds (loading, error, a result, a change of age tab) arms the image
+  // signal before the icons report, and asks for the unread count once after the frame. Both follow
+  // the page's state, not every render: the bell's badge re-renders the shell around the page, and a
+  // refresh per render would feed itself.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's state is the trigger
   useLayoutEffect(() => {
     InitSignals.instance.expectDashboardImages();
-  }, [state]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the state object is the trigger
+  }, [isLoading, error, stats, selectedAgeTab]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's state is the trigger
   useEffect(() => {
     void notificationStore.refresh();
-  }, [state]);
+  }, [isLoading, error, stats, selectedAgeTab]);
 
-  const { isLoading, errorMessage, stats, selectedAgeTab } = state;
-  const selectAgeTab = (index: number) => setState((s) => ({ ...s, selectedAgeTab: index }));
+  // A failed reload is silent once a record is in: the record received earlier stays on screen.
+  const fetchStats = async () => {
+    await figures.load();
+  };
 
   if (isLoading) {
     return <LoadingView label={DASHBOARD_TEXTS.loading} color={colors.green} minHeight={320} />;
@@ -172,7 +148,7 @@ export function DashboardPage() {
             {s.rekap_rt.length > 0 ? <RekapRt stats={s} /> : null}
             <DemografiSection stats={s} />
             <BansosSection stats={s} />
-            <AgeSection stats={s} selectedTab={selectedAgeTab} onSelectTab={selectAgeTab} />
+            <AgeSection stats={s} selectedTab={selectedAgeTab} onSelectTab={setSelectedAgeTab} />
             <PekerjaanSection stats={s} />
             <PendidikanSection stats={s} />
             <AgamaSection stats={s} />

@@ -167,4 +167,35 @@ describe("usePageLoad's fail", () => {
       if (!withStep) await waitFor(() => expect(result.current.data).toBe("daftar"));
     },
   );
+
+  it("may start in an error that ended before the page, with no load until the retry", async () => {
+    let calls = 0;
+    const { result } = renderHook(() =>
+      usePageLoad(
+        async () => {
+          calls += 1;
+          return "baru";
+        },
+        { initial: "", initialError: new Error("putus"), auto: false },
+      ),
+    );
+    expect(result.current).toMatchObject({ data: "", error: new Error("putus"), isLoading: false });
+    expect(calls).toBe(0);
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.data).toBe("baru"));
+    expect(result.current.error).toBeNull();
+    expect(calls).toBe(1);
+  });
+
+  it("builds a page that starts loading only once more, when its first load ends", async () => {
+    const pending = deferred<number>();
+    let renders = 0;
+    renderHook(() => {
+      renders += 1;
+      return usePageLoad(() => pending.promise, { initial: 0 });
+    });
+    expect(renders).toBe(1);
+    await act(async () => pending.resolve(1));
+    expect(renders).toBe(2);
+  });
 });

@@ -54,6 +54,8 @@ export interface PageLoadOptions<T> {
   readonly auto?: boolean;
   /** Starts in the loading state even when `auto` is off (a page whose first load waits on something). */
   readonly startsLoading?: boolean;
+  /** A failure to show before any load (one that ended before the page was created). */
+  readonly initialError?: unknown;
 }
 
 /**
@@ -61,10 +63,10 @@ export interface PageLoadOptions<T> {
  * is read when a load starts, so it may close over the page's current filters.
  */
 export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): PageLoad<T> {
-  const { initial, auto = true, startsLoading = auto } = options;
+  const { initial, auto = true, startsLoading = auto, initialError = null } = options;
   const [state, setState] = useState<{ data: T; error: unknown; isLoading: boolean }>({
     data: initial,
-    error: null,
+    error: initialError,
     isLoading: startsLoading,
   });
   const own = useRef(fetch);
@@ -91,7 +93,9 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
       const run = fetcher ?? ((signal: AbortSignal) => own.current(signal));
       again.current = () => void load(run);
       const isCurrent = () => !gone.current && ticket.current === mine;
-      if (!options?.quiet) setState((s) => ({ ...s, error: null, isLoading: true }));
+      // A page that starts in the loading state is not built a second time for its first load.
+      if (!options?.quiet)
+        setState((s) => (s.isLoading && s.error === null ? s : { ...s, error: null, isLoading: true }));
       try {
         const data = await run(controller.signal);
         if (!isCurrent()) return { status: "stale" };
