@@ -2,7 +2,7 @@ import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessible } from "./a11y";
 import { ShellSteps } from "./shell_steps";
-import { expect, guestWithNik, loginAs, test } from "./support";
+import { expect, test } from "./support";
 
 // Every built screen, opened as its role would, through the one axe check of the suite. A test walks
 // through one role's screens and checks each (softly, so one run lists every screen's findings).
@@ -66,8 +66,8 @@ class Screens {
     return this.page.getByRole("dialog");
   }
 
+  /** Waits for the dashboard's figures under the opened shell. */
   async dashboard() {
-    await this.shell.open();
     await expect(this.page.getByTestId("dashboard-content")).toBeVisible({ timeout: 30_000 });
   }
 
@@ -96,7 +96,9 @@ async function leaveAndReturn(page: Page, between: () => Promise<void> = async (
 }
 
 test.describe("every screen passes the axe check", () => {
-  test("a guest's screens", async ({ page, backend: _ }) => {
+  test.use({ guestNik: GUEST_NIK });
+
+  test("a guest's screens", async ({ page, backend: _, shell: _shell }) => {
     const s = new Screens(page);
     await s.dashboard();
     await s.check("dashboard (guest)");
@@ -160,8 +162,11 @@ test.describe("every screen passes the axe check", () => {
     await s.check("registration sheet with its errors");
   });
 
-  test("a guest with a NIK: the lookup and the inbox", async ({ page, backend: _ }) => {
-    await guestWithNik(page, GUEST_NIK);
+  test("a guest with a NIK: the lookup and the inbox", async ({
+    page,
+    backend: _,
+    asGuestWithNik: _shell,
+  }) => {
     const s = new Screens(page);
     await s.dashboard();
     await s.shell.bell.click();
@@ -212,8 +217,7 @@ test.describe("every screen passes the axe check", () => {
     await s.check("app-open ad");
   });
 
-  test("a resident's screens", async ({ page, request, backend: _ }) => {
-    await loginAs(page, request, "warga@tamvara.id");
+  test("a resident's screens", async ({ page, backend: _, asResident: _shell }) => {
     const s = new Screens(page);
     await s.dashboard();
     await expect(s.shell.badge).toBeVisible();
@@ -267,8 +271,7 @@ test.describe("every screen passes the axe check", () => {
     await s.check("logout confirmation");
   });
 
-  test("an RT head's census screens and their dialogs", async ({ page, request, backend }) => {
-    await loginAs(page, request, "ketuart1@tamvara.id");
+  test("an RT head's census screens and their dialogs", async ({ page, backend, asRtHead: _shell }) => {
     const s = new Screens(page);
     await s.dashboard();
     // The RT list fails first: its message shows in red, readable on white.
@@ -345,8 +348,7 @@ test.describe("every screen passes the axe check", () => {
     await s.check("completeness review: pushed house census");
   });
 
-  test("a treasurer's dues screens", async ({ page, request, backend: _ }) => {
-    await loginAs(page, request, "bendahara@tamvara.id");
+  test("a treasurer's dues screens", async ({ page, backend: _, asTreasurer: _shell }) => {
     const s = new Screens(page);
     await s.dashboard();
     await s.shell.drawerEntries();
@@ -366,8 +368,7 @@ test.describe("every screen passes the axe check", () => {
     await s.openAndCheck("Mutasi", "Keuangan", "Mutasi Bulanan", "cash book");
   });
 
-  test("the RW head's letters, news and announcements", async ({ page, request, backend: _ }) => {
-    await loginAs(page, request, "ketuarw@tamvara.id");
+  test("the RW head's letters, news and announcements", async ({ page, backend: _, asRwHead: _shell }) => {
     const s = new Screens(page);
     await s.dashboard();
     await s.openAndCheck(

@@ -2,7 +2,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { recordNotifications, shownTitles } from "./notifications";
 import { ShellSteps } from "./shell_steps";
-import { callSigned, DEMO_PASSWORD, expect, loginAs, test } from "./support";
+import { callSigned, DEMO_PASSWORD, expect, test } from "./support";
 
 // Every test starts from the seeded data with no test flags set.
 test.beforeEach(async ({ backend }) => backend.reset());
@@ -35,10 +35,9 @@ test.describe("login", () => {
   test("a resident logs in with a trimmed e-mail and gets the resident drawer; back cannot return to the login", async ({
     page,
     backend,
+    shell,
   }) => {
-    const shell = new ShellSteps(page);
     const login = new LoginSteps(page);
-    await shell.open();
     await login.openFromDrawer(shell);
     await page.screenshot({ path: test.info().outputPath("login.png") });
     await login.logIn("  warga@tamvara.id ", DEMO_PASSWORD);
@@ -97,10 +96,8 @@ test.describe("login", () => {
     await expect.poll(() => shownTitles(page)).toContain("Kerja Bakti");
   });
 
-  test("a level-1 officer gets the board drawer with the announcement sender", async ({ page }) => {
-    const shell = new ShellSteps(page);
+  test("a level-1 officer gets the board drawer with the announcement sender", async ({ page, shell }) => {
     const login = new LoginSteps(page);
-    await shell.open();
     await login.openFromDrawer(shell);
     await login.logIn("admin@tamvara.id", DEMO_PASSWORD);
     await expect(page.getByTestId("login-page")).toHaveCount(0);
@@ -116,10 +113,9 @@ test.describe("login", () => {
   test("a wrong password shows the backend's refusal and keeps what was typed; empty fields send nothing", async ({
     page,
     backend,
+    shell,
   }) => {
-    const shell = new ShellSteps(page);
     const login = new LoginSteps(page);
-    await shell.open();
     await login.openFromDrawer(shell);
 
     await page.getByRole("button", { name: "Login", exact: true }).click();
@@ -214,10 +210,9 @@ test.describe("self-registration", () => {
 
   test("a NIK the RT has not recorded is refused with the backend's message and the sheet keeps its fields", async ({
     page,
+    shell,
   }) => {
-    const shell = new ShellSteps(page);
     const login = new LoginSteps(page);
-    await shell.open();
     await login.openFromDrawer(shell);
     await page.getByRole("button", { name: "Belum punya akun? Daftar sebagai Warga" }).click();
     const sheet = page.getByTestId("registration-sheet");
@@ -238,12 +233,9 @@ test.describe("self-registration", () => {
 test.describe("profile and password", () => {
   test("a new name and photo are saved, the dashboard follows and the new photo shows afterwards", async ({
     page,
-    request,
     backend,
+    asResident: shell,
   }) => {
-    await loginAs(page, request, "warga@tamvara.id");
-    const shell = new ShellSteps(page);
-    await shell.open();
     await shell.choose("Profil Saya", "Pengaturan");
     await expect(shell.title).toHaveText("Update Profil");
     const form = page.getByTestId("update-profile-page");
@@ -273,10 +265,7 @@ test.describe("profile and password", () => {
     await page.screenshot({ path: test.info().outputPath("profile-after.png") });
   });
 
-  test("saving without a new photo sends no file part", async ({ page, request, backend }) => {
-    await loginAs(page, request, "warga@tamvara.id");
-    const shell = new ShellSteps(page);
-    await shell.open();
+  test("saving without a new photo sends no file part", async ({ page, backend, asResident: shell }) => {
     await shell.choose("Profil Saya", "Pengaturan");
     await page.getByRole("button", { name: "Simpan Perubahan" }).click();
     await expect(shell.snack("Profil berhasil diperbarui")).toBeVisible();
@@ -284,10 +273,11 @@ test.describe("profile and password", () => {
     expect(sent.files).toEqual([]);
   });
 
-  test("the password is changed and the next login takes the new one", async ({ page, request, backend }) => {
-    await loginAs(page, request, "warga@tamvara.id");
-    const shell = new ShellSteps(page);
-    await shell.open();
+  test("the password is changed and the next login takes the new one", async ({
+    page,
+    backend,
+    asResident: shell,
+  }) => {
     await shell.choose("Ubah Password", "Pengaturan");
     const form = page.getByTestId("change-password-page");
     await form.getByLabel("Password Lama", { exact: true }).fill(DEMO_PASSWORD);

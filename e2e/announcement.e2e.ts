@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expectNewsScreenAccessible } from "./news_steps";
-import { ShellSteps } from "./shell_steps";
-import { expect, loginAs, test } from "./support";
+import type { ShellSteps } from "./shell_steps";
+import { expect, test } from "./support";
 
 /** The titles in an account's inbox, read from the backend as the inbox would. */
 async function inboxTitles(request: APIRequestContext, userId: number): Promise<string[]> {
@@ -11,9 +11,7 @@ async function inboxTitles(request: APIRequestContext, userId: number): Promise<
   return ((await reply.json()).data as { title_notif: string }[]).map((n) => n.title_notif);
 }
 
-async function openSender(page: Page) {
-  const shell = new ShellSteps(page);
-  await shell.open();
+async function openSender(page: Page, shell: ShellSteps) {
   await shell.choose("Kirim Pengumuman", "Pengaturan");
   const sender = page.getByTestId("send-announcement");
   await expect(sender.getByRole("heading", { name: "Kirim Pengumuman (All)" })).toBeVisible();
@@ -25,9 +23,9 @@ test.describe("announcement sender", () => {
     page,
     request,
     backend,
+    asRwHead,
   }) => {
-    await loginAs(page, request, "ketuarw@tamvara.id");
-    const { shell, sender } = await openSender(page);
+    const { shell, sender } = await openSender(page, asRwHead);
     await expectNewsScreenAccessible(page);
 
     await sender.getByRole("button", { name: "Pilih User" }).click();
@@ -86,9 +84,8 @@ test.describe("announcement sender", () => {
     }
   });
 
-  test("a tap on a recipient's name or row ticks it, a second tap unticks it", async ({ page, request }) => {
-    await loginAs(page, request, "ketuarw@tamvara.id");
-    const { sender } = await openSender(page);
+  test("a tap on a recipient's name or row ticks it, a second tap unticks it", async ({ page, asRwHead }) => {
+    const { sender } = await openSender(page, asRwHead);
     await sender.getByRole("button", { name: "Pilih User" }).click();
     const row = sender.getByRole("listitem").filter({ hasText: "Sri Lestari" });
     const box = row.getByRole("checkbox", { name: "Sri Lestari" });
@@ -108,9 +105,9 @@ test.describe("announcement sender", () => {
     page,
     request,
     backend,
+    asAdmin,
   }) => {
-    await loginAs(page, request, "admin@tamvara.id");
-    const { shell, sender } = await openSender(page);
+    const { shell, sender } = await openSender(page, asAdmin);
     await sender.getByLabel("Judul").fill("   ");
     await sender.getByRole("button", { name: "Kirim ke Semua" }).click();
     await expect(sender.getByText("Judul diperlukan")).toBeVisible();

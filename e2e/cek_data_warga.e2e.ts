@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { ShellSteps } from "./shell_steps";
-import { callSigned, expect, guestWithNik, loginAs, test } from "./support";
+import { callSigned, expect, guestWithNik, test } from "./support";
 
 /** A seeded household with a family card and both photos, read from the backend as the app would. */
 async function householdWithPhotos(request: APIRequestContext) {
@@ -18,10 +18,8 @@ async function householdWithPhotos(request: APIRequestContext) {
 
 const masked = (nik: string) => `${nik.slice(0, 8)}xxxxx${nik.slice(-3)}`;
 
-/** Opens the app and the lookup from the drawer's "Data" group. */
-async function openLookup(page: Page) {
-  const shell = new ShellSteps(page);
-  await shell.open();
+/** Opens the lookup from the opened shell's drawer, its "Data" group. */
+async function openLookup(page: Page, shell: ShellSteps) {
   await shell.choose("Cek Data Anda", "Data");
   await expect(page.getByLabel("Input NIK")).toBeVisible();
 }
@@ -32,7 +30,9 @@ test("a guest with a typed-in NIK sees the household with masked numbers and no 
 }) => {
   const { nik } = await householdWithPhotos(request);
   await guestWithNik(page, nik);
-  await openLookup(page);
+  const shell = new ShellSteps(page);
+  await shell.open();
+  await openLookup(page, shell);
 
   const field = page.getByLabel("Input NIK");
   await expect(field).toHaveValue(nik);
@@ -50,10 +50,9 @@ test("a guest with a typed-in NIK sees the household with masked numbers and no 
   await page.screenshot({ path: test.info().outputPath("cek-data-guest.png"), fullPage: true });
 });
 
-test("an officer sees the numbers whole and the photos", async ({ page, request }) => {
+test("an officer sees the numbers whole and the photos", async ({ page, request, asRwHead }) => {
   const { nik } = await householdWithPhotos(request);
-  await loginAs(page, request, "ketuarw@tamvara.id");
-  await openLookup(page);
+  await openLookup(page, asRwHead);
   await page.getByLabel("Input NIK").fill(nik);
   await page.getByRole("button", { name: "Cek", exact: true }).click();
 
@@ -77,9 +76,10 @@ test("an unknown NIK shows the backend's message and a server failure can be ret
   page,
   request,
   backend,
+  shell,
 }) => {
   const { nik } = await householdWithPhotos(request);
-  await openLookup(page);
+  await openLookup(page, shell);
 
   await page.getByRole("button", { name: "Cek", exact: true }).click();
   await expect(page.getByText("NIK tidak boleh kosong")).toBeVisible();

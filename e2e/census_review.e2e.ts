@@ -1,7 +1,7 @@
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { ShellSteps } from "./shell_steps";
-import { expect, loginAs, test } from "./support";
+import { expect, test } from "./support";
 
 const KTP_PHOTO = path.join(import.meta.dirname, "fixtures", "ktp-photo.png");
 
@@ -67,11 +67,9 @@ class Review {
 
 test("an RT head registers a new house with a photo and finds it in the review", async ({
   page,
-  request,
   backend,
+  asRtHead: _,
 }) => {
-  await loginAs(page, request, "ketuart1@tamvara.id");
-  await new ShellSteps(page).open();
   const census = new HouseCensus(page);
   await openAdminPage(page, "Pendataan Warga");
   await expect(census.checkButton).toBeVisible();
@@ -190,9 +188,7 @@ test("an RT head registers a new house with a photo and finds it in the review",
   await expect(card).toBeVisible();
 });
 
-test("a failed save keeps everything typed and can be sent again", async ({ page, request, backend }) => {
-  await loginAs(page, request, "ketuart1@tamvara.id");
-  await new ShellSteps(page).open();
+test("a failed save keeps everything typed and can be sent again", async ({ page, backend, asRtHead: _ }) => {
   const census = new HouseCensus(page);
   await openAdminPage(page, "Pendataan Warga");
   await census.checkAddress("A2", "3");
@@ -220,9 +216,11 @@ test("a failed save keeps everything typed and can be sent again", async ({ page
   await expect(page.getByText("Data warga berhasil diperbarui.")).toBeVisible();
 });
 
-test("an address check that gets no reply shows the readable message", async ({ page, request, backend }) => {
-  await loginAs(page, request, "ketuart1@tamvara.id");
-  await new ShellSteps(page).open();
+test("an address check that gets no reply shows the readable message", async ({
+  page,
+  backend,
+  asRtHead: _,
+}) => {
   const census = new HouseCensus(page);
   await openAdminPage(page, "Pendataan Warga");
   await backend.fail("warga", "get_data_warga", "timeout");

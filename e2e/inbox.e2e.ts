@@ -1,10 +1,12 @@
 import { ShellSteps } from "./shell_steps";
-import { expect, guestWithNik, loginAs, test } from "./support";
+import { expect, loginAs, test } from "./support";
 
 // Every test starts from the seeded data with no test flags set.
 test.beforeEach(async ({ backend }) => backend.reset());
 
 test.describe("notification inbox", () => {
+  test.use({ guestNik: "3215080000000000" });
+
   test("pages past 10 items, marks an opened item read and 'Tandai Semua Dibaca' clears the bell", async ({
     page,
     request,
@@ -65,10 +67,10 @@ test.describe("notification inbox", () => {
     await expect(shell.snack("Tidak ada notifikasi yang perlu ditandai.")).toBeVisible();
   });
 
-  test("'Lihat' on a finance notice opens the cash book with the transaction", async ({ page, request }) => {
-    await loginAs(page, request, "warga@tamvara.id");
-    const shell = new ShellSteps(page);
-    await shell.open();
+  test("'Lihat' on a finance notice opens the cash book with the transaction", async ({
+    page,
+    asResident: shell,
+  }) => {
     await shell.bell.click();
     const inbox = page.getByTestId("notification-page");
     const finance = inbox
@@ -80,10 +82,11 @@ test.describe("notification inbox", () => {
     await expect(shell.title).toHaveText("Mutasi Bulanan");
   });
 
-  test("a guest with a NIK reads the NIK's notifications", async ({ page, backend }) => {
-    await guestWithNik(page, "3215080000000000");
-    const shell = new ShellSteps(page);
-    await shell.open();
+  test("a guest with a NIK reads the NIK's notifications", async ({
+    page,
+    backend,
+    asGuestWithNik: shell,
+  }) => {
     await shell.bell.click();
     // The page shows its empty text before it has read the session, so the request is waited for.
     await expect.poll(async () => (await backend.received("notifikasi", "get_notifications")).length).toBe(1);
@@ -98,10 +101,7 @@ test.describe("notification inbox", () => {
     });
   });
 
-  test("a failed load says so and shows no list", async ({ page, request, backend }) => {
-    await loginAs(page, request, "warga@tamvara.id");
-    const shell = new ShellSteps(page);
-    await shell.open();
+  test("a failed load says so and shows no list", async ({ page, backend, asResident: shell }) => {
     await backend.fail("notifikasi", "get_notifications", "http500");
     await shell.bell.click();
     await expect(shell.snack("Gagal mengambil notifikasi")).toBeVisible();

@@ -23,10 +23,9 @@ test.describe("incoming dues and the dues recap", () => {
     page,
     request,
     backend,
+    asTreasurer: _,
   }) => {
-    await loginAs(page, request, "bendahara@tamvara.id");
     const dues = new DuesSteps(page);
-    await dues.shell.open();
     await dues.openIuranMasuk();
     const pending = await dues.iuranCards.count();
     expect(pending).toBeGreaterThan(1);
@@ -176,12 +175,10 @@ test.describe("incoming dues and the dues recap", () => {
 
   test("failures: a failed validation keeps the row and says why; a failed load offers a retry", async ({
     page,
-    request,
     backend,
+    asAdmin: _,
   }) => {
-    await loginAs(page, request, "admin@tamvara.id");
     const dues = new DuesSteps(page);
-    await dues.shell.open();
     await dues.openIuranMasuk();
     const count = await dues.iuranCards.count();
     const card = dues.iuranCards.first();
@@ -217,11 +214,9 @@ test.describe("incoming dues and the dues recap", () => {
 
   test("an RT head sees the lists without actions, and only the own name as PIC", async ({
     page,
-    request,
+    asRtHead: _,
   }) => {
-    await loginAs(page, request, "ketuart1@tamvara.id");
     const dues = new DuesSteps(page);
-    await dues.shell.open();
     await dues.openIuranMasuk();
     await expect(dues.iuranCards.first()).toBeVisible();
     await expect(dues.iuranCards.getByRole("button")).toHaveCount(0);

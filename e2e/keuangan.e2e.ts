@@ -16,8 +16,8 @@ async function monthRows(request: Parameters<typeof callSigned>[0]): Promise<Row
   return (reply.data?.transactions ?? []) as Row[];
 }
 
+/** Opens the cash book from the opened shell's drawer. */
 async function openCashBook(shell: ShellSteps, cashBook: CashBook) {
-  await shell.open();
   await shell.choose("Mutasi", "Keuangan");
   await expect(shell.title).toHaveText("Mutasi Bulanan");
   await cashBook.waitLoaded();
@@ -52,6 +52,7 @@ test("a treasurer validates a dues payment; the payer gets the push and opens it
   await loginAs(page, request, "bendahara@tamvara.id");
   const shell = new ShellSteps(page);
   const cashBook = new CashBook(page);
+  await shell.open();
   await openCashBook(shell, cashBook);
   await expect(cashBook.root.getByText("SALDO AWAL")).toBeVisible();
   const loads = (await backend.received("keu", "get_mutasi")).length;
@@ -138,6 +139,7 @@ test("the jump from the inbox reaches a row far down the month, not yet drawn", 
   await loginAs(page, request, "admin@tamvara.id");
   const shell = new ShellSteps(page);
   const cashBook = new CashBook(page);
+  await shell.open();
   await openCashBook(shell, cashBook);
   await expect(cashBook.card(target.id_bayar)).toHaveCount(0);
   await shell.bell.click();
@@ -150,9 +152,7 @@ test("the jump from the inbox reaches a row far down the month, not yet drawn", 
   await page.screenshot({ path: test.info().outputPath("jump-far.png") });
 });
 
-test("a level-4 officer reads the books but sees no action", async ({ page, request }) => {
-  await loginAs(page, request, "ketuart1@tamvara.id");
-  const shell = new ShellSteps(page);
+test("a level-4 officer reads the books but sees no action", async ({ page, asRtHead: shell }) => {
   const cashBook = new CashBook(page);
   await openCashBook(shell, cashBook);
   await expect(cashBook.cards.first()).toBeVisible();
@@ -168,13 +168,12 @@ test("the chief voids a validated row; the folded kinds and the failures leave t
   page,
   request,
   backend,
+  asRwHead: shell,
 }) => {
   const rows = await monthRows(request);
   const valid = rows.find((r) => r.status === "VALID" && r.nama_bayar === null && Number(r.kel_bayar) > 0);
   const input = rows.find((r) => r.status === "INPUT");
   if (!valid || !input) throw new Error("the month lacks a validated expense or a recorded row");
-  await loginAs(page, request, "ketuarw@tamvara.id");
-  const shell = new ShellSteps(page);
   const cashBook = new CashBook(page);
   await openCashBook(shell, cashBook);
 
@@ -219,11 +218,10 @@ test("two taps before a redraw ask once and validate once; a reply that cannot b
   page,
   request,
   backend,
+  asRwHead: shell,
 }) => {
   const input = (await monthRows(request)).find((r) => r.status === "INPUT");
   if (!input) throw new Error("the month lacks a recorded row");
-  await loginAs(page, request, "ketuarw@tamvara.id");
-  const shell = new ShellSteps(page);
   const cashBook = new CashBook(page);
   await openCashBook(shell, cashBook);
   await cashBook.scrollTo(input.id_bayar);
@@ -256,13 +254,10 @@ test("two taps before a redraw ask once and validate once; a reply that cannot b
 
 test("every load failure of the cash book shows its text, and Coba Lagi loads again", async ({
   page,
-  request,
   backend,
+  asAdmin: shell,
 }) => {
-  await loginAs(page, request, "admin@tamvara.id");
-  const shell = new ShellSteps(page);
   const cashBook = new CashBook(page);
-  await shell.open();
   for (const [mode, text] of [
     ["http500", "Server sedang mengalami gangguan. Silakan coba lagi nanti."],
     ["nonjson", "Terjadi kesalahan sistem. Silakan coba beberapa saat lagi."],
@@ -288,9 +283,7 @@ test("every load failure of the cash book shows its text, and Coba Lagi loads ag
   expect(sent.at(-1)?.body).toEqual({ action: "get_mutasi", bulan, tahun: String(now.getFullYear() + 2) });
 });
 
-test("a guest reads the finance report of any month", async ({ page, backend }) => {
-  const shell = new ShellSteps(page);
-  await shell.open();
+test("a guest reads the finance report of any month", async ({ page, backend, shell }) => {
   await shell.choose("Keuangan", "Data");
   await expect(shell.title).toHaveText("Laporan Keuangan");
   const report = page.getByTestId("keuangan-page");

@@ -12,13 +12,11 @@ test("an RT head records a resident's dues; the month then refuses a second entr
   page,
   request,
   backend,
+  asRtHead: shell,
 }) => {
   const detail = await callSigned(request, "warga", { action: "get_by_id_tmv", id_tmv: 3, year: nextYear });
   const name = String((detail.data?.resident as { nama_tmv?: string } | undefined)?.nama_tmv);
-  await loginAs(page, request, "ketuart1@tamvara.id");
-  const shell = new ShellSteps(page);
   const form = new PemasukanSteps(page);
-  await shell.open();
   await shell.choose("Pemasukan", "Keuangan");
   await expect(shell.title).toHaveText("Input Pemasukan");
   await expect(form.field("Nominal (Rp)")).toHaveValue("35000");
@@ -84,11 +82,8 @@ test("an RT head records a resident's dues; the month then refuses a second entr
   await page.screenshot({ path: test.info().outputPath("data-iuran-rt.png") });
 });
 
-test("a failed general income keeps every field", async ({ page, request, backend }) => {
-  await loginAs(page, request, "bendahara@tamvara.id");
-  const shell = new ShellSteps(page);
+test("a failed general income keeps every field", async ({ page, backend, asTreasurer: shell }) => {
   const form = new PemasukanSteps(page);
-  await shell.open();
   await shell.choose("Pemasukan", "Keuangan");
   await page.getByRole("button", { name: "Umum" }).click();
   await expect(form.field("Nominal (Rp)")).toHaveValue("");
@@ -122,11 +117,9 @@ test("an income whose reply is lost after it was stored is recorded once: the ne
   page,
   request,
   backend,
+  asTreasurer: shell,
 }) => {
-  await loginAs(page, request, "bendahara@tamvara.id");
-  const shell = new ShellSteps(page);
   const form = new PemasukanSteps(page);
-  await shell.open();
   await shell.choose("Pemasukan", "Keuangan");
   await page.getByRole("button", { name: "Umum" }).click();
   await form.field("Keterangan Pemasukan").fill("Sumbangan lampu jalan");
@@ -153,10 +146,11 @@ test("an income whose reply is lost after it was stored is recorded once: the ne
   expect(rows).toHaveLength(1);
 });
 
-test("an incentive paid as an expense shows in the incentive review", async ({ page, request, backend }) => {
-  await loginAs(page, request, "bendahara@tamvara.id");
-  const shell = new ShellSteps(page);
-  await shell.open();
+test("an incentive paid as an expense shows in the incentive review", async ({
+  page,
+  backend,
+  asTreasurer: shell,
+}) => {
   await shell.choose("Pengeluaran", "Keuangan");
   await expect(shell.title).toHaveText("Input Pengeluaran");
   await chooseOption(page, "Kategori Pengeluaran", "Insentif");
@@ -201,10 +195,7 @@ test("an incentive paid as an expense shows in the incentive review", async ({ p
   await page.screenshot({ path: test.info().outputPath("validasi-insentif-all.png"), fullPage: true });
 });
 
-test("an RT head sees only his own incentive", async ({ page, request, backend }) => {
-  await loginAs(page, request, "ketuart1@tamvara.id");
-  const shell = new ShellSteps(page);
-  await shell.open();
+test("an RT head sees only his own incentive", async ({ page, backend, asRtHead: shell }) => {
   await shell.choose("Validasi Insentif", "Iuran");
   await expect(page.getByText("Rekap Insentif Anda")).toBeVisible();
   await expect(page.getByText("Rincian Insentif Anda")).toBeVisible();
@@ -234,12 +225,9 @@ test("an RT head sees only his own incentive", async ({ page, request, backend }
 
 test("a resident sees his own blok, his house first and the neighbours' numbers masked", async ({
   page,
-  request,
+  asResident: shell,
 }) => {
-  await loginAs(page, request, "warga@tamvara.id");
-  const shell = new ShellSteps(page);
   const matrix = new DataIuranSteps(page);
-  await shell.open();
   await shell.choose("Data Iuran Warga", "Data");
   await expect(shell.title).toHaveText("Data Iuran Warga");
   // The own house has this month recorded, not validated, so it stays in the list.

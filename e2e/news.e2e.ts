@@ -1,15 +1,13 @@
 import { expectNewsScreenAccessible, NewsSteps } from "./news_steps";
-import { ShellSteps } from "./shell_steps";
 import { expect, test } from "./support";
 
 test.describe("news", () => {
   test("a guest reads the list and a post with its photos, full screen, and its video", async ({
     page,
     backend,
+    shell,
   }) => {
-    const shell = new ShellSteps(page);
     const news = new NewsSteps(page);
-    await shell.open();
     await shell.choose("Berita");
     await expect(shell.title).toHaveText("Berita & Informasi");
     await expect(news.list.getByRole("listitem")).toHaveCount(5);
@@ -62,10 +60,9 @@ test.describe("news", () => {
   test("pull to refresh asks again; failures show their text and no stale cards", async ({
     page,
     backend,
+    shell,
   }) => {
-    const shell = new ShellSteps(page);
     const news = new NewsSteps(page);
-    await shell.open();
     await backend.fail("berita", "get_berita", "http500");
     await shell.choose("Berita");
     await expect(

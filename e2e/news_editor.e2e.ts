@@ -193,12 +193,9 @@ test.describe("news editor", () => {
 
   test("a photo's settings remove it, and a refused post keeps the form", async ({
     page,
-    request,
     backend,
+    asAdmin: shell,
   }) => {
-    await loginAs(page, request, "admin@tamvara.id");
-    const shell = new ShellSteps(page);
-    await shell.open();
     await shell.choose("Berita Baru", "Pengaturan");
     const editor = new EditorSteps(page);
     await editor.insertPhoto(PHOTO_1);

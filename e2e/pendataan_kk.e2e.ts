@@ -1,7 +1,7 @@
 import path from "node:path";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { ShellSteps } from "./shell_steps";
-import { type Backend, callSigned, expect, loginAs, test } from "./support";
+import { type Backend, callSigned, expect, test } from "./support";
 
 const CARD_PHOTO = path.join(import.meta.dirname, "fixtures", "kk-card.png");
 
@@ -118,11 +118,10 @@ test.describe("family-card census", () => {
     page,
     request,
     backend,
+    asRtHead: _,
   }) => {
     const before = await dashboardStats(request);
-    await loginAs(page, request, "ketuart1@tamvara.id");
     const kk = new KkCensus(page);
-    await kk.shell.open();
     await kk.open();
     await page.screenshot({ path: test.info().outputPath("kk-1-search.png") });
 
@@ -211,12 +210,10 @@ test.describe("family-card census", () => {
 
   test("a household of another RT is refused and its card is not loaded", async ({
     page,
-    request,
     backend,
+    asRtHead: _,
   }) => {
-    await loginAs(page, request, "ketuart1@tamvara.id");
     const kk = new KkCensus(page);
-    await kk.shell.open();
     await kk.open();
     await kk.searchByNik(SARI_NIK);
     await expect(page.getByText("Data kepala keluarga tidak ditemukan di RT 01.")).toBeVisible();
@@ -229,10 +226,9 @@ test.describe("family-card census", () => {
     page,
     request,
     backend,
+    asRtHead: _,
   }) => {
-    await loginAs(page, request, "ketuart1@tamvara.id");
     const kk = new KkCensus(page);
-    await kk.shell.open();
     await kk.open();
     await kk.searchByNik(TAUFIK.nik);
     await kk.expectLoaded("Taufik Sutrisno");
@@ -280,12 +276,10 @@ test.describe("family-card census", () => {
 
   test("a resident account finds its own card loaded, without a search", async ({
     page,
-    request,
     backend,
+    asResident: _,
   }) => {
-    await loginAs(page, request, "warga@tamvara.id");
     const kk = new KkCensus(page);
-    await kk.shell.open();
     await kk.open("Keluarga Saya", "Anggota Keluarga (KK)");
     await expect(page.getByText("Data Kartu Keluarga Anda")).toBeVisible();
     await expect(page.getByText("Kepala Keluarga: Taufik Sutrisno (A1/3)")).toBeVisible();

@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { BayarIuranSteps, expectQrisAccessible, QrisBackend, QrisPengurusSteps } from "./qris_steps";
 import { ShellSteps } from "./shell_steps";
 import { expect, loginAs, test } from "./support";
@@ -19,9 +19,8 @@ async function officerPage(browser: Browser, request: Parameters<typeof loginAs>
   return { page, shell, steps: new QrisPengurusSteps(page) };
 }
 
-async function openBayarIuran(page: Page) {
-  const shell = new ShellSteps(page);
-  await shell.open();
+/** Opens the payment page from the opened shell's drawer. */
+async function openBayarIuran(shell: ShellSteps) {
   await shell.choose("Bayar Iuran");
   await expect(shell.title).toHaveText("Bayar Iuran");
   return shell;
@@ -33,11 +32,11 @@ test("a resident pays two months by QRIS, an officer verifies it and the months 
   browser,
   backend,
   context,
+  asResident,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const qris = new QrisBackend(request);
-  await loginAs(page, request, "warga@tamvara.id");
-  const shell = await openBayarIuran(page);
+  const shell = await openBayarIuran(asResident);
   const bayar = new BayarIuranSteps(page);
 
   // This year's months are all paid by the demo household; next year's are open.
@@ -149,10 +148,10 @@ test("a creation whose reply is lost after the invoice was made opens that invoi
   page,
   request,
   backend,
+  asResident,
 }) => {
   const qris = new QrisBackend(request);
-  await loginAs(page, request, "warga@tamvara.id");
-  const shell = await openBayarIuran(page);
+  const shell = await openBayarIuran(asResident);
   const bayar = new BayarIuranSteps(page);
   await bayar.chooseYear(nextYear);
   await backend.fail("qris", "create_qris", "storedMalformed");
@@ -181,10 +180,8 @@ test("an officer rejects an open transaction with a reason; an RT head may only 
   request,
   backend,
   browser,
+  asRwHead: shell,
 }) => {
-  await loginAs(page, request, "ketuarw@tamvara.id");
-  const shell = new ShellSteps(page);
-  await shell.open();
   await shell.choose("Pengecekan QRIS", "Keuangan");
   const steps = new QrisPengurusSteps(page);
   const card = steps.cards.first();
@@ -237,12 +234,9 @@ test("an officer rejects an open transaction with a reason; an RT head may only 
 
 test("a failed rejection keeps its dialog and the reason typed; sent again, it goes through", async ({
   page,
-  request,
   backend,
+  asRwHead: shell,
 }) => {
-  await loginAs(page, request, "ketuarw@tamvara.id");
-  const shell = new ShellSteps(page);
-  await shell.open();
   await shell.choose("Pengecekan QRIS", "Keuangan");
   const steps = new QrisPengurusSteps(page);
   const card = steps.cards.first();
@@ -280,7 +274,9 @@ test("a failed load shows the error view on both pages, and retrying loads them"
 }) => {
   await backend.fail("qris", "get_tagihan", "http500");
   await loginAs(page, request, "warga@tamvara.id");
-  await openBayarIuran(page);
+  const shell = new ShellSteps(page);
+  await shell.open();
+  await openBayarIuran(shell);
   await expect(
     page.getByText("Koneksi gagal: Server sedang mengalami gangguan. Silakan coba lagi nanti."),
   ).toBeVisible();
@@ -298,10 +294,7 @@ test("a failed load shows the error view on both pages, and retrying loads them"
   await expect(officer.steps.cards.first()).toBeVisible();
 });
 
-test("the officers' search hint shows whole at phone width", async ({ page, request }) => {
-  await loginAs(page, request, "bendahara@tamvara.id");
-  const shell = new ShellSteps(page);
-  await shell.open();
+test("the officers' search hint shows whole at phone width", async ({ page, asTreasurer: shell }) => {
   await shell.choose("Pengecekan QRIS", "Keuangan");
   const search = page.getByRole("textbox", { name: "Cari transaksi" });
   await expect(search).toHaveAttribute("placeholder", "Cari Order ID / Nama / Blok...");

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { recordNotifications, shownNotifications, tapNotification } from "./notifications";
 import { ShellSteps } from "./shell_steps";
-import { expect, loginAs, test } from "./support";
+import { expect, test } from "./support";
 
 const GUEST_NIK = "3201019999000042";
 
@@ -111,10 +111,7 @@ test("a guest saves a NIK and gets an announcement for it as a notification that
   await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
 });
 
-test("the bell swings while its unread badge stays upright", async ({ page, request }) => {
-  await loginAs(page, request, "warga@tamvara.id");
-  const shell = new ShellSteps(page);
-  await shell.open();
+test("the bell swings while its unread badge stays upright", async ({ page, asResident: shell }) => {
   await expect(shell.badge).toHaveText("5");
   await expect(shell.bellIcon).toHaveAttribute("data-swinging", "true");
   // The turn of each over one swing (past the badge's pop-in): the bell's changes, the badge's is 0.
@@ -152,10 +149,7 @@ test("the bell swings while its unread badge stays upright", async ({ page, requ
   });
 });
 
-test("a resident account sees its own drawer", async ({ page, request }) => {
-  await loginAs(page, request, "warga@tamvara.id");
-  const shell = new ShellSteps(page);
-  await shell.start();
+test("a resident account sees its own drawer", async ({ page, asResident: shell }) => {
   await shell.waitForHome();
   await expect(page.getByRole("button", { name: "Input NIK" })).toHaveCount(0);
   const nav = await shell.openDrawer();
@@ -194,11 +188,8 @@ test("a resident account sees its own drawer", async ({ page, request }) => {
 
 test("a level-2 officer sees the board's drawer, sends announcements and logs out to a guest", async ({
   page,
-  request,
+  asRwHead: shell,
 }) => {
-  await loginAs(page, request, "ketuarw@tamvara.id");
-  const shell = new ShellSteps(page);
-  await shell.start();
   await shell.waitForHome();
   const nav = await shell.openDrawer();
   await expect(nav.getByText("Bambang Sutrisno")).toBeVisible();
@@ -257,9 +248,7 @@ test("a level-2 officer sees the board's drawer, sends announcements and logs ou
   await expect(shell.drawer.getByRole("button", { name: "Login" })).toBeVisible();
 });
 
-test("back leads to the dashboard, and on the dashboard asks to leave the app", async ({ page }) => {
-  const shell = new ShellSteps(page);
-  await shell.start();
+test("back leads to the dashboard, and on the dashboard asks to leave the app", async ({ page, shell }) => {
   await shell.waitForHome();
   const nav = await shell.openDrawer();
   await nav.getByRole("button", { name: "Berita" }).click();
@@ -313,9 +302,8 @@ async function leaveAndReturn(page: Page, between: () => Promise<void> = async (
 test("a return from the background: the app-open ad online, the no-connection dialog offline", async ({
   page,
   backend,
+  shell,
 }) => {
-  const shell = new ShellSteps(page);
-  await shell.start();
   await shell.waitForHome();
 
   await leaveAndReturn(page, () => backend.flags({ webRootDown: true }));

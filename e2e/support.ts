@@ -1,10 +1,26 @@
 import { createHmac } from "node:crypto";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import { ShellSteps } from "./shell_steps";
 import { startWorkerBackend, type WorkerBackend, workerPort } from "./worker_backend";
 
 const signingKey = process.env.VITE_API_SIGNING_KEY ?? "local-test-signing-key-0123456789A";
 
 export const DEMO_PASSWORD = "demo1234";
+
+/** The seeded demo accounts by role (all with DEMO_PASSWORD). */
+export const DEMO_ACCOUNTS = {
+  admin: "admin@tamvara.id",
+  rwHead: "ketuarw@tamvara.id",
+  treasurer: "bendahara@tamvara.id",
+  rtHead: "ketuart1@tamvara.id",
+  rtHead2: "ketuart2@tamvara.id",
+  resident: "warga@tamvara.id",
+} as const;
+
+export type DemoRole = keyof typeof DEMO_ACCOUNTS;
+
+/** The shell opened under a demo account, with the account's record as the backend's login gave it. */
+export type SignedInShell = ShellSteps & { account: Record<string, unknown> };
 
 export interface ReceivedRequest {
   module: string;
@@ -46,33 +62,81 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend; freshData: undefined }, { workerBackend: WorkerBackend }>(
-  {
-    // The worker's own backend on its own port (the config's baseURL), for all of its tests.
-    workerBackend: [
-      // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-      async ({}, use) => {
-        const backend = await startWorkerBackend(workerPort());
-        await use(backend);
-        await backend.stop();
-      },
-      { scope: "worker", auto: true, timeout: 60_000 },
-    ],
-    // Every test starts from the seeded data with no test flags set, whatever ran before it.
-    freshData: [
-      async ({ workerBackend }, use) => {
-        await workerBackend.reset();
-        await use(undefined);
-      },
-      { auto: true },
-    ],
-    backend: async ({ request }, use) => {
-      const backend = new Backend(request);
-      await backend.reset();
+interface TestFixtures {
+  backend: Backend;
+  freshData: undefined;
+  /** The app opened on the dashboard as a guest. */
+  shell: ShellSteps;
+  /** A NIK the guest of `asGuestWithNik` has typed in (none unless a test sets one with `test.use`). */
+  guestNik: string | undefined;
+  /** The app opened on the dashboard as a guest who has typed in `guestNik`. */
+  asGuestWithNik: ShellSteps;
+  /** The app opened on the dashboard under a demo account, logged in before the page loads. */
+  asAdmin: SignedInShell;
+  asRwHead: SignedInShell;
+  asTreasurer: SignedInShell;
+  asRtHead: SignedInShell;
+  asRtHead2: SignedInShell;
+  asResident: SignedInShell;
+}
+
+/** A fixture that logs the demo account of `role` in and opens the shell. */
+const openedAs =
+  (role: DemoRole) =>
+  async (
+    { page, request }: { page: Page; request: APIRequestContext },
+    use: (s: SignedInShell) => Promise<void>,
+  ) => {
+    const account = await loginAs(page, request, DEMO_ACCOUNTS[role]);
+    const shell = new ShellSteps(page);
+    await shell.open();
+    await use(Object.assign(shell, { account }));
+  };
+
+export const test = base.extend<TestFixtures, { workerBackend: WorkerBackend }>({
+  // The worker's own backend on its own port (the config's baseURL), for all of its tests.
+  workerBackend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+    async ({}, use) => {
+      const backend = await startWorkerBackend(workerPort());
       await use(backend);
+      await backend.stop();
     },
+    { scope: "worker", auto: true, timeout: 60_000 },
+  ],
+  // Every test starts from the seeded data with no test flags set, whatever ran before it.
+  freshData: [
+    async ({ workerBackend }, use) => {
+      await workerBackend.reset();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  backend: async ({ request }, use) => {
+    const backend = new Backend(request);
+    await backend.reset();
+    await use(backend);
   },
-);
+  shell: async ({ page }, use) => {
+    const shell = new ShellSteps(page);
+    await shell.open();
+    await use(shell);
+  },
+  guestNik: [undefined, { option: true }],
+  asGuestWithNik: async ({ page, guestNik }, use) => {
+    if (!guestNik) throw new Error("asGuestWithNik needs test.use({ guestNik })");
+    await guestWithNik(page, guestNik);
+    const shell = new ShellSteps(page);
+    await shell.open();
+    await use(shell);
+  },
+  asAdmin: openedAs("admin"),
+  asRwHead: openedAs("rwHead"),
+  asTreasurer: openedAs("treasurer"),
+  asRtHead: openedAs("rtHead"),
+  asRtHead2: openedAs("rtHead2"),
+  asResident: openedAs("resident"),
+});
 
 export { expect };
 

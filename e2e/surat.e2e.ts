@@ -165,10 +165,13 @@ test("a letter printed from the archive reaches the browser's print dialog from 
   expect(ignored).toEqual([]);
 });
 
-test("a resident issues a letter for a member of their own household", async ({ page, request, backend }) => {
-  const user = await loginAs(page, request, "warga@tamvara.id");
+test("a resident issues a letter for a member of their own household", async ({
+  page,
+  backend,
+  asResident: resident,
+}) => {
+  const user = resident.account;
   const surat = new SuratSteps(page);
-  await surat.shell.open();
   await surat.openFromDrawer("Tidak Mampu (SKTM)");
   await expect(page.getByText("Pemohon (Anggota Keluarga):")).toBeVisible();
   await expect(surat.field("NIK")).toHaveValue(String(user.jabatan_user));
@@ -205,10 +208,8 @@ test("a resident issues a letter for a member of their own household", async ({ 
   expect(archive.body).toMatchObject({ user_level: 0, user_nik: user.jabatan_user, rt_surat: "all" });
 });
 
-test("the 16-digit NIK and No. KK show whole at phone width", async ({ page, request }) => {
-  await loginAs(page, request, "warga@tamvara.id");
+test("the 16-digit NIK and No. KK show whole at phone width", async ({ page, asResident: _ }) => {
   const surat = new SuratSteps(page);
-  await surat.shell.open();
   await surat.openFromDrawer("Tidak Mampu (SKTM)");
   await expect(surat.field("NIK")).toHaveValue(/^\d{16}$/);
   await surat.field("No. KK").fill("3201018888777766");
@@ -218,10 +219,8 @@ test("the 16-digit NIK and No. KK show whole at phone width", async ({ page, req
   }
 });
 
-test("a failed issue keeps the form and says why", async ({ page, request, backend }) => {
-  await loginAs(page, request, "admin@tamvara.id");
+test("a failed issue keeps the form and says why", async ({ page, backend, asAdmin: _ }) => {
   const surat = new SuratSteps(page);
-  await surat.shell.open();
   await surat.openFromDrawer("Keterangan Kematian (SKK)");
   await page.getByRole("button", { name: "Terbitkan & Cetak" }).click();
   await expect(surat.shell.snack("Silakan pilih atau isi data warga pemohon terlebih dahulu!")).toBeVisible();

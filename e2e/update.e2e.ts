@@ -173,12 +173,10 @@ test.describe("version check and update", () => {
   });
 });
 
-test("the about page opens the map and the web portal outside the app", async ({ page, context }) => {
+test("the about page opens the map and the web portal outside the app", async ({ page, context, shell }) => {
   await context.route("https://maps.google.com/**", (r) =>
     r.fulfill({ body: "peta", contentType: "text/plain" }),
   );
-  const shell = new ShellSteps(page);
-  await shell.open();
   await shell.choose("Tentang Aplikasi");
   const about = page.getByTestId("about-page");
 
