@@ -104,4 +104,28 @@ describe("usePageLoad", () => {
     act(() => result.current.reset());
     expect(result.current.data).toBe("");
   });
+
+  it("keeps the shown error and data during a quiet load, and replaces them only with its outcome", async () => {
+    const { result } = renderHook(() =>
+      usePageLoad(
+        async (): Promise<string> => {
+          throw new Error("putus");
+        },
+        { initial: "lama" },
+      ),
+    );
+    await waitFor(() => expect(result.current.error).toEqual(new Error("putus")));
+    const reply = deferred<string>();
+    let outcome!: Promise<unknown>;
+    act(() => {
+      outcome = result.current.load(() => reply.promise, { quiet: true });
+    });
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.error).toEqual(new Error("putus"));
+    expect(result.current.data).toBe("lama");
+    await act(async () => reply.resolve("baru"));
+    await expect(outcome).resolves.toEqual({ status: "done", data: "baru" });
+    expect(result.current.error).toBeNull();
+    expect(result.current.data).toBe("baru");
+  });
 });

@@ -8,6 +8,14 @@ export type LoadOutcome<T> =
 
 export type Fetcher<T> = (signal: AbortSignal) => Promise<T>;
 
+export interface LoadOptions {
+  /**
+   * A load in the background (a pull to refresh, a reload after a write): the page keeps showing
+   * what it shows, error included, until the reply arrives; only then are data or error replaced.
+   */
+  readonly quiet?: boolean;
+}
+
 export interface PageLoad<T> {
   /** The newest load's data, or the initial value until one arrives. */
   readonly data: T;
@@ -18,7 +26,7 @@ export interface PageLoad<T> {
    * Starts a load with the given fetcher, or with the page's own. Only the newest load's outcome is
    * applied: an older one that ends later is dropped and aborted, as are all when the page goes.
    */
-  readonly load: (fetch?: Fetcher<T>) => Promise<LoadOutcome<T>>;
+  readonly load: (fetch?: Fetcher<T>, options?: LoadOptions) => Promise<LoadOutcome<T>>;
   /** Runs the last load again (the retry of the page's error view). */
   readonly retry: () => void;
   /** Changes the shown data in place (after a write), without a request. */
@@ -62,7 +70,7 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
   }, []);
 
   const load = useCallback(
-    async (fetcher?: Fetcher<T>): Promise<LoadOutcome<T>> => {
+    async (fetcher?: Fetcher<T>, { quiet = false }: LoadOptions = {}): Promise<LoadOutcome<T>> => {
       drop();
       const mine = ticket.current;
       const controller = new AbortController();
@@ -70,7 +78,7 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
       const run = fetcher ?? ((signal: AbortSignal) => own.current(signal));
       last.current = run;
       const isCurrent = () => !gone.current && ticket.current === mine;
-      setState((s) => ({ ...s, error: null, isLoading: true }));
+      if (!quiet) setState((s) => ({ ...s, error: null, isLoading: true }));
       try {
         const data = await run(controller.signal);
         if (!isCurrent()) return { status: "stale" };
