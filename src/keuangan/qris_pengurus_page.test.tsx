@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../data/models/json_rules";
-import { createFakePreferences, preferencesPlatform } from "../platform/preferences";
-import { installFakeBackend } from "../test_support/fake_backend";
+import { preferencesPlatform } from "../platform/preferences";
+import { installFakeBackend, startSession } from "../test_support/fake_backend";
 import { OverlayHost, overlays } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
 import { monthNames } from "../utils/format";
@@ -42,7 +42,7 @@ function backend(answer: (body: JsonObject) => Promise<JsonObject | null> | Json
 }
 
 function open(session: Record<string, string>) {
-  preferencesPlatform.override(createFakePreferences(session));
+  startSession(session);
   return render(
     <>
       <QrisPengurusPage />
