@@ -153,24 +153,23 @@ export function DataIuranPage() {
   ): Promise<Matrix> {
     // The start-up always chooses all three; a filter change without them loads nothing.
     if (f.rt === null || f.blok === null || f.year === null) return { houses: [], message: null };
-    let reply: Awaited<ReturnType<ApiService["getDataIuranWarga"]>>;
     try {
-      reply = await api.getDataIuranWarga(
+      const reply = await api.getDataIuranWarga(
         new DataIuranWargaRequest({ rt: f.rt, blok: f.blok, year: f.year, user_id: me.userId }),
       );
+      // A newer load or the page's end has taken over: nothing of this reply is shown.
+      if (signal.aborted) return { houses: [], message: null };
+      if (reply.status === "success" && reply.data) {
+        const houses = reply.data.map(DataIuranWarga.fromApi);
+        const message = houses.length === 0 ? reply.message : null;
+        _applyFilter(houses, months, statuses, me.own, message);
+        return { houses, message };
+      }
+      setShownHouses([]);
+      return { houses: [], message: reply.message };
     } catch (e) {
       throw new LoadFailure(errorText("Gagal mengambil data: ", e));
     }
-    // A newer load or the page's end has taken over: nothing of this reply is shown.
-    if (signal.aborted) return { houses: [], message: null };
-    if (reply.status === "success" && reply.data) {
-      const houses = reply.data.map(DataIuranWarga.fromApi);
-      const message = houses.length === 0 ? reply.message : null;
-      _applyFilter(houses, months, statuses, me.own, message);
-      return { houses, message };
-    }
-    setShownHouses([]);
-    return { houses: [], message: reply.message };
   }
 
   function _applyFilter(
