@@ -3,19 +3,19 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { ApiService } from "./data/api/api_service";
 import { KeuanganRequest, type Transaction } from "./data/models/keuangan_model";
+import { loadFailureMessage } from "./keuangan/failure_text";
 import { FinancialColumns, moneyColors, OpeningBalanceCard } from "./keuangan/financial_columns";
 import { reportBalances, reportDate, reportYears } from "./keuangan/keuangan_rules";
 import { MonthSelect, SelectField } from "./ui/filters";
 import { EmptyView } from "./ui/loading_view";
 import { SummaryCard } from "./ui/summary_card";
 import { appColors } from "./ui/theme";
+import { LoadFailure, usePageLoad } from "./ui/use_page_load";
 import { CustomErrorView } from "./utils/custom_error_view";
 import { formatRupiah, monthNames, twoDigits } from "./utils/format";
-import { useLatestRequest } from "./utils/latest_request";
-import { NetworkErrorHandler } from "./utils/network_error_handler";
 
 interface Figures {
   saldoAwal: number;
@@ -26,17 +26,17 @@ interface Figures {
 
 const noFigures: Figures = { saldoAwal: 0, totalMasuk: 0, totalKeluar: 0, saldoAkhir: 0 };
 
+interface Report {
+  figures: Figures;
+  transactions: Transaction[];
+}
+
 /** The finance report for everybody, guests included: one month's figures and rows. */
 export function KeuanganPage() {
-  const latest = useLatestRequest();
   const [client] = useState(() => ApiService.create());
   const [today] = useState(() => new Date());
   const [month, setMonth] = useState(today.getMonth() + 1);
   const [year, setYear] = useState(today.getFullYear());
-  const [isLoading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [transactions, setTransactions] = useState<Transaction[] | null>(null);
-  const [figures, setFigures] = useState<Figures>(noFigures);
   const period = useRef({ month, year });
 
   const years = useMemo(
@@ -44,45 +44,37 @@ export function KeuanganPage() {
     [today],
   );
 
-  const _fetchFinancialData = useCallback(async () => {
-    const ticket = latest.next();
-    const { month: m, year: y } = period.current;
-    setLoading(true);
-    setError(null);
-    setTransactions(null);
-    setFigures(noFigures);
-    try {
+  const report = usePageLoad<Report | null>(
+    async () => {
+      const { month: m, year: y } = period.current;
       const reply = await client.getKeuangan(
         new KeuanganRequest({ action: "keuangan", bulan: twoDigits(m), tahun: String(y) }),
       );
-      if (!latest.isCurrent(ticket)) return;
-      if (reply.status !== "success" || !reply.data) setError(reply.message);
-      else {
-        const d = reply.data;
-        setFigures({
+      if (reply.status !== "success" || !reply.data) throw new LoadFailure(reply.message);
+      const d = reply.data;
+      return {
+        figures: {
           saldoAwal: d.saldo_awal,
           totalMasuk: d.total_masuk,
           totalKeluar: d.total_keluar,
           saldoAkhir: d.saldo_akhir,
-        });
-        setTransactions(d.transactions);
-      }
-    } catch (e) {
-      if (!latest.isCurrent(ticket)) return;
-      setError(NetworkErrorHandler.getReadableMessage(e));
-    }
-    setLoading(false);
-  }, [client, latest]);
-
-  useEffect(() => {
-    void _fetchFinancialData();
-  }, [_fetchFinancialData]);
+        },
+        transactions: d.transactions,
+      };
+    },
+    { initial: null },
+  );
+  const { isLoading, error } = report;
+  // While a period loads, and after it failed, the report of another period is not shown.
+  const shown = isLoading || error !== null ? null : report.data;
+  const transactions = shown?.transactions ?? null;
+  const figures = shown?.figures ?? noFigures;
 
   const choose = (next: { month?: number; year?: number }) => {
     period.current = { ...period.current, ...next };
     if (next.month !== undefined) setMonth(next.month);
     if (next.year !== undefined) setYear(next.year);
-    void _fetchFinancialData();
+    void report.load();
   };
 
   const periodText = `${monthNames[month - 1]} ${year}`;
@@ -100,7 +92,7 @@ export function KeuanganPage() {
     );
   else if (error !== null)
     rows = (
-      <CustomErrorView message={error} onRetry={() => void _fetchFinancialData()} icon={<WifiOffIcon />} />
+      <CustomErrorView message={loadFailureMessage(error)} onRetry={report.retry} icon={<WifiOffIcon />} />
     );
   else if (transactions === null) rows = <EmptyView message="Laporan akan tampil di sini." />;
   else if (transactions.length === 0)

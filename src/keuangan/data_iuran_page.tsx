@@ -8,14 +8,14 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import { DataIuranWargaRequest, DUES_MONTH_KEYS } from "../data/models/iuran_warga_model";
-import { SessionManager } from "../session_manager";
+import { useSession } from "../session_manager";
 import { CollapsibleFilterPanel, SelectField } from "../ui/filters";
 import { LoadingView } from "../ui/loading_view";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
+import { LoadFailure, usePageLoad } from "../ui/use_page_load";
 import { CustomErrorView } from "../utils/custom_error_view";
-import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
 import { CARD_GAP, CARD_HEIGHT, DataIuranCard } from "./data_iuran_card";
@@ -31,7 +31,7 @@ import {
   STATUS_CHOICES,
   type StatusChoice,
 } from "./data_iuran_rules";
-import { failureText } from "./failure_text";
+import { failureText, loadFailureMessage } from "./failure_text";
 import { yearChoices } from "./pemasukan_rules";
 
 interface Filters {
@@ -56,72 +56,72 @@ const errorText = (prefix: string, e: unknown) =>
     ? `${prefix}${NetworkErrorHandler.getReadableMessage(e)}`
     : `Terjadi kesalahan: ${failureText(e)}`;
 
+/** The start-up's own failure: without the RT and blok lists no filter can be chosen. */
+class StartFailure extends LoadFailure {}
+
+/** One load of the matrix: every house, and the reply's message when it gave none. */
+interface Matrix {
+  houses: DataIuranWarga[];
+  message: string | null;
+}
+
 /** The monthly dues state of every house of an RT and blok for one year. */
 export function DataIuranPage() {
   const isMounted = useMounted();
-  const latest = useLatestRequest();
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
+  const { user, nik } = useSession();
   const [years] = useState(() => yearChoices().map((y) => ({ value: y, label: y })));
-  const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [viewer, setViewer] = useState<Viewer>({ isResident: false, userId: null, own: null });
   const [filters, setFilters] = useState<Filters>(noFilters);
   const [selectedMonths, setSelectedMonths] = useState<ReadonlySet<number>>(new Set());
   const [selectedStatuses, setSelectedStatuses] = useState<ReadonlySet<string>>(new Set(STATUS_CHOICES));
-  const [allHouses, setAllHouses] = useState<DataIuranWarga[]>([]);
   const [shownHouses, setShownHouses] = useState<DataIuranWarga[]>([]);
   const [isFilterOpen, setIsFilterOpen] = useState(true);
-  const [hasStartFailed, setHasStartFailed] = useState(false);
   // The month chosen at start-up, whose chip is brought into view in its scrolling row.
   const [startMonth, setStartMonth] = useState<number | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: start-up runs once
-  useEffect(() => {
-    void _initializePage();
-  }, []);
+  // The page's own load is the start-up: the filter lists, then the first matrix.
+  const matrix = usePageLoad<Matrix>((signal) => _initializePage(signal), {
+    initial: { houses: [], message: null },
+  });
+  const { isLoading, error } = matrix;
+  const allHouses = matrix.data.houses;
+  const errorMessage = error !== null ? loadFailureMessage(error) : matrix.data.message;
+  const hasStartFailed = error instanceof StartFailure;
 
-  async function _initializePage() {
-    setIsLoading(true);
-    setErrorMessage(null);
-    setHasStartFailed(false);
+  async function _initializePage(signal: AbortSignal): Promise<Matrix> {
+    let next: Filters;
+    let me: Viewer;
+    let months: ReadonlySet<number>;
     try {
-      const user = await session.getUserData();
       const roles = userRoles(user);
       // The resident's own house and the filter lists side by side: one time-out at most, not two.
       const [own, [rts, bloks]] = await Promise.all([
-        roles.isResident
-          ? session.getNik().then((nik) => _findOwnHouse(ownNikOf(user.jabatan_user, nik)))
-          : null,
+        roles.isResident ? _findOwnHouse(ownNikOf(user.jabatan_user, nik)) : null,
         Promise.all([api.getRtList(), api.getBlokList()]),
       ]);
-      const me: Viewer = { isResident: roles.isResident, userId: user.id_user, own };
-      if (!isMounted()) return;
+      me = { isResident: roles.isResident, userId: user.id_user, own };
+      if (signal.aborted) return { houses: [], message: null };
       const rtChoices = roles.isAssociationWide ? [0, ...(rts.data ?? [])] : [roles.rt ?? 0];
       const ownBlok = me.own?.blok ?? "";
       const blokChoices = me.isResident && ownBlok !== "" ? [ownBlok] : ["All", ...(bloks.data ?? [])];
       const now = new Date();
-      const next: Filters = {
+      next = {
         rtChoices,
         rt: rtChoices[0],
         blokChoices,
         blok: blokChoices[0],
         year: String(now.getFullYear()),
       };
-      const months = new Set([now.getMonth()]);
+      months = new Set([now.getMonth()]);
       setStartMonth(now.getMonth());
       setViewer(me);
       setFilters(next);
       setSelectedMonths(months);
-      await _fetchDataIuran(next, me, months, selectedStatuses);
     } catch (e) {
-      if (!isMounted()) return;
-      // Without the RT and blok lists no filter can be chosen: the error view offers a retry.
-      setErrorMessage(errorText("Gagal memuat filter: ", e));
-      setHasStartFailed(true);
-    } finally {
-      if (isMounted()) setIsLoading(false);
+      throw new StartFailure(errorText("Gagal memuat filter: ", e));
     }
+    return _fetchDataIuran(signal, next, me, months, selectedStatuses);
   }
 
   /** The resident's own house by NIK; any failure ends quietly with what was found so far. */
@@ -146,35 +146,30 @@ export function DataIuranPage() {
   }
 
   async function _fetchDataIuran(
+    signal: AbortSignal,
     f: Filters,
     me: Viewer,
     months: ReadonlySet<number>,
     statuses: ReadonlySet<string>,
-  ) {
-    if (f.rt === null || f.blok === null || f.year === null) return;
-    const ticket = latest.next();
-    setIsLoading(true);
-    setErrorMessage(null);
+  ): Promise<Matrix> {
+    // The start-up always chooses all three; a filter change without them loads nothing.
+    if (f.rt === null || f.blok === null || f.year === null) return { houses: [], message: null };
     try {
       const reply = await api.getDataIuranWarga(
         new DataIuranWargaRequest({ rt: f.rt, blok: f.blok, year: f.year, user_id: me.userId }),
       );
-      if (!latest.isCurrent(ticket)) return;
+      // A newer load or the page's end has taken over: nothing of this reply is shown.
+      if (signal.aborted) return { houses: [], message: null };
       if (reply.status === "success" && reply.data) {
         const houses = reply.data.map(DataIuranWarga.fromApi);
         const message = houses.length === 0 ? reply.message : null;
-        setAllHouses(houses);
-        setErrorMessage(message);
         _applyFilter(houses, months, statuses, me.own, message);
-      } else {
-        setAllHouses([]);
-        setShownHouses([]);
-        setErrorMessage(reply.message);
+        return { houses, message };
       }
+      setShownHouses([]);
+      return { houses: [], message: reply.message };
     } catch (e) {
-      if (latest.isCurrent(ticket)) setErrorMessage(errorText("Gagal mengambil data: ", e));
-    } finally {
-      if (latest.isCurrent(ticket)) setIsLoading(false);
+      throw new LoadFailure(errorText("Gagal mengambil data: ", e));
     }
   }
 
@@ -204,7 +199,8 @@ export function DataIuranPage() {
   function changeFilter(patch: Partial<Filters>) {
     const next = { ...filters, ...patch };
     setFilters(next);
-    void _fetchDataIuran(next, viewer, selectedMonths, selectedStatuses);
+    if (next.rt === null || next.blok === null || next.year === null) return;
+    void matrix.load((signal) => _fetchDataIuran(signal, next, viewer, selectedMonths, selectedStatuses));
   }
 
   function toggleMonth(i: number) {
@@ -240,7 +236,7 @@ export function DataIuranPage() {
         message={errorMessage}
         icon={<WifiOff />}
         title="Gagal Memuat Data"
-        onRetry={() => void _initializePage()}
+        onRetry={matrix.retry}
       />
     );
   else if (allHouses.length === 0 && errorMessage !== null)

@@ -9,7 +9,7 @@ import { useRef, useState } from "react";
 import { showDatePicker } from "../admin/pendataan_kk/date_picker_dialog";
 import type { ApiService } from "../data/api/api_service";
 import { isOutcomeUnknown } from "../data/api/write_outcome";
-import { SessionManager } from "../session_manager";
+import { useSession } from "../session_manager";
 import { showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
@@ -73,7 +73,7 @@ export async function isEntryStored(api: ApiService, key: EntryKey): Promise<boo
  */
 export function useEntryForm<F extends object, E extends object>(initial: () => F, api: ApiService) {
   const isMounted = useMounted();
-  const [session] = useState(() => new SessionManager());
+  const { user } = useSession();
   const [form, setForm] = useState(initial);
   const formRef = useRef(form);
   const [errors, setErrors] = useState<E>({} as E);
@@ -99,7 +99,6 @@ export function useEntryForm<F extends object, E extends object>(initial: () => 
     // After the page has gone the snack bar names the entry, since the form is no longer there.
     const told = (message: string) => (isMounted() ? message : `${message} (${labelOf(sent)})`);
     try {
-      const user = await session.getUserData();
       if (user.id_user === null) throw new AppException(MSG_SESSION_INVALID);
       const earlier = unknownSend.current;
       if (earlier !== null) {
@@ -155,7 +154,7 @@ export function useEntryForm<F extends object, E extends object>(initial: () => 
     }
   }
 
-  return { isMounted, session, form, formRef, update, errors, isBusy, submit };
+  return { isMounted, user, form, formRef, update, errors, isBusy, submit };
 }
 
 /** "Tanggal Transaksi": read-only, the field or its calendar button opens the date picker. */

@@ -5,7 +5,7 @@ import { NotificationService } from "../data/api/notification_service";
 import { isOutcomeUnknown } from "../data/api/write_outcome";
 import { IuranRequest, MutasiActionRequest } from "../data/models/keuangan_model";
 import { GetUserRequest, UserData } from "../data/models/user_model";
-import { SessionManager } from "../session_manager";
+import { useSession } from "../session_manager";
 import { confirmDialog } from "../ui/confirm_dialog";
 import { useOneAtATime } from "../ui/one_at_a_time";
 import { showSnackBar } from "../ui/snackbar";
@@ -36,7 +36,7 @@ const ALL_PIC = new UserData({ id_user: 0, nama_user: "Semua" });
  */
 export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: DuesListOptions<R, X>) {
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
+  const { user } = useSession();
   const [notificationService] = useState(() => new NotificationService());
   const isMounted = useMounted();
   const latest = useLatestRequest();
@@ -52,7 +52,7 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
   const [rows, setRows] = useState<readonly R[]>([]);
   const [extra, setExtra] = useState<X>(emptyExtra);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [level, setLevel] = useState<number | null>(null);
+  const level = user.level_user;
   const [picList, setPicList] = useState<readonly UserData[]>([]);
 
   // Read synchronously by the handlers: the filters the next load sends, the rows an action
@@ -97,7 +97,6 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
 
   const fetchPicList = useCallback(async () => {
     try {
-      const user = await session.getUserData();
       let candidates: UserData[] = [];
       const roles = userRoles(user);
       // Below an RT head's level (0 and negative levels too) every officer is offered.
@@ -116,24 +115,15 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
           message: `Gagal memuat daftar PIC: ${NetworkErrorHandler.getReadableMessage(error)}`,
         });
     }
-  }, [api, session, isMounted]);
+  }, [api, user, isMounted]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      try {
-        const user = await session.getUserData();
-        if (!isMounted()) return;
-        setLevel(user.level_user);
-      } catch {
-        // Without a readable session the page offers no actions.
-      }
-      // Side by side: a failing backend shows the list's error after one time-out, not two.
-      if (isMounted()) await Promise.all([fetchPicList(), fetchRows()]);
-    })();
-  }, [session, isMounted, fetchPicList, fetchRows]);
+    // Side by side: a failing backend shows the list's error after one time-out, not two.
+    void Promise.all([fetchPicList(), fetchRows()]);
+  }, [fetchPicList, fetchRows]);
 
   const chooseMonth = (m: number) => {
     setMonth(m);

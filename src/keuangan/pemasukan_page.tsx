@@ -69,7 +69,7 @@ export function PemasukanPage() {
   const [years] = useState(() => yearChoices().map((y) => ({ value: y, label: y })));
   // The date the page opened with: a successful save returns the field to it.
   const [openedDate] = useState(() => toWireDate(new Date()));
-  const { isMounted, session, form, formRef, update, errors, isBusy, submit } = useEntryForm<
+  const { isMounted, user, form, formRef, update, errors, isBusy, submit } = useEntryForm<
     PemasukanState,
     PemasukanErrors
   >(() => startState(openedDate), api);
@@ -80,7 +80,7 @@ export function PemasukanPage() {
   }
 
   async function _showWargaSearchDialog() {
-    const chosen = await showWargaSearchDialog(session);
+    const chosen = await showWargaSearchDialog(user);
     if (!chosen || !isMounted()) return;
     update({ ...residentFields(chosen), resident: chosen });
     void _getWargaDetails(chosen);

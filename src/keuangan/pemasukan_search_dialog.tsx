@@ -12,56 +12,48 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { SearchWargaRequest, type WargaSearchResult } from "../data/models/iuran_warga_model";
-import type { SessionManager } from "../session_manager";
+import type { UserData } from "../data/models/user_model";
 import { showDialog } from "../ui/overlays";
-import { useLatestRequest } from "../utils/latest_request";
+import { usePageLoad } from "../ui/use_page_load";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { searchRtOf } from "./pemasukan_rules";
 
 /** Opens "Cari Warga"; completes with the chosen resident, or undefined when closed without one. */
-export function showWargaSearchDialog(session: SessionManager): Promise<WargaSearchResult | undefined> {
-  return showDialog<WargaSearchResult>((close) => <WargaSearchDialog session={session} onDone={close} />, {
+export function showWargaSearchDialog(user: UserData): Promise<WargaSearchResult | undefined> {
+  return showDialog<WargaSearchResult>((close) => <WargaSearchDialog user={user} onDone={close} />, {
     dialogProps: { fullWidth: true, maxWidth: "sm" },
   });
 }
 
 function WargaSearchDialog({
-  session,
+  user,
   onDone,
 }: {
-  session: SessionManager;
+  user: UserData;
   onDone: (result?: WargaSearchResult) => void;
 }) {
   const [api] = useState(() => ApiService.create());
   const [query, setQuery] = useState("");
-  const [results, setResults] = useState<WargaSearchResult[]>([]);
-  const [isBusy, setIsBusy] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const latest = useLatestRequest();
+  const search = usePageLoad<WargaSearchResult[]>(async () => [], { initial: [], auto: false });
+  const { data: results, isLoading: isBusy, error } = search;
 
   // One search per change of the text, without delay; only the newest one's reply is shown.
-  async function _searchWarga(text: string) {
-    const ticket = latest.next();
+  function _searchWarga(text: string) {
     if (text.length < 2) {
-      setResults([]);
-      setIsBusy(false);
+      search.reset();
       return;
     }
-    setIsBusy(true);
-    setErrorMessage(null);
-    try {
-      const user = await session.getUserData();
-      const reply = await api.searchWarga(
-        new SearchWargaRequest({ search_query: text, rt: searchRtOf(user) }),
-      );
-      if (!latest.isCurrent(ticket)) return;
-      setResults(reply.status === "success" && reply.data ? reply.data : []);
-    } catch (e) {
-      console.warn("Resident search failed:", String(e));
-      if (latest.isCurrent(ticket)) setErrorMessage(NetworkErrorHandler.getReadableMessage(e));
-    } finally {
-      if (latest.isCurrent(ticket)) setIsBusy(false);
-    }
+    void search.load(async () => {
+      try {
+        const reply = await api.searchWarga(
+          new SearchWargaRequest({ search_query: text, rt: searchRtOf(user) }),
+        );
+        return reply.status === "success" && reply.data ? reply.data : [];
+      } catch (e) {
+        console.warn("Resident search failed:", String(e));
+        throw e;
+      }
+    });
   }
 
   let body: React.ReactNode;
@@ -71,10 +63,10 @@ function WargaSearchDialog({
         <CircularProgress aria-label="Mencari warga" />
       </Box>
     );
-  } else if (errorMessage !== null) {
+  } else if (error !== null) {
     body = (
       <Typography color="error" align="center" sx={{ py: 2 }}>
-        {errorMessage}
+        {NetworkErrorHandler.getReadableMessage(error)}
       </Typography>
     );
   } else if (results.length > 0 || query === "") {
@@ -104,7 +96,7 @@ function WargaSearchDialog({
           value={query}
           onChange={(e) => {
             setQuery(e.target.value);
-            void _searchWarga(e.target.value);
+            _searchWarga(e.target.value);
           }}
           autoFocus
           fullWidth

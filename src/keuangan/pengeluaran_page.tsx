@@ -4,11 +4,12 @@ import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ApiService } from "../data/api/api_service";
 import { GetUserRequest, type UserData } from "../data/models/user_model";
 import { SelectField } from "../ui/filters";
 import { PageForm } from "../ui/page_form";
+import { usePageLoad } from "../ui/use_page_load";
 import { toWireDate } from "../utils/format";
 import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
 import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
@@ -38,30 +39,25 @@ const categoryOptions = PENGELUARAN_CATEGORIES.map((c) => ({ value: c as string,
 /** One expense of the cash book; an incentive names the board member who receives it. */
 export function PengeluaranPage() {
   const [api] = useState(() => ApiService.create());
-  const { isMounted, form, update, errors, isBusy, submit } = useEntryForm<
-    PengeluaranForm,
-    PengeluaranErrors
-  >(startForm, api);
-  const [officers, setOfficers] = useState<UserData[]>([]);
-  const [isLoadingOfficers, setIsLoadingOfficers] = useState(false);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit
-  useEffect(() => {
-    void _loadPengurusList();
-  }, []);
-
-  // Silent on failure: the list keeps what it held, and an incentive cannot be saved without it.
-  async function _loadPengurusList() {
-    setIsLoadingOfficers(true);
-    try {
-      const reply = await api.getUsers(new GetUserRequest());
-      if (reply.status === "success" && reply.data && isMounted()) setOfficers(officersOf(reply.data));
-    } catch (e) {
-      console.warn("Officer list failed:", String(e));
-    } finally {
-      if (isMounted()) setIsLoadingOfficers(false);
-    }
-  }
+  const { form, update, errors, isBusy, submit } = useEntryForm<PengeluaranForm, PengeluaranErrors>(
+    startForm,
+    api,
+  );
+  // Once per visit. Silent on failure: the list keeps what it held, and an incentive cannot be
+  // saved without it.
+  const { data: officers, isLoading: isLoadingOfficers } = usePageLoad<UserData[]>(
+    async () => {
+      try {
+        const reply = await api.getUsers(new GetUserRequest());
+        if (reply.status === "success" && reply.data) return officersOf(reply.data);
+      } catch (e) {
+        console.warn("Officer list failed:", String(e));
+        throw e;
+      }
+      throw new Error("officer list not given");
+    },
+    { initial: [] },
+  );
 
   function _submitPengeluaran() {
     return submit({

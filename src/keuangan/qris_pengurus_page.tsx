@@ -18,22 +18,23 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
 import type { QrisAdminTransaksiItem } from "../data/models/qris_model";
 import type { UserData } from "../data/models/user_model";
 import { clipboardPlatform } from "../platform/clipboard";
-import { SessionManager } from "../session_manager";
+import { useSession } from "../session_manager";
 import { SelectField } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
+import { LoadFailure, usePageLoad } from "../ui/use_page_load";
 import { useHorizontalSwipe } from "../ui/use_swipe";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
-import { useLatestRequest } from "../utils/latest_request";
 import { userRoles } from "../utils/user_roles";
+import { loadFailureMessage } from "./failure_text";
 import { QrisClient } from "./qris_client";
 import {
   _filteredTransactions,
@@ -72,14 +73,9 @@ const EMPTY_TEXTS = [
 /** The officers' check of the residents' QRIS dues payments. */
 export function QrisPengurusPage() {
   const isMounted = useMounted();
-  const requests = useLatestRequest();
-  const [session] = useState(() => new SessionManager());
+  const { user } = useSession();
   const [client] = useState(() => new QrisClient());
   const [years] = useState(() => officerYears());
-  const [user, setUser] = useState<UserData | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [transactions, setTransactions] = useState<readonly QrisAdminTransaksiItem[]>([]);
   const [tab, setTab] = useState(0);
   const swipeTabs = useHorizontalSwipe((d) => setTab((t) => Math.min(2, Math.max(0, t + d))));
   const [search, setSearch] = useState("");
@@ -88,75 +84,47 @@ export function QrisPengurusPage() {
   const [year, setYear] = useState<string | null>(() => String(new Date().getFullYear()));
   // What the next request carries, set by the handlers before they fetch.
   const filters = useRef({ search, rt, month, year });
-  const userRef = useRef<UserData | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Resolves with the list it applied, or null when it applied none.
-  const _fetchTransactions = useCallback(
-    async ({
-      showLoading = true,
-    }: {
-      showLoading?: boolean;
-    } = {}): Promise<readonly QrisAdminTransaksiItem[] | null> => {
-      const u = userRef.current;
-      if (u === null || u.level_user === null || u.id_user === null) {
-        // Nothing can be asked for without the officer's level and id; say so instead of spinning.
-        setError(INVALID_SESSION);
-        setIsLoading(false);
-        return null;
-      }
-      // Filters and the search may overlap requests: only the newest one's reply is applied.
-      const ticket = requests.next();
-      if (showLoading) {
-        setIsLoading(true);
-        setError(null);
-      }
+  // Filters and the search may overlap requests: only the newest one's reply is applied.
+  const list = usePageLoad<readonly QrisAdminTransaksiItem[]>(
+    async () => {
+      // Nothing can be asked for without the officer's level and id; say so instead of spinning.
+      if (user.level_user === null || user.id_user === null) throw new LoadFailure(INVALID_SESSION);
       const f = filters.current;
+      let reply: Awaited<ReturnType<QrisClient["getTransaksiList"]>>;
       try {
-        const reply = await client.getTransaksiList({
+        reply = await client.getTransaksiList({
           search: f.search.trim(),
           rt: rtOf(f.rt),
           bulan: monthNumberOf(f.month),
           tahun: f.year ?? "",
-          userLevel: u.level_user,
-          adminId: u.id_user,
+          userLevel: user.level_user,
+          adminId: user.id_user,
         });
-        if (!requests.isCurrent(ticket)) return null;
-        if (reply === null) {
-          setError("Format data dari server tidak sesuai.");
-        } else if (reply.status === "success") {
-          setTransactions(reply.data);
-          setError(null);
-          return reply.data;
-        } else {
-          setError(reply.message || "Gagal memuat transaksi.");
-        }
       } catch (e) {
-        if (!requests.isCurrent(ticket)) return null;
-        setError(loadFailureText(e));
-      } finally {
-        if (requests.isCurrent(ticket)) setIsLoading(false);
+        throw new LoadFailure(loadFailureText(e));
       }
-      return null;
+      if (reply === null) throw new LoadFailure("Format data dari server tidak sesuai.");
+      if (reply.status !== "success") throw new LoadFailure(reply.message || "Gagal memuat transaksi.");
+      return reply.data;
     },
-    [client, requests],
+    { initial: [] },
+  );
+  const { data: transactions, isLoading, error } = list;
+
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
   );
 
-  useEffect(() => {
-    const _loadInitialData = async () => {
-      const u = await session.getUserData();
-      if (!isMounted()) return;
-      userRef.current = u;
-      setUser(u);
-      await _fetchTransactions();
-    };
-    void _loadInitialData();
-    return () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    };
-  }, [_fetchTransactions, isMounted, session]);
-
-  const refetch = () => _fetchTransactions({ showLoading: false });
+  // Resolves with the list it applied, or null when it applied none.
+  const refetch = async () => {
+    const outcome = await list.load(undefined, { quiet: true });
+    return outcome.status === "done" ? outcome.data : null;
+  };
 
   const _onSearchChanged = (text: string) => {
     setSearch(text);
@@ -186,9 +154,9 @@ export function QrisPengurusPage() {
     body = (
       <CustomErrorView
         {...qrisErrorLook}
-        message={error}
+        message={loadFailureMessage(error)}
         retryLabel="Muat Ulang"
-        onRetry={() => void _fetchTransactions()}
+        onRetry={() => void list.load()}
       />
     );
   else
@@ -208,7 +176,7 @@ export function QrisPengurusPage() {
             emptyText={EMPTY_TEXTS[i]}
             user={user}
             onRefresh={async () => {
-              await _fetchTransactions({ showLoading: false });
+              await refetch();
             }}
             ctx={ctx}
           />

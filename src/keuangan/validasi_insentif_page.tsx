@@ -4,15 +4,13 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import FilterList from "@mui/icons-material/FilterList";
 import Payments from "@mui/icons-material/Payments";
-import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Collapse from "@mui/material/Collapse";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import { useEffect, useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { webRootUrl } from "../config";
 import { PullToRefresh } from "../dashboard/pull_to_refresh";
 import { isHttpFailure } from "../data/api/api_error";
@@ -22,17 +20,16 @@ import {
   type ValidasiInsentifData,
   ValidasiInsentifRequest,
 } from "../data/models/insentif_model";
-import type { UserData } from "../data/models/user_model";
-import { SessionManager } from "../session_manager";
+import { useSession } from "../session_manager";
 import { SelectField } from "../ui/filters";
 import { SummaryCard, SummaryTile } from "../ui/summary_card";
 import { appColors, moneyColors } from "../ui/theme";
-import { useMounted } from "../ui/use_mounted";
+import { LoadFailure, usePageLoad } from "../ui/use_page_load";
+import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
-import { useLatestRequest } from "../utils/latest_request";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { rowKeys } from "../utils/row_keys";
-import { failureText } from "./failure_text";
+import { failureText, loadFailureMessage } from "./failure_text";
 import {
   avatarUrl,
   isInitiallyExpanded,
@@ -53,55 +50,43 @@ const monthOptions = monthNames.map((m) => ({ value: m as string, label: m as st
 
 /** For one month: what each board member was owed, earned, was paid and is still owed. */
 export function ValidasiInsentifPage() {
-  const isMounted = useMounted();
-  const latest = useLatestRequest();
   const [api] = useState(() => ApiService.create());
-  const [session] = useState(() => new SessionManager());
+  const { user } = useSession();
   const [years] = useState(() => yearChoices().map((y) => ({ value: y, label: y })));
   const [month, setMonth] = useState(() => monthNames[new Date().getMonth()] as string);
   const [year, setYear] = useState(() => String(new Date().getFullYear()));
-  const [user, setUser] = useState<UserData | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [data, setData] = useState<ValidasiInsentifData | null>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
-  useEffect(() => {
-    void _initUserAndFetch();
-  }, []);
-
-  async function _initUserAndFetch() {
-    const me = await session.getUserData();
-    if (!isMounted()) return;
-    setUser(me);
-    await _fetchValidasiInsentif(me, month, year);
-  }
+  const period = useRef({ month, year });
 
   // A newer period or refresh wins over a reply still on its way.
-  async function _fetchValidasiInsentif(viewer: UserData | null, m: string, y: string) {
-    const ticket = latest.next();
-    setIsLoading(true);
-    setErrorMessage(null);
-    try {
-      const reply = await api.getValidasiInsentif(
-        new ValidasiInsentifRequest({ bulan: monthParam(m), tahun: y, user_id: viewer?.id_user }),
-      );
-      if (!latest.isCurrent(ticket)) return;
-      if (reply.status === "success" && reply.data) setData(reply.data);
-      else setErrorMessage(reply.message !== "" ? reply.message : "Gagal memuat data validasi insentif.");
-    } catch (e) {
-      if (!latest.isCurrent(ticket)) return;
-      setErrorMessage(
-        isHttpFailure(e)
-          ? `Gagal terhubung ke server: ${NetworkErrorHandler.getReadableMessage(e)}`
-          : `Terjadi kesalahan: ${failureText(e)}`,
-      );
-    } finally {
-      if (latest.isCurrent(ticket)) setIsLoading(false);
-    }
-  }
+  const review = usePageLoad<ValidasiInsentifData | null>(
+    async () => {
+      const { month: m, year: y } = period.current;
+      try {
+        const reply = await api.getValidasiInsentif(
+          new ValidasiInsentifRequest({ bulan: monthParam(m), tahun: y, user_id: user.id_user }),
+        );
+        if (reply.status === "success" && reply.data) return reply.data;
+        throw new LoadFailure(reply.message !== "" ? reply.message : "Gagal memuat data validasi insentif.");
+      } catch (e) {
+        if (e instanceof LoadFailure) throw e;
+        throw new LoadFailure(
+          isHttpFailure(e)
+            ? `Gagal terhubung ke server: ${NetworkErrorHandler.getReadableMessage(e)}`
+            : `Terjadi kesalahan: ${failureText(e)}`,
+        );
+      }
+    },
+    { initial: null },
+  );
+  const { data, isLoading, error } = review;
 
-  const refresh = () => _fetchValidasiInsentif(user, month, year);
+  const choose = (next: { month?: string; year?: string }) => {
+    period.current = { ...period.current, ...next };
+    if (next.month !== undefined) setMonth(next.month);
+    if (next.year !== undefined) setYear(next.year);
+    void review.load();
+  };
+  const refresh = async () => void (await review.load());
   const ownView = isOwnView(user);
 
   let content: React.ReactNode;
@@ -111,8 +96,18 @@ export function ValidasiInsentifPage() {
         <CircularProgress aria-label="Memuat data insentif" />
       </Box>
     );
-  else if (errorMessage !== null)
-    content = <ErrorCard message={errorMessage} onRetry={() => void refresh()} />;
+  else if (error !== null)
+    content = (
+      <CustomErrorView
+        variant="panel"
+        title={null}
+        message={loadFailureMessage(error)}
+        onRetry={review.retry}
+        icon={<ErrorOutline />}
+        iconColor="error.dark"
+        messageColor="error.dark"
+      />
+    );
   else if (data === null)
     content = (
       <Typography color="text.secondary" align="center" sx={{ py: 4 }}>
@@ -185,44 +180,17 @@ export function ValidasiInsentifPage() {
                 label="Bulan"
                 value={month}
                 options={monthOptions}
-                onChange={(m) => {
-                  setMonth(m);
-                  void _fetchValidasiInsentif(user, m, year);
-                }}
+                onChange={(m) => choose({ month: m })}
               />
             </Box>
             <Box sx={{ flex: 2 }}>
-              <SelectField
-                label="Tahun"
-                value={year}
-                options={years}
-                onChange={(y) => {
-                  setYear(y);
-                  void _fetchValidasiInsentif(user, month, y);
-                }}
-              />
+              <SelectField label="Tahun" value={year} options={years} onChange={(y) => choose({ year: y })} />
             </Box>
           </Box>
         </Paper>
         {content}
       </Box>
     </PullToRefresh>
-  );
-}
-
-function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Paper
-      variant="outlined"
-      role="alert"
-      sx={{ p: 2.5, bgcolor: appColors.red50, borderColor: appColors.red100, textAlign: "center" }}
-    >
-      <ErrorOutline sx={{ color: appColors.red800, fontSize: 40 }} />
-      <Typography sx={{ color: appColors.red900, my: 1 }}>{message}</Typography>
-      <Button variant="outlined" color="error" startIcon={<Refresh />} onClick={onRetry}>
-        Coba Lagi
-      </Button>
-    </Paper>
   );
 }
 

@@ -15,6 +15,14 @@ export const failureText = (error: unknown): string =>
 
 export type Fetcher<T> = (signal: AbortSignal) => Promise<T>;
 
+export interface LoadOptions {
+  /**
+   * A load in the background (a pull to refresh, a reload after a write): the page keeps showing
+   * what it shows, error included, until the reply arrives; only then are data or error replaced.
+   */
+  readonly quiet?: boolean;
+}
+
 export interface PageLoad<T> {
   /** The newest load's data, or the initial value until one arrives. */
   readonly data: T;
@@ -37,14 +45,6 @@ export interface PageLoad<T> {
    * running; the retry then runs `again`, or the page's own load.
    */
   readonly fail: (error: unknown, again?: () => void) => void;
-}
-
-export interface LoadOptions {
-  /**
-   * Keeps what is shown (no loading state, an error stays) until the reply: a pull to refresh or a
-   * timer's reload over data already on screen. Its outcome is applied as any other's.
-   */
-  readonly quiet?: boolean;
 }
 
 export interface PageLoadOptions<T> {
