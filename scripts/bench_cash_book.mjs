@@ -13,7 +13,7 @@ const RUNS = Number(process.env.BENCH_CASH_BOOK_RUNS ?? 3);
 // As ratios to the blank page's median start of the same run.
 export const FIRST_CARDS_LIMIT = 0.35;
 export const SCROLL_TASK_LIMIT = 0.08;
-// The list's estimate of a card (src/keuangan/mutasi_list.tsx), printed beside the measured heights.
+// The list's estimate of a card (src/keuangan/mutasi/mutasi_list.tsx), printed beside the measured heights.
 const CARD_ESTIMATE = 143;
 
 // An officer of level 1 (every button drawn), written the way the app keeps its session.

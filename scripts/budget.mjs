@@ -6,8 +6,8 @@ import { gzipSync } from "node:zlib";
 
 const LIMIT_KB = 250;
 const AIM_KB = 200;
-// The modules that the start-up prefetches (src/startup_prefetch.ts, where they are listed too).
-const PREFETCHED = ["src/my_app.tsx", "src/dashboard_page.tsx", "src/startup_services.ts"];
+// The modules that the start-up prefetches (src/app/startup_prefetch.ts, where they are listed too).
+const PREFETCHED = ["src/app/my_app.tsx", "src/dashboard_page.tsx", "src/app/startup_services.ts"];
 
 const dist = process.argv[2] ?? "dist";
 const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, "utf8"));

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { useSyncExternalStore } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { prefetchDashboardStats } from "./app/startup_services";
 import { iconBaseUrl } from "./config";
 import { takePrefetchedDashboardStats } from "./dashboard/startup_stats";
 import { DASHBOARD_TEXTS, DashboardPage } from "./dashboard_page";
 import { ApiError } from "./data/api/api_error";
 import { notificationStore } from "./data/api/notification_store";
 import { InitSignals } from "./services/init_signals";
-import { prefetchDashboardStats } from "./startup_services";
 import { type FakeBackend, heldReplies, installFakeBackend, type Reply } from "./test_support/fake_backend";
 
 // chart.js sizes its canvas through ResizeObserver, which jsdom lacks.

@@ -12,7 +12,6 @@ import {
   PendidikanSection,
   StatnikahSection,
 } from "./dashboard/demography_sections";
-import { PullToRefresh } from "./dashboard/pull_to_refresh";
 import {
   type PrefetchedDashboardStats,
   peekPrefetchedDashboardStats,
@@ -31,6 +30,7 @@ import { notificationStore } from "./data/api/notification_store";
 import { DashboardStatsData, type DashboardStatsResponse } from "./data/models/dashboard_model";
 import { InitSignals } from "./services/init_signals";
 import { LoadingView } from "./ui/loading_view";
+import { PullToRefresh } from "./ui/pull_to_refresh";
 import { usePageLoad } from "./ui/use_page_load";
 import { CustomErrorView } from "./utils/custom_error_view";
 

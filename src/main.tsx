@@ -4,7 +4,7 @@ import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppInitializer } from "./app_initializer";
+import { AppInitializer } from "./app/app_initializer";
 import { AppFrame } from "./ui/app_frame";
 
 function main() {

@@ -3,7 +3,6 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { PullToRefresh } from "./dashboard/pull_to_refresh";
 import { ApiService } from "./data/api/api_service";
 import type { NewsPost } from "./data/models/news_model";
 import { _fetchNews, failureText } from "./news/news_fetch";
@@ -12,6 +11,7 @@ import { BrokenNewsImage, NewsDetailPage } from "./news_detail_page";
 import { EmptyView, LoadingView } from "./ui/loading_view";
 import { navigator } from "./ui/navigator";
 import { NetworkImage } from "./ui/network_image";
+import { PullToRefresh } from "./ui/pull_to_refresh";
 import { appColors } from "./ui/theme";
 import { usePageLoad } from "./ui/use_page_load";
 

@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import { LoadingView } from "../ui/loading_view";
 import { CustomErrorView } from "../utils/custom_error_view";
-import { BayarTabs, BillPanel, BusyLayer, HistoryList } from "./bayar_iuran_views";
-import { qrisErrorLook } from "./qris_views";
-import { useBayarIuran } from "./use_bayar_iuran";
+import { BayarTabs, BillPanel, BusyLayer, HistoryList } from "./qris/bayar_iuran_views";
+import { qrisErrorLook } from "./qris/qris_views";
+import { useBayarIuran } from "./qris/use_bayar_iuran";
 
-export { MSG_CREATE_FOUND, MSG_CREATE_UNKNOWN } from "./use_bayar_iuran";
+export { MSG_CREATE_FOUND, MSG_CREATE_UNKNOWN } from "./qris/use_bayar_iuran";
 
 /** The resident pays the household's monthly dues by QRIS. */
 export function BayarIuranPage() {

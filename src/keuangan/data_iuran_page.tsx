@@ -18,7 +18,9 @@ import { LoadFailure, usePageLoad } from "../ui/use_page_load";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { userRoles } from "../utils/user_roles";
-import { CARD_GAP, CARD_HEIGHT, DataIuranCard } from "./data_iuran_card";
+import { yearChoices } from "./entry/pemasukan_rules";
+import { failureText, loadFailureMessage } from "./failure_text";
+import { CARD_GAP, CARD_HEIGHT, DataIuranCard } from "./iuran/data_iuran_card";
 import {
   applyDuesFilter,
   computeStatusCounts,
@@ -30,9 +32,7 @@ import {
   rtLabel,
   STATUS_CHOICES,
   type StatusChoice,
-} from "./data_iuran_rules";
-import { failureText, loadFailureMessage } from "./failure_text";
-import { yearChoices } from "./pemasukan_rules";
+} from "./iuran/data_iuran_rules";
 
 interface Filters {
   rtChoices: number[];

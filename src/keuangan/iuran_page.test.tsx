@@ -15,8 +15,8 @@ import {
 import { sessions } from "../test_support/session";
 import { OverlayHost } from "../ui/overlays";
 import { hideCurrentSnackBar, SnackBarHost } from "../ui/snackbar";
+import { deferred, duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran/iuran_test_support";
 import { IuranPage } from "./iuran_page";
-import { deferred, duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
 import { RekapIuranPage } from "./rekap_iuran_page";
 
 type Reply = Awaited<Answer>;

@@ -10,9 +10,9 @@ import { SummaryCard } from "../ui/summary_card";
 import { appColors } from "../ui/theme";
 import { formatRupiah } from "../utils/format";
 import { rowKeys } from "../utils/row_keys";
-import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
-import { DuesCard, DuesFilters, DuesListRegion, SummaryLine } from "./iuran_dues_view";
-import { type DuesAction, iuranButtons, sumNominal } from "./iuran_rules";
+import { type DuesLoadResult, useDuesList } from "./iuran/iuran_dues_list";
+import { DuesCard, DuesFilters, DuesListRegion, SummaryLine } from "./iuran/iuran_dues_view";
+import { type DuesAction, iuranButtons, sumNominal } from "./iuran/iuran_rules";
 
 async function loadIuran(
   api: ApiService,

@@ -2,9 +2,9 @@ import WifiOffIcon from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import { EmptyView, LoadingView } from "../ui/loading_view";
 import { CustomErrorView } from "../utils/custom_error_view";
-import { FilterHeader } from "./mutasi_filter_header";
-import { MutasiList } from "./mutasi_list";
-import { useMutasi } from "./use_mutasi";
+import { FilterHeader } from "./mutasi/mutasi_filter_header";
+import { MutasiList } from "./mutasi/mutasi_list";
+import { useMutasi } from "./mutasi/use_mutasi";
 
 /** The officers' monthly cash book: every row of a month, its balances, validating and voiding. */
 export function MutasiPage() {

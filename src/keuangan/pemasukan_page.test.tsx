@@ -14,11 +14,11 @@ import {
 import { sessions } from "../test_support/session";
 import { showSnackBar } from "../ui/snackbar";
 import { toWireDate } from "../utils/format";
-import { MSG_ENTRY_FOUND, MSG_ENTRY_UNKNOWN } from "./entry_form";
+import { MSG_ENTRY_FOUND, MSG_ENTRY_UNKNOWN } from "./entry/entry_form";
+import { showWargaSearchDialog } from "./entry/pemasukan_search_dialog";
 import { PemasukanPage } from "./pemasukan_page";
-import { showWargaSearchDialog } from "./pemasukan_search_dialog";
 
-vi.mock("./pemasukan_search_dialog", () => ({ showWargaSearchDialog: vi.fn() }));
+vi.mock("./entry/pemasukan_search_dialog", () => ({ showWargaSearchDialog: vi.fn() }));
 vi.mock("../ui/snackbar", async (original) => ({
   ...(await original<typeof import("../ui/snackbar")>()),
   showSnackBar: vi.fn(),

@@ -16,8 +16,8 @@ import { PageForm } from "../ui/page_form";
 import { showSnackBar } from "../ui/snackbar";
 import { monthNames, toWireDate } from "../utils/format";
 import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
-import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
-import { PemasukanMonthGrid } from "./pemasukan_month_grid";
+import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry/entry_form";
+import { PemasukanMonthGrid } from "./entry/pemasukan_month_grid";
 import {
   buildSavePemasukanRequest,
   DEFAULT_NOMINAL,
@@ -34,8 +34,8 @@ import {
   residentFields,
   validatePemasukan,
   yearChoices,
-} from "./pemasukan_rules";
-import { showWargaSearchDialog } from "./pemasukan_search_dialog";
+} from "./entry/pemasukan_rules";
+import { showWargaSearchDialog } from "./entry/pemasukan_search_dialog";
 
 interface PemasukanState extends PemasukanForm {
   blok: string;

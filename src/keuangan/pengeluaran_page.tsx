@@ -12,8 +12,8 @@ import { PageForm } from "../ui/page_form";
 import { usePageLoad } from "../ui/use_page_load";
 import { toWireDate } from "../utils/format";
 import { DESCRIPTION_MAX_LENGTH } from "../utils/text_limits";
-import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry_form";
-import { entryKeyOfPengeluaran } from "./pemasukan_rules";
+import { EntryDateField, EntrySaveButton, entryFormSx, NominalField, useEntryForm } from "./entry/entry_form";
+import { entryKeyOfPengeluaran } from "./entry/pemasukan_rules";
 import {
   buildSavePengeluaranRequest,
   describePengeluaran,
@@ -24,7 +24,7 @@ import {
   type PengeluaranErrors,
   type PengeluaranForm,
   validatePengeluaran,
-} from "./pengeluaran_rules";
+} from "./entry/pengeluaran_rules";
 
 const startForm = (): PengeluaranForm => ({
   category: "Operasional",

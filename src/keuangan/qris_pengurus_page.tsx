@@ -19,13 +19,13 @@ import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { PullToRefresh } from "../dashboard/pull_to_refresh";
 import type { QrisAdminTransaksiItem } from "../data/models/qris_model";
 import type { UserData } from "../data/models/user_model";
 import { clipboardPlatform } from "../platform/clipboard";
 import { useSession } from "../session_manager";
 import { SelectField } from "../ui/filters";
 import { EmptyView, LoadingView } from "../ui/loading_view";
+import { PullToRefresh } from "../ui/pull_to_refresh";
 import { showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
@@ -35,7 +35,7 @@ import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
 import { userRoles } from "../utils/user_roles";
 import { loadFailureMessage } from "./failure_text";
-import { QrisClient } from "./qris_client";
+import { QrisClient } from "./qris/qris_client";
 import {
   _filteredTransactions,
   monthNumberOf,
@@ -44,15 +44,15 @@ import {
   rtOf,
   SEARCH_DEBOUNCE_MS,
   splitByStatus,
-} from "./qris_pengurus_rules";
-import { loadFailureText } from "./qris_rules";
+} from "./qris/qris_pengurus_rules";
+import { loadFailureText } from "./qris/qris_rules";
 import {
   _handleCancelPayment,
   _handleVerifyPayment,
   _showDetailModal,
   LockNotice,
   type QrisActionContext,
-} from "./qris_verification";
+} from "./qris/qris_verification";
 import {
   _buildStatusBadge,
   datePart,
@@ -60,7 +60,7 @@ import {
   qrisColors,
   qrisErrorLook,
   showFailureSnack,
-} from "./qris_views";
+} from "./qris/qris_views";
 
 const INVALID_SESSION = "Sesi pengguna tidak valid. Silakan login ulang.";
 

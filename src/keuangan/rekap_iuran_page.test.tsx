@@ -6,9 +6,9 @@ import { preferencesPlatform } from "../platform/preferences";
 import { fail, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
 import { sessions } from "../test_support/session";
 import { hideCurrentSnackBar } from "../ui/snackbar";
-import { duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran_test_support";
+import { duesRow, renderWithHosts, thisMonth, thisYear } from "./iuran/iuran_test_support";
+import { rekapSummary } from "./iuran/rekap_summary";
 import { RekapIuranPage } from "./rekap_iuran_page";
-import { rekapSummary } from "./rekap_summary";
 
 afterEach(() => {
   hideCurrentSnackBar();

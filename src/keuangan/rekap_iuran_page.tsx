@@ -12,10 +12,10 @@ import { SummaryCard } from "../ui/summary_card";
 import { appColors } from "../ui/theme";
 import { formatRupiah } from "../utils/format";
 import { rowKeys } from "../utils/row_keys";
-import { type DuesLoadResult, useDuesList } from "./iuran_dues_list";
-import { DuesCard, DuesFilters, DuesListRegion, SummaryLine } from "./iuran_dues_view";
-import { rekapCanCancel } from "./iuran_rules";
-import { NO_FIGURES, type RekapFigures, rekapSummary } from "./rekap_summary";
+import { type DuesLoadResult, useDuesList } from "./iuran/iuran_dues_list";
+import { DuesCard, DuesFilters, DuesListRegion, SummaryLine } from "./iuran/iuran_dues_view";
+import { rekapCanCancel } from "./iuran/iuran_rules";
+import { NO_FIGURES, type RekapFigures, rekapSummary } from "./iuran/rekap_summary";
 
 async function loadRekap(
   api: ApiService,

@@ -12,7 +12,6 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
 import { webRootUrl } from "../config";
-import { PullToRefresh } from "../dashboard/pull_to_refresh";
 import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
 import {
@@ -22,6 +21,7 @@ import {
 } from "../data/models/insentif_model";
 import { useSession } from "../session_manager";
 import { SelectField } from "../ui/filters";
+import { PullToRefresh } from "../ui/pull_to_refresh";
 import { SummaryCard, SummaryTile } from "../ui/summary_card";
 import { appColors, moneyColors } from "../ui/theme";
 import { LoadFailure, usePageLoad } from "../ui/use_page_load";
@@ -29,6 +29,7 @@ import { CustomErrorView } from "../utils/custom_error_view";
 import { formatRupiah, monthNames } from "../utils/format";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
 import { rowKeys } from "../utils/row_keys";
+import { yearChoices } from "./entry/pemasukan_rules";
 import { failureText, loadFailureMessage } from "./failure_text";
 import {
   avatarUrl,
@@ -39,8 +40,7 @@ import {
   shownEntries,
   sisaColor,
   summaryFigures,
-} from "./insentif_rules";
-import { yearChoices } from "./pemasukan_rules";
+} from "./insentif/insentif_rules";
 
 const assetBase = `${import.meta.env.BASE_URL}assets/`;
 const defaultAvatar = `${assetBase}pp/default-user.png`;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { AppDrawer } from "../app_drawer";
+import { AppDrawer } from "../app/app_drawer";
 import { ApiError } from "../data/api/api_error";
 import { preferencesPlatform } from "../platform/preferences";
 import { ShellNavigator } from "../services/shell_navigator";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppPage } from "../app_page";
+import { AppPage } from "../app/app_page";
 import { pageForName, ShellNavigator, type ShellPageName } from "./shell_navigator";
 
 /** The shell's listener as the shell installs it: map the name, select, clear. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppPage } from "../app_page";
+import { AppPage } from "../app/app_page";
 import { sessionState } from "../session_manager";
 import { navigator } from "../ui/navigator";
 import { errorText } from "../utils/error_text";

@@ -8,8 +8,8 @@ import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
+import { showBirthDatePicker } from "../../ui/date_picker_dialog";
 import { jenisKelaminOptions } from "../census_choices";
-import { showBirthDatePicker } from "./date_picker_dialog";
 import {
   type AnggotaFormErrors,
   type AnggotaFormValues,

@@ -1,0 +1,116 @@
+import { memo } from "react";
+import { DUES_MONTH_KEYS } from "../../data/models/iuran_warga_model";
+import { appColors } from "../../ui/theme";
+import { monthStateLabel } from "../entry/pemasukan_month_grid";
+import type { DataIuranWarga } from "./data_iuran_rules";
+
+// The matrix draws up to a thousand of these as the list scrolls: plain elements with one shared
+// style sheet, instead of styled components whose styles are worked out per card, keep the first
+// cards and each chip tap within a frame budget on a slow phone.
+
+/** Every card has this height (its lines do not wrap), so the list needs no measuring. */
+export const CARD_HEIGHT = 112;
+export const CARD_GAP = 10;
+
+const css = `
+.dic-card{box-sizing:border-box;height:${CARD_HEIGHT}px;padding:10px 12px;border:1px solid ${appColors.grey300};border-radius:12px;background:${appColors.white};font-family:Roboto,Helvetica,Arial,sans-serif;color:${appColors.grey900}}
+.dic-card.dic-own{background:${appColors.lightGreen};border:2px solid ${appColors.green800};box-shadow:0 3px 6px rgba(0,0,0,.2)}
+.dic-head{display:flex;gap:8px;align-items:center}
+.dic-name{flex:1;min-width:0;margin:0;font-size:15px;font-weight:700;line-height:22px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.dic-addr{margin:0;font-size:14px;line-height:20px;color:${appColors.grey700};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.dic-tags{display:flex;gap:4px;align-items:center;flex-shrink:0}
+.dic-tag{padding:0 6px;border-radius:4px;font-size:11px;font-weight:600;line-height:20px;white-space:nowrap}
+.dic-rt{background:${appColors.deepPurple50};color:${appColors.deepPurple800}}
+.dic-status{background:${appColors.grey200};color:${appColors.grey900}}
+.dic-nodata{background:${appColors.red800};color:${appColors.white};text-decoration:line-through}
+.dic-mine{background:${appColors.green800};color:${appColors.white}}
+.dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid ${appColors.grey200}}
+.dic-month{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;gap:2px}
+.dic-mname{font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900}}
+.dic-mname.dic-sel{color:${appColors.green800}}
+.dic-box{box-sizing:border-box;width:15px;height:15px;border:2px solid ${appColors.grey500};border-radius:2px}
+.dic-box.dic-valid{border-color:${appColors.green800};background:${appColors.green800}}
+.dic-dot{width:12px;height:12px;margin:1.5px;border-radius:50%;background:${appColors.amber700}}
+`;
+
+let isStyled = false;
+function ensureStyles() {
+  if (isStyled || typeof document === "undefined") return;
+  isStyled = true;
+  const style = document.createElement("style");
+  style.dataset.owner = "data-iuran-card";
+  style.textContent = css;
+  document.head.appendChild(style);
+}
+
+/** Value 2 a green ticked box, 1 an amber dot, anything else an empty grey box. */
+function MonthMark({ code }: { code: number }) {
+  if (code === 1) return <span className="dic-dot" />;
+  if (code !== 2) return <span className="dic-box" />;
+  return (
+    <span className="dic-box dic-valid">
+      <svg viewBox="0 0 12 12" width="11" height="11" aria-hidden="true" style={{ display: "block" }}>
+        <path d="M2 6.2l2.6 2.6L10 3.4" fill="none" stroke={appColors.white} strokeWidth="2" />
+      </svg>
+    </span>
+  );
+}
+
+/** One house of the dues matrix: who lives there, and a cell per month from January. */
+export const DataIuranCard = memo(function DataIuranCard({
+  house: h,
+  isOwn,
+  phone,
+  selectedMonths,
+}: {
+  house: DataIuranWarga;
+  isOwn: boolean;
+  phone: string;
+  selectedMonths: ReadonlySet<number>;
+}) {
+  ensureStyles();
+  const hasStatus = h.status !== null && h.status !== "";
+  return (
+    <article
+      aria-label={h.name}
+      data-testid="data-iuran-card"
+      data-own={isOwn || undefined}
+      className={isOwn ? "dic-card dic-own" : "dic-card"}
+    >
+      <div className="dic-head">
+        <p className="dic-name">{h.name}</p>
+        <div className="dic-tags">
+          {isOwn && (
+            <span className="dic-tag dic-mine">
+              <svg viewBox="0 0 12 12" width="11" height="11" aria-hidden="true" style={{ marginRight: 3 }}>
+                <path d="M6 1L1 5.5h1.5V11h3V8h1v3h3V5.5H11z" fill={appColors.white} />
+              </svg>
+              Rumah Saya
+            </span>
+          )}
+          <span className="dic-tag dic-rt">{`RT ${h.rt}`}</span>
+          {hasStatus ? (
+            <span className="dic-tag dic-status">{h.status}</span>
+          ) : (
+            <span className="dic-tag dic-nodata">NO DATA</span>
+          )}
+        </div>
+      </div>
+      <p className="dic-addr">
+        {`Blok ${h.blok}/${h.houseNo}`}
+        {phone !== "" && ` • ${phone}`}
+      </p>
+      <ul className="dic-months" aria-label="Status iuran per bulan">
+        {DUES_MONTH_KEYS.map((m, i) => {
+          const code = h.months[m] ?? 0;
+          return (
+            <li key={m} className="dic-month" aria-label={`${m}: ${monthStateLabel(code)}`} data-state={code}>
+              <span className={selectedMonths.has(i) ? "dic-mname dic-sel" : "dic-mname"}>{m}</span>
+              <MonthMark code={code} />
+            </li>
+          );
+        })}
+      </ul>
+    </article>
+  );
+});

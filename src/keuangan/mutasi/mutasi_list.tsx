@@ -1,0 +1,446 @@
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import { styled } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { forwardRef, memo, useImperativeHandle, useRef } from "react";
+import { appColors, paymentStatusColors } from "../../ui/theme";
+import { formatRupiah } from "../../utils/format";
+import type { UserRoles } from "../../utils/user_roles";
+import { FinancialColumns, moneyColors, OpeningBalanceCard } from "./financial_columns";
+import {
+  cardDate,
+  cardTitle,
+  type MutasiCard,
+  type MutasiSums,
+  type RowActions,
+  rowActions,
+} from "./mutasi_rules";
+
+// The cash book's list: the opening balance, the summary and one card per shown row. Only the cards
+// near the visible part are drawn (a month can hold thousands of rows); the list re-renders alone
+// while it scrolls.
+
+const scrollMs = 500;
+/**
+ * A transaction card's height with its margin when its title takes one line, as measured in the
+ * browser. An estimate that differs makes the list move every position again once a card has been
+ * measured, and draw again.
+ */
+export const CARD_ESTIMATE = 143;
+/** Where a card the jump leads to stands: 0 at the top of the visible list, 1 at its bottom. */
+const jumpAlignment = 0.35;
+
+export interface MutasiListHandle {
+  /** Scrolls the card at `index` of the shown cards into view; returns false when there is no list. */
+  scrollToCard(index: number): boolean;
+}
+
+export interface MutasiListProps {
+  cards: MutasiCard[];
+  opening: number;
+  sums: MutasiSums;
+  roles: UserRoles | null;
+  isBusy: boolean;
+  highlightedId: number | null;
+  onValidate: (id: number) => void;
+  onCancel: (id: number) => void;
+}
+
+export const MutasiList = memo(
+  forwardRef<MutasiListHandle, MutasiListProps>(function MutasiList(props, ref) {
+    const { cards, opening, sums, roles, isBusy, highlightedId, onValidate, onCancel } = props;
+    const scrollRef = useRef<HTMLDivElement | null>(null);
+    const stopScroll = useRef<(() => void) | null>(null);
+    const cardsRef = useRef(cards);
+    cardsRef.current = cards;
+    // Opening balance and summary first, then one item per card.
+    const virtualizer = useVirtualizer({
+      count: cards.length + 2,
+      getScrollElement: () => scrollRef.current,
+      estimateSize: (i) => (i === 0 ? 64 : i === 1 ? 72 : CARD_ESTIMATE),
+      overscan: 3,
+      // React batches the renders of a scroll instead of drawing each one at once.
+      useFlushSync: false,
+    });
+    const virtualizerRef = useRef(virtualizer);
+    virtualizerRef.current = virtualizer;
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        scrollToCard(index: number) {
+          const el = scrollRef.current;
+          if (!el) return false;
+          stopScroll.current?.();
+          stopScroll.current = scrollIntoAlignment(el, virtualizerRef.current, index + 2);
+          return true;
+        },
+      }),
+      [],
+    );
+
+    return (
+      <Box
+        ref={scrollRef}
+        data-testid="mutasi-list"
+        // Reachable by keyboard for scrolling, also when no card holds a button.
+        tabIndex={0}
+        role="region"
+        aria-label="Mutasi transaksi"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
+        <Box
+          component="ul"
+          aria-label="Daftar transaksi"
+          sx={{ position: "relative", width: "100%", listStyle: "none", m: 0, p: 0 }}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const card = item.index >= 2 ? cards[item.index - 2] : null;
+            return (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  transform: `translateY(${item.start}px)`,
+                  // A card's own layout never reaches the others' while the list scrolls.
+                  contain: "layout paint style",
+                }}
+              >
+                {item.index === 0 ? (
+                  <OpeningBalanceCard
+                    amount={opening}
+                    sx={{ m: "12px 12px 10px" }}
+                    testId="mutasi-saldo-awal"
+                  />
+                ) : item.index === 1 || !card ? (
+                  <SummaryCard sums={sums} />
+                ) : (
+                  <TransactionCard
+                    card={card}
+                    actions={rowActions(roles, card.transaction)}
+                    isBusy={isBusy}
+                    isHighlighted={highlightedId !== null && card.transaction.id_bayar === highlightedId}
+                    onValidate={onValidate}
+                    onCancel={onCancel}
+                  />
+                )}
+              </li>
+            );
+          })}
+        </Box>
+      </Box>
+    );
+  }),
+);
+
+/**
+ * Scrolls the list so that item `index` stands at `jumpAlignment` of the visible height, over 500 ms
+ * with an ease-in-out curve; returns the function that stops it. Items not drawn yet are placed by
+ * their estimated height, so the end is corrected once the card has been measured.
+ */
+function scrollIntoAlignment(
+  el: HTMLElement,
+  virtualizer: {
+    getOffsetForIndex: (i: number, align: "start") => readonly [number, unknown] | undefined;
+    measurementsCache: readonly { size: number }[];
+  },
+  index: number,
+): () => void {
+  const targetOf = () => {
+    const [start] = virtualizer.getOffsetForIndex(index, "start") ?? [0];
+    const size = virtualizer.measurementsCache[index]?.size ?? 0;
+    const top = start - jumpAlignment * (el.clientHeight - size);
+    return Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+  };
+  const from = el.scrollTop;
+  const began = performance.now();
+  let frame = 0;
+  let settledFrames = 0;
+  let lastTarget = Number.NaN;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / scrollMs);
+    const eased = t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+    const target = targetOf();
+    el.scrollTop = from + (target - from) * eased;
+    // On a slow device the time can be up after a frame or two, at a target taken from estimated
+    // heights: follow it until the cards drawn there have been measured and it holds still.
+    settledFrames = target === lastTarget ? settledFrames + 1 : 0;
+    lastTarget = target;
+    if (t < 1 || (settledFrames < 2 && now - began < scrollMs * 6)) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+// ---- cards -------------------------------------------------------------------------------------------
+
+const CardBox = styled("div")({
+  position: "relative",
+  margin: "0 12px 10px",
+  padding: "10px 12px 12px",
+  borderRadius: 12,
+  border: `1px solid ${appColors.grey300}`,
+  transition: "background-color 500ms, color 500ms",
+  overflow: "hidden",
+});
+
+const Highlight = styled("div")({
+  position: "absolute",
+  inset: 0,
+  pointerEvents: "none",
+  backgroundColor: "rgba(255, 235, 59, 0.25)",
+  animation: "tmv-highlight 400ms ease-in-out infinite alternate",
+  "@keyframes tmv-highlight": { from: { opacity: 0 }, to: { opacity: 1 } },
+});
+
+const TopLine = styled("div")({
+  position: "relative",
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  minHeight: 32,
+});
+const DateText = styled("span")({ flex: 1, fontSize: 12, color: appColors.onSurfaceVariant });
+const TitleText = styled("div")({
+  position: "relative",
+  fontSize: 14,
+  fontWeight: 700,
+  marginTop: 4,
+  overflowWrap: "anywhere",
+});
+const StatusChip = styled("span")({
+  fontSize: 11,
+  fontWeight: 700,
+  padding: "2px 8px",
+  borderRadius: 10,
+  letterSpacing: 0.3,
+});
+const Rule = styled("hr")({
+  position: "relative",
+  border: 0,
+  borderTop: `1px solid ${appColors.grey300}`,
+  margin: "8px 0 0",
+});
+
+function statusLook(status: string): { card: string; chip: string; chipText: string } {
+  if (status === "VOID") return paymentStatusColors.VOID;
+  if (status === "INPUT") return paymentStatusColors.INPUT;
+  return paymentStatusColors.VALID;
+}
+
+const TransactionCard = memo(function TransactionCard({
+  card,
+  actions,
+  isBusy,
+  isHighlighted,
+  onValidate,
+  onCancel,
+}: {
+  card: MutasiCard;
+  actions: RowActions;
+  isBusy: boolean;
+  isHighlighted: boolean;
+  onValidate: (id: number) => void;
+  onCancel: (id: number) => void;
+}) {
+  const t = card.transaction;
+  const look = statusLook(t.status);
+  const isVoid = t.status === "VOID";
+  return (
+    <CardBox
+      data-testid={`mutasi-card-${t.id_bayar}`}
+      data-status={t.status}
+      data-highlighted={isHighlighted || undefined}
+      style={{ backgroundColor: look.card, color: isVoid ? moneyColors.muted : undefined }}
+    >
+      {isHighlighted && <Highlight data-testid="highlight" />}
+      <TopLine>
+        <DateText>{cardDate(t)}</DateText>
+        {actions.canDelete && (
+          <ActionButton
+            label="Hapus Transaksi"
+            color={moneyColors.red}
+            disabled={isBusy}
+            onClick={() => onCancel(t.id_bayar)}
+            icon={ICON_PATHS.block}
+          />
+        )}
+        <StatusChip style={{ backgroundColor: look.chip, color: look.chipText }}>{t.status}</StatusChip>
+        {actions.canCancelInput && (
+          <ActionButton
+            label="Batalkan Input"
+            color={moneyColors.red}
+            disabled={isBusy}
+            onClick={() => onCancel(t.id_bayar)}
+            icon={ICON_PATHS.cancel}
+          />
+        )}
+        {actions.canValidate && (
+          <ActionButton
+            label="Validasi Transaksi"
+            color={moneyColors.green}
+            disabled={isBusy}
+            onClick={() => onValidate(t.id_bayar)}
+            icon={ICON_PATHS.checkCircle}
+          />
+        )}
+      </TopLine>
+      <TitleText>{cardTitle(t)}</TitleText>
+      <Rule />
+      <div style={{ position: "relative" }}>
+        <FinancialColumns
+          masuk={formatRupiah(t.nom_bayar)}
+          keluar={formatRupiah(t.kel_bayar)}
+          saldo={card.saldo === null ? "-" : formatRupiah(card.saldo)}
+          isMuted={isVoid}
+        />
+      </div>
+    </CardBox>
+  );
+});
+
+// The Material icons' paths (Block, Cancel, CheckCircle), drawn as plain SVG: the list mounts
+// these for every card that scrolls in.
+const ICON_PATHS = {
+  block:
+    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8",
+  cancel:
+    "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z",
+  checkCircle:
+    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z",
+} as const;
+
+// The size of a small icon button (a 20 px icon in 5 px of padding), without its ripple and tooltip.
+const PlainIconButton = styled("button")({
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flexShrink: 0,
+  width: 30,
+  height: 30,
+  padding: 5,
+  margin: 0,
+  border: 0,
+  borderRadius: "50%",
+  background: "transparent",
+  cursor: "pointer",
+  "&:hover": { backgroundColor: "rgba(0, 0, 0, 0.04)" },
+  "&:active": { backgroundColor: "rgba(0, 0, 0, 0.12)" },
+  "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: -2 },
+  "&:disabled": { cursor: "default", opacity: 0.38, backgroundColor: "transparent" },
+});
+
+/** A card's action: an icon in the action's colour, named by its label (also the hover hint). */
+function ActionButton({
+  label,
+  color,
+  disabled,
+  onClick,
+  icon,
+}: {
+  label: string;
+  color: string;
+  disabled: boolean;
+  onClick: () => void;
+  icon: string;
+}) {
+  return (
+    <PlainIconButton
+      type="button"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+      style={{ color }}
+    >
+      <svg
+        viewBox="0 0 24 24"
+        width="20"
+        height="20"
+        fill="currentColor"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d={icon} />
+      </svg>
+    </PlainIconButton>
+  );
+}
+
+function SummaryRow({
+  label,
+  amount,
+  color,
+  isBold = false,
+}: {
+  label: string;
+  amount: number;
+  color: string;
+  isBold?: boolean;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.25 }}>
+      <Typography
+        sx={{
+          flex: 1,
+          fontSize: 13,
+          fontWeight: isBold ? 700 : 400,
+          color: isBold ? color : appColors.onSurface,
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: isBold ? 700 : 500, color }}>
+        {formatRupiah(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+function SummaryCard({ sums }: { sums: MutasiSums }) {
+  const hasPending = sums.pendingIn > 0 || sums.pendingOut > 0;
+  return (
+    <Box
+      data-testid="mutasi-summary"
+      sx={{ m: "0 12px 10px", p: 1.5, borderRadius: "12px", bgcolor: appColors.lightGreen }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkGreen }}>
+          SALDO AKHIR (VALID)
+        </Typography>
+        <Typography sx={{ fontSize: 17, fontWeight: 700, color: moneyColors.darkGreen }}>
+          {formatRupiah(sums.saldoAkhirValid)}
+        </Typography>
+      </Box>
+      {hasPending && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <SummaryRow
+            label="Menunggu Validasi (Masuk)"
+            amount={sums.pendingIn}
+            color={moneyColors.darkOrange}
+          />
+          <SummaryRow
+            label="Menunggu Validasi (Keluar)"
+            amount={sums.pendingOut}
+            color={moneyColors.darkDeepOrange}
+          />
+          <Divider sx={{ my: 0.75, width: "40%", ml: "auto" }} />
+          <SummaryRow
+            label="Estimasi Saldo Akhir"
+            amount={sums.estimasi}
+            color={moneyColors.darkBlue}
+            isBold
+          />
+        </>
+      )}
+    </Box>
+  );
+}
