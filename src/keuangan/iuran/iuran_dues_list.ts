@@ -7,14 +7,15 @@ import { IuranRequest, MutasiActionRequest } from "../../data/models/keuangan_mo
 import { GetUserRequest, UserData } from "../../data/models/user_model";
 import { useSession } from "../../session_manager";
 import { confirmDialog } from "../../ui/confirm_dialog";
-import { useLatestRequest } from "../../ui/latest_request";
 import { useOneAtATime } from "../../ui/one_at_a_time";
 import { showSnackBar } from "../../ui/snackbar";
 import { useMounted } from "../../ui/use_mounted";
+import { LoadFailure, usePageLoad } from "../../ui/use_page_load";
 import { twoDigits } from "../../utils/format";
 import { NetworkErrorHandler } from "../../utils/network_error_handler";
 import { userRoles } from "../../utils/user_roles";
 import { unknownOutcomeText } from "../../utils/write_outcome";
+import { loadFailureMessage } from "../failure_text";
 import { ACTION_TEXTS, type DuesAction, type DuesRow, duesTitle, yearList } from "./iuran_rules";
 
 /** What one load of a dues list gives: its rows and the figures that come with them, or the reply's message. */
@@ -22,7 +23,7 @@ export type DuesLoadResult<R, X> = { rows: R[]; extra: X } | { errorMessage: str
 
 export interface DuesListOptions<R extends DuesRow, X> {
   /** Sends the list request for the filters and reads its reply. */
-  load: (api: ApiService, request: IuranRequest) => Promise<DuesLoadResult<R, X>>;
+  load: (api: ApiService, request: IuranRequest, signal: AbortSignal) => Promise<DuesLoadResult<R, X>>;
   action: IuranRequest["action"];
   /** The figures before the first load and while one runs. */
   emptyExtra: X;
@@ -39,61 +40,46 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
   const { user } = useSession();
   const [notificationService] = useState(() => new NotificationService());
   const isMounted = useMounted();
-  const latest = useLatestRequest();
 
   const [now] = useState(() => new Date());
   const [years] = useState(() => yearList(now));
   const [month, setMonth] = useState(now.getMonth() + 1);
   const [year, setYear] = useState(now.getFullYear());
   const [pic, setPic] = useState(0);
-  // On from the start: the list is not known to be empty before its first load has answered.
-  const [isLoading, setLoading] = useState(true);
   const [isProcessing, setProcessing] = useState(false);
-  const [rows, setRows] = useState<readonly R[]>([]);
-  const [extra, setExtra] = useState<X>(emptyExtra);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const level = user.level_user;
   const [picList, setPicList] = useState<readonly UserData[]>([]);
 
-  // Read synchronously by the handlers: the filters the next load sends, the rows an action
-  // looks up, and whether an action (its dialog included) is under way.
+  // Read synchronously by the handlers: the filters the next load sends, and whether an action
+  // (its dialog included) is under way.
   const filters = useRef({ month, year, pic });
-  const rowsRef = useRef<readonly R[]>([]);
   const actionGuard = useOneAtATime();
 
-  const showRows = useCallback((next: readonly R[]) => {
-    rowsRef.current = next;
-    setRows(next);
-  }, []);
-
-  const fetchRows = useCallback(async () => {
-    const ticket = latest.next();
-    setLoading(true);
-    setErrorMessage(null);
-    showRows([]);
-    setExtra(emptyExtra);
-    const f = filters.current;
-    try {
+  // The rows of the newest load; none while a load runs, so an older month never shows under a newer filter.
+  const empty = useRef({ rows: [] as readonly R[], extra: emptyExtra }).current;
+  const list = usePageLoad(
+    async (signal) => {
+      const f = filters.current;
       const request = new IuranRequest({
         action,
         bulan: twoDigits(f.month),
         tahun: String(f.year),
         id_user: f.pic === 0 ? null : f.pic,
       });
-      const result = await load(api, request);
-      if (!latest.isCurrent(ticket)) return;
-      if ("errorMessage" in result) {
-        setErrorMessage(result.errorMessage);
-      } else {
-        showRows(result.rows);
-        setExtra(result.extra);
-      }
-    } catch (error) {
-      if (latest.isCurrent(ticket)) setErrorMessage(NetworkErrorHandler.getReadableMessage(error));
-    } finally {
-      if (latest.isCurrent(ticket)) setLoading(false);
-    }
-  }, [api, latest, load, action, emptyExtra, showRows]);
+      const result = await load(api, request, signal);
+      if ("errorMessage" in result) throw new LoadFailure(result.errorMessage);
+      return { rows: result.rows as readonly R[], extra: result.extra };
+    },
+    // Started below beside the PIC list: a failing backend shows the list's error after one time-out, not two.
+    { initial: empty, auto: false, startsLoading: true },
+  );
+  const rowsRef = useRef<readonly R[]>(list.data.rows);
+  rowsRef.current = list.data.rows;
+
+  const fetchRows = useCallback(async () => {
+    list.setData(empty);
+    await list.load();
+  }, [list.setData, list.load, empty]);
 
   const fetchPicList = useCallback(async () => {
     try {
@@ -117,13 +103,9 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
     }
   }, [api, user, isMounted]);
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // Side by side: a failing backend shows the list's error after one time-out, not two.
-    void Promise.all([fetchPicList(), fetchRows()]);
-  }, [fetchPicList, fetchRows]);
+  // Once, when the list appears.
+  const startsOnce = useRef(() => void Promise.all([fetchPicList(), fetchRows()]));
+  useEffect(() => startsOnce.current(), []);
 
   const chooseMonth = (m: number) => {
     setMonth(m);
@@ -171,7 +153,7 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
         const index = rowsRef.current.findIndex((r) => r.id_bayar === id);
         if (index < 0) return;
         const removed = rowsRef.current[index];
-        if (isMounted()) showRows(rowsRef.current.filter((_, i) => i !== index));
+        if (isMounted()) list.setData((d) => ({ ...d, rows: d.rows.filter((_, i) => i !== index) }));
         // Nothing waits for the announcement; it reports no failure.
         void new AnnouncementService({ apiService: api, notificationService }).announceKeuanganAction(
           removed,
@@ -196,11 +178,11 @@ export function useDuesList<R extends DuesRow, X>({ load, action, emptyExtra }: 
     year,
     pic,
     years,
-    isLoading,
+    isLoading: list.isLoading,
     isProcessing,
-    rows,
-    extra,
-    errorMessage,
+    rows: list.data.rows,
+    extra: list.data.extra,
+    errorMessage: list.error === null ? null : loadFailureMessage(list.error),
     level,
     picList,
     chooseMonth,
