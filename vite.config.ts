@@ -11,11 +11,14 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // The chunks that the start-up asks for as soon as the entry runs (src/startup_prefetch.ts), in the
 // order they are needed: the backend clients first, then the first page, then the inner app.
 const STARTUP_PREFETCHED = ["src/startup_services.ts", "src/dashboard_page.tsx", "src/my_app.tsx"];
+// The image the gate loads before it hands over to the shell (src/app_initializer.tsx), from public/.
+const STARTUP_IMAGE = "assets/pp/default-user.png";
 
 /**
  * Names those chunks and their shared chunks in the page's head as module preloads, after the entry:
  * the browser fetches and compiles them while the entry's own script is still running, instead of
- * only once the entry has reached its dynamic imports.
+ * only once the entry has reached its dynamic imports. The gate's default avatar is asked for
+ * alongside, so that the gate finds it in the image cache.
  */
 function preloadStartupChunks(): Plugin {
   let base = "/";
@@ -50,11 +53,19 @@ function preloadStartupChunks(): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${src}`));
           if (chunk) add(chunk);
         }
-        return files.map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${file}` },
-          injectTo: "head" as const,
-        }));
+        if (files.length === 0) return [];
+        return [
+          ...files.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+          {
+            tag: "link",
+            attrs: { rel: "preload", as: "image", href: `${base}${STARTUP_IMAGE}` },
+            injectTo: "head" as const,
+          },
+        ];
       },
     },
   };
