@@ -12,6 +12,11 @@ import type { DataIuranWarga } from "./data_iuran_rules";
 export const CARD_HEIGHT = 112;
 export const CARD_GAP = 10;
 
+// The tick of a validated month, drawn by the style sheet: a card then holds one element per month.
+const tickImage = `data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M2 6.2l2.6 2.6L10 3.4" fill="none" stroke="${appColors.white}" stroke-width="2"/></svg>`,
+)}`;
+
 const css = `
 .dic-card{box-sizing:border-box;height:${CARD_HEIGHT}px;padding:10px 12px;border:1px solid ${appColors.grey300};border-radius:12px;background:${appColors.white};font-family:Roboto,Helvetica,Arial,sans-serif;color:${appColors.grey900}}
 .dic-card.dic-own{background:${appColors.lightGreen};border:2px solid ${appColors.green800};box-shadow:0 3px 6px rgba(0,0,0,.2)}
@@ -25,12 +30,11 @@ const css = `
 .dic-nodata{background:${appColors.red800};color:${appColors.white};text-decoration:line-through}
 .dic-mine{background:${appColors.green800};color:${appColors.white}}
 .dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid ${appColors.grey200}}
-.dic-month{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;gap:2px}
-.dic-mname{font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900}}
-.dic-mname.dic-sel{color:${appColors.green800}}
-.dic-box{box-sizing:border-box;width:15px;height:15px;border:2px solid ${appColors.grey500};border-radius:2px}
-.dic-box.dic-valid{border-color:${appColors.green800};background:${appColors.green800}}
-.dic-dot{width:12px;height:12px;margin:1.5px;border-radius:50%;background:${appColors.amber700}}
+.dic-month{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;gap:2px;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900}}
+.dic-month.dic-sel{color:${appColors.green800}}
+.dic-month::after{content:"";box-sizing:border-box;width:15px;height:15px;border:2px solid ${appColors.grey500};border-radius:2px}
+.dic-month.dic-valid::after{border-color:${appColors.green800};background:${appColors.green800} url("${tickImage}") center/11px 11px no-repeat}
+.dic-month.dic-noted::after{width:12px;height:12px;margin:1.5px;border:0;border-radius:50%;background:${appColors.amber700}}
 `;
 
 let isStyled = false;
@@ -41,19 +45,6 @@ function ensureStyles() {
   style.dataset.owner = "data-iuran-card";
   style.textContent = css;
   document.head.appendChild(style);
-}
-
-/** Value 2 a green ticked box, 1 an amber dot, anything else an empty grey box. */
-function MonthMark({ code }: { code: number }) {
-  if (code === 1) return <span className="dic-dot" />;
-  if (code !== 2) return <span className="dic-box" />;
-  return (
-    <span className="dic-box dic-valid">
-      <svg viewBox="0 0 12 12" width="11" height="11" aria-hidden="true" style={{ display: "block" }}>
-        <path d="M2 6.2l2.6 2.6L10 3.4" fill="none" stroke={appColors.white} strokeWidth="2" />
-      </svg>
-    </span>
-  );
 }
 
 /** One house of the dues matrix: who lives there, and a cell per month from January. */
@@ -103,10 +94,16 @@ export const DataIuranCard = memo(function DataIuranCard({
       <ul className="dic-months" aria-label="Status iuran per bulan">
         {DUES_MONTH_KEYS.map((m, i) => {
           const code = h.months[m] ?? 0;
+          // Its mark: 2 a green ticked box, 1 an amber dot, anything else an empty grey box.
+          const mark = code === 2 ? " dic-valid" : code === 1 ? " dic-noted" : "";
           return (
-            <li key={m} className="dic-month" aria-label={`${m}: ${monthStateLabel(code)}`} data-state={code}>
-              <span className={selectedMonths.has(i) ? "dic-mname dic-sel" : "dic-mname"}>{m}</span>
-              <MonthMark code={code} />
+            <li
+              key={m}
+              className={`dic-month${mark}${selectedMonths.has(i) ? " dic-sel" : ""}`}
+              aria-label={`${m}: ${monthStateLabel(code)}`}
+              data-state={code}
+            >
+              {m}
             </li>
           );
         })}

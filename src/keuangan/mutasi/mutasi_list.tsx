@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { forwardRef, memo, useImperativeHandle, useRef } from "react";
@@ -181,53 +180,33 @@ function scrollIntoAlignment(
 
 // ---- cards -------------------------------------------------------------------------------------------
 
-const CardBox = styled("div")({
-  position: "relative",
-  margin: "0 12px 10px",
-  padding: "10px 12px 12px",
-  borderRadius: 12,
-  border: `1px solid ${appColors.grey300}`,
-  transition: "background-color 500ms, color 500ms",
-  overflow: "hidden",
-});
+// One shared style sheet for the cards instead of styled components: a card scrolling into view then
+// costs its elements only, not the working out and hashing of each component's styles.
+const css = `
+.mlc-card{position:relative;margin:0 12px 10px;padding:10px 12px 12px;border-radius:12px;border:1px solid ${appColors.grey300};transition:background-color 500ms,color 500ms;overflow:hidden}
+.mlc-hl{position:absolute;inset:0;pointer-events:none;background-color:rgba(255,235,59,.25);animation:mlc-highlight 400ms ease-in-out infinite alternate}
+@keyframes mlc-highlight{from{opacity:0}to{opacity:1}}
+.mlc-top{position:relative;display:flex;align-items:center;gap:4px;min-height:32px}
+.mlc-date{flex:1;font-size:12px;color:${appColors.onSurfaceVariant}}
+.mlc-title{position:relative;font-size:14px;font-weight:700;margin-top:4px;overflow-wrap:anywhere}
+.mlc-chip{font-size:11px;font-weight:700;padding:2px 8px;border-radius:10px;letter-spacing:.3px}
+.mlc-rule{position:relative;border:0;border-top:1px solid ${appColors.grey300};margin:8px 0 0}
+.mlc-btn{display:inline-flex;align-items:center;justify-content:center;flex-shrink:0;width:30px;height:30px;padding:5px;margin:0;border:0;border-radius:50%;background:transparent;cursor:pointer}
+.mlc-btn:hover{background-color:rgba(0,0,0,.04)}
+.mlc-btn:active{background-color:rgba(0,0,0,.12)}
+.mlc-btn:focus-visible{outline:2px solid currentColor;outline-offset:-2px}
+.mlc-btn:disabled{cursor:default;opacity:.38;background-color:transparent}
+`;
 
-const Highlight = styled("div")({
-  position: "absolute",
-  inset: 0,
-  pointerEvents: "none",
-  backgroundColor: "rgba(255, 235, 59, 0.25)",
-  animation: "tmv-highlight 400ms ease-in-out infinite alternate",
-  "@keyframes tmv-highlight": { from: { opacity: 0 }, to: { opacity: 1 } },
-});
-
-const TopLine = styled("div")({
-  position: "relative",
-  display: "flex",
-  alignItems: "center",
-  gap: 4,
-  minHeight: 32,
-});
-const DateText = styled("span")({ flex: 1, fontSize: 12, color: appColors.onSurfaceVariant });
-const TitleText = styled("div")({
-  position: "relative",
-  fontSize: 14,
-  fontWeight: 700,
-  marginTop: 4,
-  overflowWrap: "anywhere",
-});
-const StatusChip = styled("span")({
-  fontSize: 11,
-  fontWeight: 700,
-  padding: "2px 8px",
-  borderRadius: 10,
-  letterSpacing: 0.3,
-});
-const Rule = styled("hr")({
-  position: "relative",
-  border: 0,
-  borderTop: `1px solid ${appColors.grey300}`,
-  margin: "8px 0 0",
-});
+let isStyled = false;
+function ensureStyles() {
+  if (isStyled || typeof document === "undefined") return;
+  isStyled = true;
+  const style = document.createElement("style");
+  style.dataset.owner = "mutasi-card";
+  style.textContent = css;
+  document.head.appendChild(style);
+}
 
 function statusLook(status: string): { card: string; chip: string; chipText: string } {
   if (status === "VOID") return paymentStatusColors.VOID;
@@ -250,19 +229,21 @@ const TransactionCard = memo(function TransactionCard({
   onValidate: (id: number) => void;
   onCancel: (id: number) => void;
 }) {
+  ensureStyles();
   const t = card.transaction;
   const look = statusLook(t.status);
   const isVoid = t.status === "VOID";
   return (
-    <CardBox
+    <div
+      className="mlc-card"
       data-testid={`mutasi-card-${t.id_bayar}`}
       data-status={t.status}
       data-highlighted={isHighlighted || undefined}
       style={{ backgroundColor: look.card, color: isVoid ? moneyColors.muted : undefined }}
     >
-      {isHighlighted && <Highlight data-testid="highlight" />}
-      <TopLine>
-        <DateText>{cardDate(t)}</DateText>
+      {isHighlighted && <div className="mlc-hl" data-testid="highlight" />}
+      <div className="mlc-top">
+        <span className="mlc-date">{cardDate(t)}</span>
         {actions.canDelete && (
           <ActionButton
             label="Hapus Transaksi"
@@ -272,7 +253,9 @@ const TransactionCard = memo(function TransactionCard({
             icon={ICON_PATHS.block}
           />
         )}
-        <StatusChip style={{ backgroundColor: look.chip, color: look.chipText }}>{t.status}</StatusChip>
+        <span className="mlc-chip" style={{ backgroundColor: look.chip, color: look.chipText }}>
+          {t.status}
+        </span>
         {actions.canCancelInput && (
           <ActionButton
             label="Batalkan Input"
@@ -291,9 +274,9 @@ const TransactionCard = memo(function TransactionCard({
             icon={ICON_PATHS.checkCircle}
           />
         )}
-      </TopLine>
-      <TitleText>{cardTitle(t)}</TitleText>
-      <Rule />
+      </div>
+      <div className="mlc-title">{cardTitle(t)}</div>
+      <hr className="mlc-rule" />
       <div style={{ position: "relative" }}>
         <FinancialColumns
           masuk={formatRupiah(t.nom_bayar)}
@@ -302,7 +285,7 @@ const TransactionCard = memo(function TransactionCard({
           isMuted={isVoid}
         />
       </div>
-    </CardBox>
+    </div>
   );
 });
 
@@ -317,26 +300,7 @@ const ICON_PATHS = {
     "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z",
 } as const;
 
-// The size of a small icon button (a 20 px icon in 5 px of padding), without its ripple and tooltip.
-const PlainIconButton = styled("button")({
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  flexShrink: 0,
-  width: 30,
-  height: 30,
-  padding: 5,
-  margin: 0,
-  border: 0,
-  borderRadius: "50%",
-  background: "transparent",
-  cursor: "pointer",
-  "&:hover": { backgroundColor: "rgba(0, 0, 0, 0.04)" },
-  "&:active": { backgroundColor: "rgba(0, 0, 0, 0.12)" },
-  "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: -2 },
-  "&:disabled": { cursor: "default", opacity: 0.38, backgroundColor: "transparent" },
-});
-
+// A small icon button (a 20 px icon in 5 px of padding, class mlc-btn), without ripple or tooltip.
 /** A card's action: an icon in the action's colour, named by its label (also the hover hint). */
 function ActionButton({
   label,
@@ -352,7 +316,8 @@ function ActionButton({
   icon: string;
 }) {
   return (
-    <PlainIconButton
+    <button
+      className="mlc-btn"
       type="button"
       aria-label={label}
       title={label}
@@ -370,7 +335,7 @@ function ActionButton({
       >
         <path d={icon} />
       </svg>
-    </PlainIconButton>
+    </button>
   );
 }
 
