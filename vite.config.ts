@@ -8,10 +8,10 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
   buildNumber: number;
 };
-// The chunks that the start-up asks for as soon as the entry runs (src/startup_prefetch.ts), in the
+// The chunks that the start-up asks for as soon as the entry runs (src/app/startup_prefetch.ts), in the
 // order they are needed: the backend clients first, then the first page, then the inner app.
-const STARTUP_PREFETCHED = ["src/startup_services.ts", "src/dashboard_page.tsx", "src/my_app.tsx"];
-// The image the gate loads before it hands over to the shell (src/app_initializer.tsx), from public/.
+const STARTUP_PREFETCHED = ["src/app/startup_services.ts", "src/dashboard_page.tsx", "src/app/my_app.tsx"];
+// The image the gate loads before it hands over to the shell (src/app/app_initializer.tsx), from public/.
 const STARTUP_IMAGE = "assets/pp/default-user.png";
 
 /**
@@ -51,7 +51,9 @@ function preloadStartupChunks(): Plugin {
         };
         for (const src of STARTUP_PREFETCHED) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${src}`));
-          if (chunk) add(chunk);
+          // A moved or renamed module would otherwise just lose its preload without a word.
+          if (!chunk) throw new Error(`preload-startup-chunks: no chunk for ${src}`);
+          add(chunk);
         }
         if (files.length === 0) return [];
         return [
