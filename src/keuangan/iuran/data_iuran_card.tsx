@@ -37,10 +37,9 @@ const css = `
 .dic-month.dic-noted::after{width:12px;height:12px;margin:1.5px;border:0;border-radius:50%;background:${appColors.amber700}}
 `;
 
-let isStyled = false;
-function ensureStyles() {
-  if (isStyled || typeof document === "undefined") return;
-  isStyled = true;
+// Added when the page's code loads, not with its first cards: a new style sheet makes the browser
+// work out every element's style again, which would fall between the reply and the first frame.
+if (typeof document !== "undefined") {
   const style = document.createElement("style");
   style.dataset.owner = "data-iuran-card";
   style.textContent = css;
@@ -59,7 +58,6 @@ export const DataIuranCard = memo(function DataIuranCard({
   phone: string;
   selectedMonths: ReadonlySet<number>;
 }) {
-  ensureStyles();
   const hasStatus = h.status !== null && h.status !== "";
   return (
     <article

@@ -198,10 +198,9 @@ const css = `
 .mlc-btn:disabled{cursor:default;opacity:.38;background-color:transparent}
 `;
 
-let isStyled = false;
-function ensureStyles() {
-  if (isStyled || typeof document === "undefined") return;
-  isStyled = true;
+// Added when the page's code loads, not with its first cards: a new style sheet makes the browser
+// work out every element's style again, which would fall between the reply and the first frame.
+if (typeof document !== "undefined") {
   const style = document.createElement("style");
   style.dataset.owner = "mutasi-card";
   style.textContent = css;
@@ -229,7 +228,6 @@ const TransactionCard = memo(function TransactionCard({
   onValidate: (id: number) => void;
   onCancel: (id: number) => void;
 }) {
-  ensureStyles();
   const t = card.transaction;
   const look = statusLook(t.status);
   const isVoid = t.status === "VOID";
