@@ -448,6 +448,8 @@ function HouseList({
     overscan: 3,
     getItemKey: (i) => houses[i].id * 10_000 + i,
     initialRect: { width: 400, height: 800 },
+    // React batches the renders of a scroll instead of drawing each one at once.
+    useFlushSync: false,
   });
   return (
     <Box
