@@ -51,9 +51,10 @@ function preloadStartupChunks(): Plugin {
         };
         for (const src of STARTUP_PREFETCHED) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${src}`));
-          // A moved or renamed module would otherwise just lose its preload without a word.
-          if (!chunk) throw new Error(`preload-startup-chunks: no chunk for ${src}`);
-          add(chunk);
+          // A moved or renamed module would otherwise just lose the app's preload without a word
+          // (other pages, such as the bench's blank page, have none of them).
+          if (chunk) add(chunk);
+          else if (ctx.path === "/index.html") throw new Error(`preload-startup-chunks: no chunk for ${src}`);
         }
         if (files.length === 0) return [];
         return [
