@@ -50,6 +50,7 @@ export class ShellSteps {
   async openDrawer(): Promise<Locator> {
     await this.menuButton.click();
     await expect(this.drawer).toBeVisible();
+    await settled(this.drawer);
     return this.drawer;
   }
 
@@ -75,7 +76,10 @@ export class ShellSteps {
   /** Chooses a drawer entry, opening its group first when it has one. */
   async choose(entry: string, group?: string) {
     await this.openDrawer();
-    if (group) await this.openGroup(group);
+    if (group) {
+      await this.openGroup(group);
+      await settled(this.drawer);
+    }
     await this.drawer.getByRole("button", { name: entry, exact: true }).click();
   }
 
@@ -88,4 +92,19 @@ export class ShellSteps {
   snack(text: string | RegExp): Locator {
     return this.page.locator('[role="status"]').filter({ hasText: text });
   }
+}
+
+/**
+ * Waits until the element's own transitions (the drawer sliding in, a group unfolding) have ended: on
+ * a loaded machine a tap aimed while the drawer still moved could land beside its entry.
+ */
+async function settled(locator: Locator) {
+  await locator.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
