@@ -2,7 +2,7 @@ import { useCallback, useState } from "react";
 import { LoadingView } from "../ui/loading_view";
 import { PushedScreenFrame, useIsPushedScreen } from "../ui/pushed_frame";
 import { appColors } from "../ui/theme";
-import { failureText } from "../ui/use_page_load";
+import { loadFailureText } from "../ui/use_page_load";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { KkFormView } from "./pendataan_kk/kk_form_view";
 import { type PendataanKkPageProps, usePendataanKk } from "./pendataan_kk/use_pendataan_kk";
@@ -35,7 +35,7 @@ function PendataanKkForm(props: PendataanKkPageProps & { onRestart: () => void }
   if (startUp.error !== null) {
     return (
       <CustomErrorView
-        message={failureText(startUp.error)}
+        message={loadFailureText(startUp.error)}
         messageColor={appColors.darkRed}
         onRetry={startUp.retry}
       />

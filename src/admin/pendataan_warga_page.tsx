@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { BusyOverlay, LoadingView } from "../ui/loading_view";
 import { PushedScreenFrame } from "../ui/pushed_frame";
-import { failureText } from "../ui/use_page_load";
+import { loadFailureText } from "../ui/use_page_load";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { CensusForm } from "./pendataan_warga/census_form";
 import { type PendataanWargaPageProps, usePendataanWarga } from "./pendataan_warga/use_pendataan_warga";
@@ -30,7 +30,7 @@ export function PendataanWargaPage(props: PendataanWargaPageProps) {
   const body = startUp.isLoading ? (
     <LoadingView minHeight={240} />
   ) : startUp.error !== null ? (
-    <CustomErrorView message={failureText(startUp.error)} onRetry={startUp.retry} />
+    <CustomErrorView message={loadFailureText(startUp.error)} onRetry={startUp.retry} />
   ) : (
     <CensusForm
       s={s}

@@ -10,7 +10,7 @@ export type LoadOutcome<T> =
 export class LoadFailure extends Error {}
 
 /** The error view's text: a `LoadFailure`'s message, or the failure as it prints. */
-export const failureText = (error: unknown): string =>
+export const loadFailureText = (error: unknown): string =>
   error instanceof LoadFailure ? error.message : String(error);
 
 export type Fetcher<T> = (signal: AbortSignal) => Promise<T>;
