@@ -100,7 +100,7 @@ export function KeuanganPage() {
   else
     rows = (
       <Box component="ul" aria-label="Detail transaksi" sx={{ listStyle: "none", m: 0, p: 0 }}>
-        <OpeningBalanceCard component="li" amount={figures.saldoAwal} sx={{ mb: 1.25 }} />
+        <OpeningBalanceCard component="li" amount={figures.saldoAwal} style={{ marginBottom: 10 }} />
         {transactions.map((t, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one reply's rows never move, and ids may repeat (0)
           <ReportRow key={`${i}-${t.id_bayar}`} transaction={t} balance={balances[i]} />

@@ -1,19 +1,37 @@
-import Box from "@mui/material/Box";
-import { type SxProps, styled, type Theme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
 import { memo } from "react";
 import { moneyColors } from "../../ui/theme";
 import { formatRupiah } from "../../utils/format";
 
-// The three figures under a finance card: in (green), out (red) and the balance (bold). Styled once
-// as plain elements: the cash book draws hundreds of these while scrolling.
+// The three figures under a finance card: in (green), out (red) and the balance (bold), and the
+// opening balance card above a period's rows. Plain elements under one shared style sheet: the cash
+// book draws hundreds of these while scrolling, and a styled component works out its styles anew
+// on each render.
 
 export { moneyColors };
 
-const Row = styled("div")({ display: "flex", gap: 8, marginTop: 8 });
-const Column = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" });
-const Label = styled("span")({ fontSize: 12, color: moneyColors.label, lineHeight: 1.4 });
-const Value = styled("span")({ fontSize: 13, lineHeight: 1.4, overflowWrap: "anywhere" });
+// Three equal columns, each a label over its value, laid out by one grid (in reading order: each
+// label, then its value).
+const css = `
+.fin-cols{position:relative;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));grid-template-rows:auto auto;grid-auto-flow:column;column-gap:8px;margin-top:8px;align-items:start}
+.fin-label{font-size:12px;color:${moneyColors.label};line-height:1.4}
+.fin-value{font-size:13px;line-height:1.4;overflow-wrap:anywhere;font-weight:500}
+.fin-in{color:${moneyColors.green}}
+.fin-out{color:${moneyColors.red}}
+.fin-saldo{font-weight:700}
+.fin-muted .fin-value{color:${moneyColors.muted}}
+.fin-opening{padding:12px;border-radius:12px;background-color:${moneyColors.openingTint};display:flex;align-items:center}
+.fin-opening-label{flex:1;margin:0;font-size:13px;font-weight:700;color:${moneyColors.darkBlue}}
+.fin-opening-amount{margin:0;font-size:15px;font-weight:700;color:${moneyColors.darkBlue}}
+`;
+
+// Added when the module loads, not with the first cards: a new style sheet makes the browser work
+// out every element's style again.
+if (typeof document !== "undefined") {
+  const style = document.createElement("style");
+  style.dataset.owner = "financial-columns";
+  style.textContent = css;
+  document.head.appendChild(style);
+}
 
 export interface FinancialColumnsProps {
   masuk: string;
@@ -30,68 +48,35 @@ export const FinancialColumns = memo(function FinancialColumns({
   isMuted = false,
 }: FinancialColumnsProps) {
   return (
-    <Row>
-      <FinancialColumn label="Masuk" value={masuk} color={isMuted ? moneyColors.muted : moneyColors.green} />
-      <FinancialColumn label="Keluar" value={keluar} color={isMuted ? moneyColors.muted : moneyColors.red} />
-      <FinancialColumn label="Saldo" value={saldo} color={isMuted ? moneyColors.muted : undefined} isBold />
-    </Row>
+    <div className={isMuted ? "fin-cols fin-muted" : "fin-cols"}>
+      <span className="fin-label">Masuk</span>
+      <span className="fin-value fin-in">{masuk}</span>
+      <span className="fin-label">Keluar</span>
+      <span className="fin-value fin-out">{keluar}</span>
+      <span className="fin-label">Saldo</span>
+      <span className="fin-value fin-saldo">{saldo}</span>
+    </div>
   );
 });
-
-function FinancialColumn({
-  label,
-  value,
-  color,
-  isBold = false,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  isBold?: boolean;
-}) {
-  return (
-    <Column>
-      <Label>{label}</Label>
-      <Value style={{ color, fontWeight: isBold ? 700 : 500 }}>{value}</Value>
-    </Column>
-  );
-}
 
 /** "SALDO AWAL" and the opening balance, in a pale blue card above a period's rows. */
 export function OpeningBalanceCard({
   amount,
-  component = "div",
-  sx,
+  component: Element = "div",
+  style,
   testId,
 }: {
   amount: number;
   /** "li" when the card is the first item of a list. */
   component?: "div" | "li";
   /** The card's margins in its list. */
-  sx?: SxProps<Theme>;
+  style?: React.CSSProperties;
   testId?: string;
 }) {
   return (
-    <Box
-      component={component}
-      data-testid={testId}
-      sx={[
-        {
-          p: 1.5,
-          borderRadius: "12px",
-          bgcolor: moneyColors.openingTint,
-          display: "flex",
-          alignItems: "center",
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkBlue }}>
-        SALDO AWAL
-      </Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: moneyColors.darkBlue }}>
-        {formatRupiah(amount)}
-      </Typography>
-    </Box>
+    <Element className="fin-opening" data-testid={testId} style={style}>
+      <p className="fin-opening-label">SALDO AWAL</p>
+      <p className="fin-opening-amount">{formatRupiah(amount)}</p>
+    </Element>
   );
 }

@@ -34,11 +34,13 @@ export const FilterHeader = memo(function FilterHeader(props: {
       isExpanded={!props.isCollapsed}
       onToggle={props.onToggle}
     >
-      <Box sx={{ display: "flex", gap: 1.5, px: 2, pt: 2 }}>
-        <MonthSelect value={props.month} onChange={props.onMonth} />
-        <SelectField label="Tahun" value={props.year} options={props.yearChoices} onChange={props.onYear} />
-      </Box>
-      <Divider sx={{ mt: 1.5 }} />
+      <PeriodSelects
+        month={props.month}
+        year={props.year}
+        yearChoices={props.yearChoices}
+        onMonth={props.onMonth}
+        onYear={props.onYear}
+      />
       <Box
         role="group"
         aria-label="Jenis transaksi"
@@ -55,6 +57,25 @@ export const FilterHeader = memo(function FilterHeader(props: {
         ))}
       </Box>
     </CollapsibleFilterPanel>
+  );
+});
+
+// Apart from the chips: a month's rows change the chips' counts, not the period's fields.
+const PeriodSelects = memo(function PeriodSelects(props: {
+  month: number;
+  year: number;
+  yearChoices: SelectOption<number>[];
+  onMonth: (m: number) => void;
+  onYear: (y: number) => void;
+}) {
+  return (
+    <>
+      <Box sx={{ display: "flex", gap: 1.5, px: 2, pt: 2 }}>
+        <MonthSelect value={props.month} onChange={props.onMonth} />
+        <SelectField label="Tahun" value={props.year} options={props.yearChoices} onChange={props.onYear} />
+      </Box>
+      <Divider sx={{ mt: 1.5 }} />
+    </>
   );
 });
 

@@ -1,7 +1,4 @@
-import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
-import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { elementScroll, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { forwardRef, memo, useImperativeHandle, useRef } from "react";
 import { appColors, paymentStatusColors } from "../../ui/theme";
 import { formatRupiah } from "../../utils/format";
@@ -49,7 +46,7 @@ export interface MutasiListProps {
 export const MutasiList = memo(
   forwardRef<MutasiListHandle, MutasiListProps>(function MutasiList(props, ref) {
     const { cards, opening, sums, roles, isBusy, highlightedId, onValidate, onCancel } = props;
-    const scrollRef = useRef<HTMLDivElement | null>(null);
+    const scrollRef = useRef<HTMLElement | null>(null);
     const stopScroll = useRef<(() => void) | null>(null);
     const cardsRef = useRef(cards);
     cardsRef.current = cards;
@@ -59,6 +56,13 @@ export const MutasiList = memo(
       getScrollElement: () => scrollRef.current,
       estimateSize: (i) => (i === 0 ? 64 : i === 1 ? 72 : CARD_ESTIMATE),
       overscan: 3,
+      // The first cards are drawn in the render that brings the list, and sized by the resize
+      // observer after the frame's layout: read on the spot, either would force a layout of the
+      // page between the reply and its first frame.
+      initialRect: windowRect(),
+      observeElementRect: observeListRect,
+      measureElement: measureCard,
+      scrollToFn: scrollList,
       // React batches the renders of a scroll instead of drawing each one at once.
       useFlushSync: false,
     });
@@ -80,19 +84,18 @@ export const MutasiList = memo(
     );
 
     return (
-      <Box
+      <section
         ref={scrollRef}
+        className="mlc-scroll"
         data-testid="mutasi-list"
         // Reachable by keyboard for scrolling, also when no card holds a button.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus
         tabIndex={0}
-        role="region"
         aria-label="Mutasi transaksi"
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
       >
-        <Box
-          component="ul"
+        <ul
+          className="mlc-items"
           aria-label="Daftar transaksi"
-          sx={{ position: "relative", width: "100%", listStyle: "none", m: 0, p: 0 }}
           style={{ height: virtualizer.getTotalSize() }}
         >
           {virtualizer.getVirtualItems().map((item) => {
@@ -100,24 +103,13 @@ export const MutasiList = memo(
             return (
               <li
                 key={item.key}
+                className="mlc-item"
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  transform: `translateY(${item.start}px)`,
-                  // A card's own layout never reaches the others' while the list scrolls.
-                  contain: "layout paint style",
-                }}
+                style={{ transform: `translateY(${item.start}px)` }}
               >
                 {item.index === 0 ? (
-                  <OpeningBalanceCard
-                    amount={opening}
-                    sx={{ m: "12px 12px 10px" }}
-                    testId="mutasi-saldo-awal"
-                  />
+                  <OpeningBalanceCard amount={opening} style={openingMargin} testId="mutasi-saldo-awal" />
                 ) : item.index === 1 || !card ? (
                   <SummaryCard sums={sums} />
                 ) : (
@@ -133,11 +125,64 @@ export const MutasiList = memo(
               </li>
             );
           })}
-        </Box>
-      </Box>
+        </ul>
+      </section>
     );
   }),
 );
+
+const openingMargin = { margin: "12px 12px 10px" } as const;
+
+/** The list is never taller than the window: at most a few cards more are drawn at first. */
+function windowRect() {
+  return typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+function observeListRect(instance: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) {
+  const el = instance.scrollElement;
+  if (!el) return;
+  const read = () => report({ width: el.clientWidth, height: el.clientHeight });
+  if (typeof ResizeObserver === "undefined") {
+    read();
+    return;
+  }
+  // Called after a layout, when reading the size costs nothing.
+  const observer = new ResizeObserver(read);
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
+// Virtualizers that have made their first scroll.
+const opened = new WeakSet<object>();
+
+/** A new list stands at its top already: its virtualizer's first scroll there would force a layout. */
+function scrollList(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  const isFirst = !opened.has(instance);
+  opened.add(instance);
+  if (isFirst && offset === 0 && !options.adjustments) return;
+  elementScroll(offset, options, instance);
+}
+
+function measureCard(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry || typeof ResizeObserver === "undefined") return (el as HTMLElement).offsetHeight;
+  // A card just drawn keeps the size known so far until the observer reports its drawn size.
+  const index = instance.indexFromElement(el);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
 
 /**
  * Scrolls the list so that item `index` stands at `jumpAlignment` of the visible height, over 500 ms
@@ -182,8 +227,22 @@ function scrollIntoAlignment(
 
 // One shared style sheet for the cards instead of styled components: a card scrolling into view then
 // costs its elements only, not the working out and hashing of each component's styles.
+const statusKeys = ["VALID", "INPUT", "VOID"] as const;
+type StatusKey = (typeof statusKeys)[number];
+const statusRules = statusKeys
+  .map((k) => {
+    const look = paymentStatusColors[k];
+    return `.mlc-s-${k}{background-color:${look.card}}.mlc-s-${k} .mlc-chip{background-color:${look.chip};color:${look.chipText}}`;
+  })
+  .join("\n");
+
 const css = `
+.mlc-scroll{flex:1;min-height:0;overflow-y:auto}
+.mlc-items{position:relative;width:100%;list-style:none;margin:0;padding:0}
+.mlc-item{position:absolute;top:0;left:0;width:100%;contain:layout paint style}
 .mlc-card{position:relative;margin:0 12px 10px;padding:10px 12px 12px;border-radius:12px;border:1px solid ${appColors.grey300};transition:background-color 500ms,color 500ms;overflow:hidden}
+${statusRules}
+.mlc-s-VOID{color:${moneyColors.muted}}
 .mlc-hl{position:absolute;inset:0;pointer-events:none;background-color:rgba(255,235,59,.25);animation:mlc-highlight 400ms ease-in-out infinite alternate}
 @keyframes mlc-highlight{from{opacity:0}to{opacity:1}}
 .mlc-top{position:relative;display:flex;align-items:center;gap:4px;min-height:32px}
@@ -196,6 +255,20 @@ const css = `
 .mlc-btn:active{background-color:rgba(0,0,0,.12)}
 .mlc-btn:focus-visible{outline:2px solid currentColor;outline-offset:-2px}
 .mlc-btn:disabled{cursor:default;opacity:.38;background-color:transparent}
+.mlc-red{color:${moneyColors.red}}
+.mlc-green{color:${moneyColors.green}}
+.mlc-sum{margin:0 12px 10px;padding:12px;border-radius:12px;background-color:${appColors.lightGreen}}
+.mlc-sum-line{display:flex;align-items:center;gap:8px}
+.mlc-sum-line p{margin:0}
+.mlc-sum-head{flex:1;font-size:13px;font-weight:700;color:${moneyColors.darkGreen}}
+.mlc-sum-total{font-size:17px;font-weight:700;color:${moneyColors.darkGreen}}
+.mlc-sum-row{padding:2px 0}
+.mlc-sum-row p{font-size:13px}
+.mlc-sum-label{flex:1;font-weight:400;color:${appColors.onSurface}}
+.mlc-sum-amount{font-weight:500}
+.mlc-sum-bold .mlc-sum-label,.mlc-sum-bold .mlc-sum-amount{font-weight:700}
+.mlc-sum-rule{flex-shrink:0;margin:8px 0;border:0;border-bottom:thin solid rgba(0,0,0,.12)}
+.mlc-sum-rule.mlc-short{margin:6px 0 6px auto;width:40%}
 `;
 
 // Added when the page's code loads, not with its first cards: a new style sheet makes the browser
@@ -207,10 +280,8 @@ if (typeof document !== "undefined") {
   document.head.appendChild(style);
 }
 
-function statusLook(status: string): { card: string; chip: string; chipText: string } {
-  if (status === "VOID") return paymentStatusColors.VOID;
-  if (status === "INPUT") return paymentStatusColors.INPUT;
-  return paymentStatusColors.VALID;
+function statusKey(status: string): StatusKey {
+  return status === "VOID" || status === "INPUT" ? status : "VALID";
 }
 
 const TransactionCard = memo(function TransactionCard({
@@ -229,15 +300,12 @@ const TransactionCard = memo(function TransactionCard({
   onCancel: (id: number) => void;
 }) {
   const t = card.transaction;
-  const look = statusLook(t.status);
-  const isVoid = t.status === "VOID";
   return (
     <div
-      className="mlc-card"
+      className={`mlc-card mlc-s-${statusKey(t.status)}`}
       data-testid={`mutasi-card-${t.id_bayar}`}
       data-status={t.status}
       data-highlighted={isHighlighted || undefined}
-      style={{ backgroundColor: look.card, color: isVoid ? moneyColors.muted : undefined }}
     >
       {isHighlighted && <div className="mlc-hl" data-testid="highlight" />}
       <div className="mlc-top">
@@ -245,19 +313,17 @@ const TransactionCard = memo(function TransactionCard({
         {actions.canDelete && (
           <ActionButton
             label="Hapus Transaksi"
-            color={moneyColors.red}
+            colorClass="mlc-red"
             disabled={isBusy}
             onClick={() => onCancel(t.id_bayar)}
             icon={ICON_PATHS.block}
           />
         )}
-        <span className="mlc-chip" style={{ backgroundColor: look.chip, color: look.chipText }}>
-          {t.status}
-        </span>
+        <span className="mlc-chip">{t.status}</span>
         {actions.canCancelInput && (
           <ActionButton
             label="Batalkan Input"
-            color={moneyColors.red}
+            colorClass="mlc-red"
             disabled={isBusy}
             onClick={() => onCancel(t.id_bayar)}
             icon={ICON_PATHS.cancel}
@@ -266,7 +332,7 @@ const TransactionCard = memo(function TransactionCard({
         {actions.canValidate && (
           <ActionButton
             label="Validasi Transaksi"
-            color={moneyColors.green}
+            colorClass="mlc-green"
             disabled={isBusy}
             onClick={() => onValidate(t.id_bayar)}
             icon={ICON_PATHS.checkCircle}
@@ -275,14 +341,12 @@ const TransactionCard = memo(function TransactionCard({
       </div>
       <div className="mlc-title">{cardTitle(t)}</div>
       <hr className="mlc-rule" />
-      <div style={{ position: "relative" }}>
-        <FinancialColumns
-          masuk={formatRupiah(t.nom_bayar)}
-          keluar={formatRupiah(t.kel_bayar)}
-          saldo={card.saldo === null ? "-" : formatRupiah(card.saldo)}
-          isMuted={isVoid}
-        />
-      </div>
+      <FinancialColumns
+        masuk={formatRupiah(t.nom_bayar)}
+        keluar={formatRupiah(t.kel_bayar)}
+        saldo={card.saldo === null ? "-" : formatRupiah(card.saldo)}
+        isMuted={t.status === "VOID"}
+      />
     </div>
   );
 });
@@ -302,26 +366,25 @@ const ICON_PATHS = {
 /** A card's action: an icon in the action's colour, named by its label (also the hover hint). */
 function ActionButton({
   label,
-  color,
+  colorClass,
   disabled,
   onClick,
   icon,
 }: {
   label: string;
-  color: string;
+  colorClass: string;
   disabled: boolean;
   onClick: () => void;
   icon: string;
 }) {
   return (
     <button
-      className="mlc-btn"
+      className={`mlc-btn ${colorClass}`}
       type="button"
       aria-label={label}
       title={label}
       disabled={disabled}
       onClick={onClick}
-      style={{ color }}
     >
       <svg
         viewBox="0 0 24 24"
@@ -349,42 +412,28 @@ function SummaryRow({
   isBold?: boolean;
 }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.25 }}>
-      <Typography
-        sx={{
-          flex: 1,
-          fontSize: 13,
-          fontWeight: isBold ? 700 : 400,
-          color: isBold ? color : appColors.onSurface,
-        }}
-      >
+    <div className={isBold ? "mlc-sum-line mlc-sum-row mlc-sum-bold" : "mlc-sum-line mlc-sum-row"}>
+      <p className="mlc-sum-label" style={isBold ? { color } : undefined}>
         {label}
-      </Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: isBold ? 700 : 500, color }}>
+      </p>
+      <p className="mlc-sum-amount" style={{ color }}>
         {formatRupiah(amount)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
 function SummaryCard({ sums }: { sums: MutasiSums }) {
   const hasPending = sums.pendingIn > 0 || sums.pendingOut > 0;
   return (
-    <Box
-      data-testid="mutasi-summary"
-      sx={{ m: "0 12px 10px", p: 1.5, borderRadius: "12px", bgcolor: appColors.lightGreen }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: moneyColors.darkGreen }}>
-          SALDO AKHIR (VALID)
-        </Typography>
-        <Typography sx={{ fontSize: 17, fontWeight: 700, color: moneyColors.darkGreen }}>
-          {formatRupiah(sums.saldoAkhirValid)}
-        </Typography>
-      </Box>
+    <div className="mlc-sum" data-testid="mutasi-summary">
+      <div className="mlc-sum-line">
+        <p className="mlc-sum-head">SALDO AKHIR (VALID)</p>
+        <p className="mlc-sum-total">{formatRupiah(sums.saldoAkhirValid)}</p>
+      </div>
       {hasPending && (
         <>
-          <Divider sx={{ my: 1 }} />
+          <hr className="mlc-sum-rule" />
           <SummaryRow
             label="Menunggu Validasi (Masuk)"
             amount={sums.pendingIn}
@@ -395,7 +444,7 @@ function SummaryCard({ sums }: { sums: MutasiSums }) {
             amount={sums.pendingOut}
             color={moneyColors.darkDeepOrange}
           />
-          <Divider sx={{ my: 0.75, width: "40%", ml: "auto" }} />
+          <hr className="mlc-sum-rule mlc-short" />
           <SummaryRow
             label="Estimasi Saldo Akhir"
             amount={sums.estimasi}
@@ -404,6 +453,6 @@ function SummaryCard({ sums }: { sums: MutasiSums }) {
           />
         </>
       )}
-    </Box>
+    </div>
   );
 }

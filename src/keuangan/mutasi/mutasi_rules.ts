@@ -1,7 +1,7 @@
 // The cash book's rules, apart from its screen: the kinds of a row, the chip counts, the month's
 // sums, the shown cards with their running balance, the card's texts and the actions a row offers.
 import type { Transaction } from "../../data/models/keuangan_model";
-import { formatDate, monthNames, parseWireDate } from "../../utils/format";
+import { monthNames, parseWireDate } from "../../utils/format";
 import type { UserRoles } from "../../utils/user_roles";
 
 export type MutasiKind = "Iuran" | "Masuk" | "Keluar";
@@ -14,21 +14,36 @@ export function isIuran(t: Pick<Transaction, "nama_bayar">): boolean {
   return t.nama_bayar !== "" && t.nama_bayar !== "-";
 }
 
+// A row's kinds as bits, in the order of `mutasiKinds`: the month's loops over thousands of rows
+// then build no list per row.
+const IURAN = 1;
+const MASUK = 2;
+const KELUAR = 4;
+const kindBit: Record<MutasiKind, number> = { Iuran: IURAN, Masuk: MASUK, Keluar: KELUAR };
+
+function kindBits(t: Transaction): number {
+  const dues = isIuran(t);
+  return (dues ? IURAN : 0) | (t.nom_bayar > 0 && !dues ? MASUK : 0) | (t.kel_bayar > 0 ? KELUAR : 0);
+}
+
 /** The kinds a row belongs to (none, one or two): a dues payment paid out counts as "Keluar" too. */
 export function kindsOf(t: Transaction): MutasiKind[] {
-  const kinds: MutasiKind[] = [];
-  const dues = isIuran(t);
-  if (dues) kinds.push("Iuran");
-  if (t.nom_bayar > 0 && !dues) kinds.push("Masuk");
-  if (t.kel_bayar > 0) kinds.push("Keluar");
-  return kinds;
+  const bits = kindBits(t);
+  return mutasiKinds.filter((k) => bits & kindBit[k]);
 }
 
 /** How many of the month's rows are of each kind, whatever the selection. */
 export function kindCounts(transactions: readonly Transaction[]): Record<MutasiKind, number> {
-  const counts: Record<MutasiKind, number> = { Iuran: 0, Masuk: 0, Keluar: 0 };
-  for (const t of transactions) for (const k of kindsOf(t)) counts[k] += 1;
-  return counts;
+  let iuran = 0;
+  let masuk = 0;
+  let keluar = 0;
+  for (const t of transactions) {
+    const bits = kindBits(t);
+    if (bits & IURAN) iuran += 1;
+    if (bits & MASUK) masuk += 1;
+    if (bits & KELUAR) keluar += 1;
+  }
+  return { Iuran: iuran, Masuk: masuk, Keluar: keluar };
 }
 
 export interface MutasiSums {
@@ -72,9 +87,11 @@ export function mutasiCards(
   opening: number,
 ): MutasiCard[] {
   const cards: MutasiCard[] = [];
+  let shown = 0;
+  for (const k of selected) shown |= kindBit[k] ?? 0;
   let running = opening;
   for (const t of transactions) {
-    if (!kindsOf(t).some((k) => selected.has(k))) continue;
+    if ((kindBits(t) & shown) === 0) continue;
     if (t.status === "VALID") running += t.nom_bayar - t.kel_bayar;
     // A row of another status shows the balance as it stands.
     const isPending = t.status === "INPUT" || t.status === "VOID";
@@ -86,8 +103,13 @@ export function mutasiCards(
 /** The card's date as "dd-MM-yyyy", or "" when "tgl_bayar" does not read as a date. */
 export function cardDate(t: Pick<Transaction, "tgl_bayar">): string {
   const d = parseWireDate(t.tgl_bayar);
-  return d ? formatDate(d, "dd-MM-yyyy") : "";
+  // Written by hand: the list formats a date for every card that scrolls in.
+  return d
+    ? `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, "0")}`
+    : "";
 }
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 function readMonth(text: string): string {
   const t = text.trim();
