@@ -71,27 +71,21 @@ const number: Kind<number> = (v) => {
   if (typeof v !== "number" || !Number.isFinite(v)) return invalid;
   return isNumberValue(v) ? v : outOfRange;
 };
-/** Null and absent give `empty`; anything else goes by `kind`, then `map`. */
-function nullish<T, R>(kind: Kind<T>, empty: R, map: (v: T) => R): Kind<R> {
-  return (v) => {
-    if (v === null || v === undefined) return empty;
-    const r = kind(v);
-    return r instanceof Unfit ? r : map(r);
-  };
-}
+const int: Kind<number> = (v) => {
+  const r = number(v);
+  return r instanceof Unfit ? r : truncate(r);
+};
 
+// Null and absent give the kind's empty value; anything else goes by the required kind.
 export const kinds = {
   reqText: text,
-  optText: nullish(text, null, (v): string | null => v),
-  reqInt: ((v) => {
-    const r = number(v);
-    return r instanceof Unfit ? r : truncate(r);
-  }) satisfies Kind<number>,
-  optInt: nullish(number, null, (v): number | null => truncate(v)),
+  optText: ((v) => (v == null ? null : text(v))) satisfies Kind<string | null>,
+  reqInt: int,
+  optInt: ((v) => (v == null ? null : int(v))) satisfies Kind<number | null>,
   /** A JSON number as a real, 0 when null or absent. */
-  realOr0: nullish(number, 0, (v) => v),
+  realOr0: ((v) => (v == null ? 0 : number(v))) satisfies Kind<number>,
   /** Text that is the empty text when null or absent. */
-  textOrEmpty: nullish(text, "", (v) => v),
+  textOrEmpty: ((v) => (v == null ? "" : text(v))) satisfies Kind<string>,
 };
 
 /** Reads `o[key]` by a strict kind. */
@@ -316,13 +310,19 @@ export function _paymentMapFromJson(value: unknown): Record<string, string | nul
 
 /** A lenient key: null when absent, then the rule; `absent` overrides the rule's result for null. */
 export function lenient<T>(o: JsonObject, key: string, rule: (v: unknown) => T, absent?: T): T {
-  return lenientValue(valueAt(o, key), rule, absent);
+  const v = valueOrNull(nullOf(valueAt(o, key)));
+  return v === null && absent !== undefined ? absent : rule(v);
 }
 
-/** `lenient` of a key's value (undefined when absent). */
-export function lenientValue<T>(value: unknown, rule: (v: unknown) => T, absent?: T): T {
-  const v = valueOrNull(nullOf(value));
-  return v === null && absent !== undefined ? absent : rule(v);
+/** `lenient` as a function of the key's value (undefined when absent). */
+export function lenientRule<T>(rule: (v: unknown) => T, absent?: T): (value: unknown) => T {
+  // Written out (no helpers): it runs for most fields of the longest replies.
+  return (value) =>
+    value === undefined || value === null || (typeof value === "number" && !isNumberValue(value))
+      ? absent !== undefined
+        ? absent
+        : rule(null)
+      : rule(value);
 }
 
 // ---- Date-time text -----------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import {
   asObject,
   type JsonObject,
   kinds,
-  lenientValue,
+  lenientRule,
   readMapStringInt,
   readOptRecord,
   readOptTextList,
@@ -118,14 +118,35 @@ function shapeOf(table: Table): Shape {
 /** Reads every key of the shape from `o` into `out`, in the table's order; `fill` as the constructor does. */
 function readInto(out: Record<string, unknown>, o: JsonObject, shape: Shape, fill: boolean): void {
   const { keys, fields, rules, fills } = shape;
+  const values = valuesInOrder(o, keys);
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     const rule = rules[i];
-    let v = rule === null ? fields[i].read(o, key) : rule(valueAt(o, key), key);
+    let v =
+      rule === null
+        ? fields[i].read(o, key)
+        : rule(values !== null ? values[i] : Object.hasOwn(o, key) ? o[key] : undefined, key);
     const fillOf = fill ? fills[i] : null;
     if (fillOf !== null) v = fillOf === orNull ? (v ?? null) : fillOf(v);
     out[key] = v;
   }
+}
+
+/**
+ * The values of `keys` when they are `o`'s first own keys, in this order (as a reply's rows come),
+ * else null. Taken by one walk over the object, much cheaper than a lookup per key. Inherited keys
+ * are walked after the own ones, so the last key being own shows that every key was.
+ */
+function valuesInOrder(o: JsonObject, keys: readonly string[]): unknown[] | null {
+  const n = keys.length;
+  const values = new Array<unknown>(n);
+  let i = 0;
+  for (const key in o) {
+    if (i === n) break;
+    if (key !== keys[i]) return null;
+    values[i++] = o[key];
+  }
+  return i === n && (n === 0 || Object.hasOwn(o, keys[n - 1])) ? values : null;
 }
 
 /** Reads every key of the table from `o`, in the table's order. */
@@ -308,7 +329,7 @@ export const anyValue: OptField<unknown> = { read: byValue(anyValueOf), write: s
 
 /** A lenient key: never fails; `absent` overrides the rule's result for a missing key. */
 export const loose = <T>(rule: (v: unknown) => T, absent?: T): Field<T> => ({
-  read: byValue((v) => lenientValue(v, rule, absent)),
+  read: byValue(lenientRule(rule, absent)),
   write: (v) => (Array.isArray(v) ? copyList(v) : typeof v === "object" && v !== null ? copyMap(v) : v),
 });
 
