@@ -120,6 +120,24 @@ describe("lenient rules", () => {
     expect(() => _paymentMapFromJson(5)).toThrow(ModelParseError);
   });
 
+  // Numbers and texts take a short way in each rule; it must give what their text form gives.
+  it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
+    ["_parseInt", _parseInt, -0, 0],
+    ["_parseInt", _parseInt, 2.5, 0],
+    ["_parseInt", _parseInt, "+5", 5],
+    ["_parseInt", _parseInt, " 5", 0],
+    ["_parseDouble", _parseDouble, -0, 0],
+    ["_parseDouble", _parseDouble, 1e-7, 1e-7],
+    ["_parseDouble", _parseDouble, " 2.5 ", 2.5],
+    ["_toIntSafe", _toIntSafe, -0.5, 0],
+    ["_toIntSafe", _toIntSafe, "-0", 0],
+    ["_toIntSafe", _toIntSafe, "2.5", 0],
+    ["_parseString", _parseString, "", ""],
+    ["_toStrSafe", _toStrSafe, "", ""],
+  ])("%s(%j) gives %j, as its text form does", (_name, rule, input, expected) => {
+    expect(rule(input)).toBe(expected);
+  });
+
   it("writes a real's text with one digit after the point when whole", () => {
     expect([realText(2500), realText(12.5), realText(0), realText(-3)]).toEqual([
       "2500.0",

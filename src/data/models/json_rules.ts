@@ -24,7 +24,7 @@ export function asObject(value: unknown, what: string): JsonObject {
 }
 
 /** An own key's value; absent keys read as undefined (never the prototype's). */
-function valueAt(o: JsonObject, key: string): unknown {
+export function valueAt(o: JsonObject, key: string): unknown {
   return Object.hasOwn(o, key) ? o[key] : undefined;
 }
 
@@ -50,47 +50,54 @@ export function valueOrNull(v: unknown): unknown {
 // in the start-up chunk. A value of the wrong JSON type is "Invalid input"; NaN and the infinities
 // count as wrong types, a number beyond the exact integers is "expected a number in range".
 
-/** A kind reads a value, or gives the message of why it cannot. */
-type Kind<T> = (v: unknown) => { ok: true; value: T } | { ok: false; message: string };
+/** Why a value does not fit a kind. */
+class Unfit {
+  constructor(readonly message: string) {}
+}
 
-const invalid = { ok: false, message: "Invalid input" } as const;
-const outOfRange = { ok: false, message: "expected a number in range" } as const;
+/**
+ * A kind reads a value, or gives why it cannot. A value that fits is returned as it is read, so
+ * reading a reply allocates nothing per field (a JSON value is never an `Unfit`).
+ */
+type Kind<T> = (v: unknown) => T | Unfit;
+
+const invalid = new Unfit("Invalid input");
+const outOfRange = new Unfit("expected a number in range");
 const truncate = (n: number) => Math.trunc(n) + 0; // "+ 0" turns -0 into 0
 const nullOf = <T>(v: T | null | undefined): T | null => (v === undefined ? null : v);
 
-const text: Kind<string> = (v) => (typeof v === "string" ? { ok: true, value: v } : invalid);
+const text: Kind<string> = (v) => (typeof v === "string" ? v : invalid);
 const number: Kind<number> = (v) => {
   if (typeof v !== "number" || !Number.isFinite(v)) return invalid;
-  return isNumberValue(v) ? { ok: true, value: v } : outOfRange;
+  return isNumberValue(v) ? v : outOfRange;
 };
-/** Null and absent give `empty`; anything else goes by `kind`, then `map`. */
-function nullish<T, R>(kind: Kind<T>, empty: R, map: (v: T) => R): Kind<R> {
-  return (v) => {
-    if (v === null || v === undefined) return { ok: true, value: empty };
-    const r = kind(v);
-    return r.ok ? { ok: true, value: map(r.value) } : r;
-  };
-}
+const int: Kind<number> = (v) => {
+  const r = number(v);
+  return r instanceof Unfit ? r : truncate(r);
+};
 
+// Null and absent give the kind's empty value; anything else goes by the required kind.
 export const kinds = {
   reqText: text,
-  optText: nullish(text, null, (v): string | null => v),
-  reqInt: ((v) => {
-    const r = number(v);
-    return r.ok ? { ok: true, value: truncate(r.value) } : r;
-  }) satisfies Kind<number>,
-  optInt: nullish(number, null, (v): number | null => truncate(v)),
+  optText: ((v) => (v == null ? null : text(v))) satisfies Kind<string | null>,
+  reqInt: int,
+  optInt: ((v) => (v == null ? null : int(v))) satisfies Kind<number | null>,
   /** A JSON number as a real, 0 when null or absent. */
-  realOr0: nullish(number, 0, (v) => v),
+  realOr0: ((v) => (v == null ? 0 : number(v))) satisfies Kind<number>,
   /** Text that is the empty text when null or absent. */
-  textOrEmpty: nullish(text, "", (v) => v),
+  textOrEmpty: ((v) => (v == null ? "" : text(v))) satisfies Kind<string>,
 };
 
 /** Reads `o[key]` by a strict kind. */
 export function read<T>(o: JsonObject, key: string, kind: Kind<T>): T {
-  const r = kind(valueAt(o, key));
-  if (!r.ok) throw new ModelParseError(`"${key}": ${r.message}`);
-  return r.value;
+  return readValue(valueAt(o, key), key, kind);
+}
+
+/** Reads the value of `key` (undefined when absent) by a strict kind. */
+export function readValue<T>(v: unknown, key: string, kind: Kind<T>): T {
+  const r = kind(v);
+  if (r instanceof Unfit) throw new ModelParseError(`"${key}": ${r.message}`);
+  return r;
 }
 
 /** Text with a default when null or absent; any other non-text fails. */
@@ -100,7 +107,12 @@ export function readTextOr(o: JsonObject, key: string, fallback: string): string
 
 /** Any JSON value, unchanged; null when absent or a number that is no value. */
 export function readAny(o: JsonObject, key: string): unknown {
-  return valueOrNull(nullOf(valueAt(o, key)));
+  return anyValueOf(valueAt(o, key));
+}
+
+/** `readAny` of a key's value (undefined when absent). */
+export function anyValueOf(v: unknown): unknown {
+  return valueOrNull(nullOf(v));
 }
 
 export function readRecord<T>(o: JsonObject, key: string, reader: (v: unknown) => T): T {
@@ -198,9 +210,11 @@ export function realText(n: number): string {
 
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+const EXACT = { exact: true } as const;
+
 /** A decimal integer text (optional sign, digits), or null; also null beyond the exact integers. */
 export function parseIntText(text: string): number | null {
-  return parseWireInt(text, { exact: true });
+  return parseWireInt(text, EXACT);
 }
 
 /** A decimal real text, or null (blanks around it are allowed); "1e999" and the like are null. */
@@ -213,22 +227,31 @@ export function parseRealText(text: string): number | null {
 
 // ---- Lenient rules ------------------------------------------------------------------------------
 
-// Each rule first takes a number that is no value for null, so it gives its default.
+// Each rule first takes a number that is no value for null, so it gives its default. A value that
+// already has the rule's type takes a short way to the same result: a text is its own text form,
+// and the text form of a number that is a value reads back as that number.
 
 export function _parseString(value: unknown): string {
+  if (typeof value === "string") return value;
   const v = valueOrNull(value);
   return v == null ? "-" : textForm(v);
 }
 
 export function _parseInt(value: unknown): number {
+  if (typeof value === "number") return Number.isInteger(value) && isNumberValue(value) ? value + 0 : 0;
+  if (typeof value === "string") return parseIntText(value) ?? 0;
   return parseIntText(textForm(valueOrNull(value))) ?? 0;
 }
 
 export function _parseDouble(value: unknown): number {
+  if (typeof value === "number") return isNumberValue(value) ? value + 0 : 0;
+  if (typeof value === "string") return parseRealText(value) ?? 0;
   return parseRealText(textForm(valueOrNull(value))) ?? 0;
 }
 
 export function _toIntSafe(value: unknown): number {
+  if (typeof value === "number") return isNumberValue(value) ? truncate(value) : 0;
+  if (typeof value === "string") return parseIntText(value) ?? 0;
   const v = valueOrNull(value);
   if (v == null) return 0;
   if (typeof v === "number") return truncate(v);
@@ -236,6 +259,7 @@ export function _toIntSafe(value: unknown): number {
 }
 
 export function _toStrSafe(value: unknown): string {
+  if (typeof value === "string") return value;
   const v = valueOrNull(value);
   return v == null ? "" : textForm(v);
 }
@@ -288,6 +312,17 @@ export function _paymentMapFromJson(value: unknown): Record<string, string | nul
 export function lenient<T>(o: JsonObject, key: string, rule: (v: unknown) => T, absent?: T): T {
   const v = valueOrNull(nullOf(valueAt(o, key)));
   return v === null && absent !== undefined ? absent : rule(v);
+}
+
+/** `lenient` as a function of the key's value (undefined when absent). */
+export function lenientRule<T>(rule: (v: unknown) => T, absent?: T): (value: unknown) => T {
+  // Written out (no helpers): it runs for most fields of the longest replies.
+  return (value) =>
+    value === undefined || value === null || (typeof value === "number" && !isNumberValue(value))
+      ? absent !== undefined
+        ? absent
+        : rule(null)
+      : rule(value);
 }
 
 // ---- Date-time text -----------------------------------------------------------------------------

@@ -67,6 +67,40 @@ describe("records from a table", () => {
   });
 });
 
+describe("reading a reply's rows", () => {
+  const inheriting = (proto: object, own: object) => Object.assign(Object.create(proto), own);
+  const hidden = (own: object, key: string, value: unknown) =>
+    Object.defineProperty({ ...own }, key, { value, enumerable: false });
+
+  it.each<[string, object, object]>([
+    ["in the table's order", { id: "7", name: "A" }, { id: 7, name: "A" }],
+    ["in another order", { name: "A", id: 7 }, { id: 7, name: "A" }],
+    ["with keys the table lacks, after and before", { x: 1, id: 7, name: "A", y: 2 }, { id: 7, name: "A" }],
+    ["with a key missing", { id: 7 }, { id: 7, name: null }],
+    ["with the last key only inherited", inheriting({ name: "B" }, { id: 7 }), { id: 7, name: null }],
+    ["with an own key that is not enumerable", hidden({ id: 7 }, "name", "A"), { id: 7, name: "A" }],
+  ])("read only own keys, whatever their order (%s)", (_name, json, fields) => {
+    const row = Row.fromJson(json);
+    expect(row).toBeInstanceOf(Row);
+    expect({ ...row }).toEqual(fields);
+  });
+
+  class Reordered extends record(
+    "Reordered",
+    { "tag": text, "name": optText, "id": loose(_parseInt) },
+    { base: Row },
+  ) {}
+
+  it("add a base's keys first, read or built by hand, and read in the table's own order", () => {
+    const fields = { tag: "t", name: "A", id: 1 };
+    expect(Object.keys(Reordered.fromJson(fields))).toEqual(["id", "name", "tag"]);
+    expect(Object.keys(new Reordered(fields))).toEqual(["id", "name", "tag"]);
+    expect(() => Reordered.fromJson({ name: 2, tag: 1 })).toThrow(
+      new ModelParseError('"tag": Invalid input'),
+    );
+  });
+});
+
 describe("requests from a table", () => {
   class Search extends request("search", {
     "query": given<string>(),

@@ -1,16 +1,16 @@
 import {
+  anyValueOf,
   asObject,
   type JsonObject,
   kinds,
-  lenient,
-  read,
-  readAny,
+  lenientRule,
   readMapStringInt,
   readOptRecord,
   readOptTextList,
   readRecord,
   readRecordList,
-  readTextOr,
+  readValue,
+  valueAt,
 } from "./json_rules";
 
 // A record is declared once, as a table of its wire keys in wire order; each key's field says how
@@ -62,23 +62,128 @@ export type RecordClass<S extends Table, Base = object> = {
 };
 
 const isOpt = (f: AnyField): f is OptField<unknown> => "fill" in f;
+const same = <T>(v: T): unknown => v;
+const orNull = <T>(v: T | null | undefined): T | null => v ?? null;
+
+// ---- A table taken apart ------------------------------------------------------------------------
+
+// Replies are read row by row, thousands at a time: each table is taken apart once into arrays, and
+// a field that reads one key's value says so (`byValue`), so that the reader takes the value itself
+// and calls the field's rule on it directly.
+
+/** How a field reads the value of its key (undefined when absent); `key` only names it in errors. */
+type ValueRule = (v: unknown, key: string) => unknown;
+
+// The value rule behind each `read` that `byValue` made. Kept by the `read` function itself, so a
+// field that replaces `read` (a spread with its own) is read by its own `read`.
+const valueRules = new WeakMap<object, ValueRule>();
+
+/** A field's `read` from the rule for its key's value. */
+function byValue<T>(rule: (v: unknown, key: string) => T): (o: JsonObject, key: string) => T {
+  const read = (o: JsonObject, key: string) => rule(valueAt(o, key), key);
+  valueRules.set(read, rule);
+  return read;
+}
+
+interface Shape {
+  readonly keys: readonly string[];
+  readonly fields: readonly AnyField[];
+  /** Each field's value rule, or null when it reads the object itself. */
+  readonly rules: readonly (ValueRule | null)[];
+  /** Each optional field's `fill`, null for a required one. */
+  readonly fills: readonly (((v: unknown) => unknown) | null)[];
+  /** The keys written back (a field's `as`, or the key). */
+  readonly wireKeys: readonly string[];
+}
+
+const shapes = new WeakMap<Table, Shape>();
+
+function shapeOf(table: Table): Shape {
+  let shape = shapes.get(table);
+  if (!shape) {
+    const keys = Object.keys(table);
+    const fields = keys.map((key) => table[key]);
+    shape = {
+      keys,
+      fields,
+      rules: fields.map((f) => valueRules.get(f.read) ?? null),
+      fills: fields.map((f) => (isOpt(f) ? f.fill : null)),
+      wireKeys: keys.map((key, i) => fields[i].as ?? key),
+    };
+    shapes.set(table, shape);
+  }
+  return shape;
+}
+
+/** Reads every key of the shape from `o` into `out`, in the table's order; `fill` as the constructor does. */
+function readInto(out: Record<string, unknown>, o: JsonObject, shape: Shape, fill: boolean): void {
+  const { keys, fields, rules, fills } = shape;
+  const values = valuesInOrder(o, keys);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const rule = rules[i];
+    let v =
+      rule === null
+        ? fields[i].read(o, key)
+        : rule(values !== null ? values[i] : Object.hasOwn(o, key) ? o[key] : undefined, key);
+    const fillOf = fill ? fills[i] : null;
+    if (fillOf !== null) v = fillOf === orNull ? (v ?? null) : fillOf(v);
+    out[key] = v;
+  }
+}
+
+/**
+ * The values of `keys` when they are `o`'s first own keys, in this order (as a reply's rows come),
+ * else null. Taken by one walk over the object, much cheaper than a lookup per key. Inherited keys
+ * are walked after the own ones, so the last key being own shows that every key was.
+ */
+function valuesInOrder(o: JsonObject, keys: readonly string[]): unknown[] | null {
+  const n = keys.length;
+  const values = new Array<unknown>(n);
+  let i = 0;
+  for (const key in o) {
+    if (i === n) break;
+    if (key !== keys[i]) return null;
+    values[i++] = o[key];
+  }
+  return i === n && (n === 0 || Object.hasOwn(o, keys[n - 1])) ? values : null;
+}
 
 /** Reads every key of the table from `o`, in the table's order. */
 export function readTable<S extends Table>(o: JsonObject, table: S): FieldsOf<S> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(table)) out[key] = table[key].read(o, key);
+  readInto(out, o, shapeOf(table), false);
   return out as FieldsOf<S>;
 }
 
 /** The wire map of a record's fields, in the table's order. */
 export function writeTable<S extends Table>(fields: FieldsOf<S>, table: S): Record<string, unknown> {
+  const { keys, fields: columns, wireKeys } = shapeOf(table);
+  const values = fields as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(table)) out[table[key].as ?? key] = table[key].write(fields[key]);
+  for (let i = 0; i < keys.length; i++) out[wireKeys[i]] = columns[i].write(values[keys[i]]);
   return out;
 }
 
 // Each class's reader, made the first time it is asked for.
 const readers = new WeakMap<object, (json: unknown) => unknown>();
+
+/** A static `fromJson` getter that builds the class it is taken from with `build`. */
+function definesBuilder(
+  cls: abstract new (f: never) => object,
+  build: (cls: new (f: object) => object, json: unknown) => object,
+): void {
+  Object.defineProperty(cls, "fromJson", {
+    get(this: new (f: object) => object) {
+      let reader = readers.get(this);
+      if (!reader) {
+        reader = (json) => build(this, json);
+        readers.set(this, reader);
+      }
+      return reader;
+    },
+  });
+}
 
 /**
  * Gives `cls` a static `fromJson` that reads the constructor's fields with `fields` and builds the
@@ -89,16 +194,7 @@ export function definesReader(
   cls: abstract new (f: never) => object,
   fields: (json: unknown) => object,
 ): void {
-  Object.defineProperty(cls, "fromJson", {
-    get(this: new (f: object) => object) {
-      let reader = readers.get(this);
-      if (!reader) {
-        reader = (json) => new this(fields(json));
-        readers.set(this, reader);
-      }
-      return reader;
-    },
-  });
+  definesBuilder(cls, (C, json) => new C(fields(json)));
 }
 
 /** What a record may add to its table. */
@@ -107,6 +203,26 @@ export interface RecordOptions<B> {
   base?: B;
   /** Runs on the reply's object before the table is read (keys that are checked and not kept). */
   check?: (o: JsonObject) => void;
+}
+
+// A record read from JSON is built by its constructor, handed `READING` in place of its fields: the
+// constructor of the record class whose reader runs (`pendingClass`) then reads the reply's object
+// (`pendingObject`) straight into the new record, with no object of fields in between and no second
+// pass. The classes it extends see `READING` and leave the fields to it. A subclass's constructor
+// therefore gets no fields from a reply: one that needs them overrides `fromJson` as well.
+const READING: Record<string, unknown> = Object.freeze({});
+let pendingClass: object | null = null;
+let pendingObject: JsonObject | null = null;
+
+// Each record class's own keys in the order its constructor adds them (those of its base first).
+const keyOrders = new WeakMap<object, readonly string[]>();
+
+function keyOrderOf(cls: object | undefined): readonly string[] {
+  for (let c = cls; c; c = Object.getPrototypeOf(c)) {
+    const order = keyOrders.get(c);
+    if (order) return order;
+  }
+  return [];
 }
 
 /** A record class from its table; `what` names it in the messages of a reply that is not an object. */
@@ -123,13 +239,31 @@ export function record<S extends Table, B extends abstract new (...args: never[]
 export function record(what: string, table: Table, options: RecordOptions<new (f: object) => object> = {}) {
   const { base, check } = options;
   const Parent = base ?? class {};
+  const shape = shapeOf(table);
+  const { keys, fills } = shape;
+  const baseOrder = keyOrderOf(base);
+  const order = [...baseOrder, ...keys.filter((key) => !baseOrder.includes(key))];
+  // When the base adds its keys in another order than this table's, they are added first in that
+  // order (as the constructor does), then read in the table's order.
+  const keysFirst = order.some((key, i) => key !== keys[i]) ? order : null;
+
   class Model extends Parent {
     constructor(f: Record<string, unknown> = {}) {
       super(f);
       const self = this as unknown as Record<string, unknown>;
-      for (const key of Object.keys(table)) {
-        const field = table[key];
-        self[key] = isOpt(field) ? field.fill(f[key]) : f[key];
+      if (f === READING) {
+        if (pendingClass !== Model) return;
+        const o = pendingObject as JsonObject;
+        pendingClass = null;
+        pendingObject = null;
+        if (keysFirst) for (const key of keysFirst) self[key] = undefined;
+        readInto(self, o, shape, true);
+        return;
+      }
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        const fill = fills[i];
+        self[key] = fill === null ? f[key] : fill(f[key]);
       }
     }
 
@@ -137,27 +271,28 @@ export function record(what: string, table: Table, options: RecordOptions<new (f
       return writeTable(this as unknown as FieldsOf<Table>, table);
     }
   }
-  definesReader(Model, (json) => {
+  keyOrders.set(Model, order);
+  definesBuilder(Model, (C, json) => {
     const o = asObject(json, what);
     check?.(o);
-    return readTable(o, table);
+    pendingClass = Model;
+    pendingObject = o;
+    return new C(READING);
   });
   return Model;
 }
 
 // ---- Fields -------------------------------------------------------------------------------------
 
-const same = <T>(v: T): unknown => v;
-const orNull = <T>(v: T | null | undefined): T | null => v ?? null;
 const copyList = <T>(v: readonly T[]): unknown => [...v];
 const copyMap = (v: object): unknown => ({ ...v });
 
-function strict<T>(kind: Parameters<typeof read<T>>[2]): Field<T> {
-  return { read: (o, key) => read(o, key, kind), write: same };
+function strict<T>(kind: Parameters<typeof readValue<T>>[2]): Field<T> {
+  return { read: byValue((v, key) => readValue(v, key, kind)), write: same };
 }
 
-function optional<T>(kind: Parameters<typeof read<T | null>>[2]): OptField<T | null, T> {
-  return { read: (o, key) => read(o, key, kind), write: same, fill: orNull };
+function optional<T>(kind: Parameters<typeof readValue<T | null>>[2]): OptField<T | null, T> {
+  return { read: byValue((v, key) => readValue(v, key, kind)), write: same, fill: orNull };
 }
 
 /** A field read by `read` and written back as it is. */
@@ -185,16 +320,16 @@ export const textOrEmpty = strict(kinds.textOrEmpty);
 
 /** Text with a default when absent or null; any other kind fails. */
 export const textOr = (fallback: string): Field<string> => ({
-  read: (o, key) => readTextOr(o, key, fallback),
+  read: byValue((v, key) => readValue(v, key, kinds.optText) ?? fallback),
   write: same,
 });
 
 /** Any JSON value kept as it came (ids and numbers that arrive in any form); null when absent. */
-export const anyValue: OptField<unknown> = { read: readAny, write: same, fill: orNull };
+export const anyValue: OptField<unknown> = { read: byValue(anyValueOf), write: same, fill: orNull };
 
 /** A lenient key: never fails; `absent` overrides the rule's result for a missing key. */
 export const loose = <T>(rule: (v: unknown) => T, absent?: T): Field<T> => ({
-  read: (o, key) => lenient(o, key, rule, absent),
+  read: byValue(lenientRule(rule, absent)),
   write: (v) => (Array.isArray(v) ? copyList(v) : typeof v === "object" && v !== null ? copyMap(v) : v),
 });
 
