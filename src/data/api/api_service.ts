@@ -47,21 +47,61 @@ type Reader<T> = (json: unknown) => T;
 /** A reply reader from a model module that is loaded with the first call that reads by it. */
 interface LaterReader<T> {
   load: () => Promise<Reader<T>>;
+  /** The reader once its module has loaded. */
+  now: () => Reader<T> | undefined;
 }
 
-function readerFrom<M, T>(module: () => Promise<M>, pick: (m: M) => Reader<T>): LaterReader<T> {
-  return { load: () => module().then(pick) };
+/** A model module imported once; from then on a reply is read without waiting on the import. */
+interface ModelModule<M> {
+  (): Promise<M>;
+  loaded: () => M | undefined;
+}
+
+function lazyModel<M>(importModule: () => Promise<M>): ModelModule<M> {
+  let loaded: M | undefined;
+  let pending: Promise<M> | undefined;
+  const load = () =>
+    (pending ??= importModule().then(
+      (m) => {
+        loaded = m;
+        return m;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+  return Object.assign(load, { loaded: () => loaded });
+}
+
+function readerFrom<M, T>(module: ModelModule<M>, pick: (m: M) => Reader<T>): LaterReader<T> {
+  return {
+    load: () => module().then(pick),
+    now: () => {
+      const m = module.loaded();
+      return m === undefined ? undefined : pick(m);
+    },
+  };
 }
 
 // The models that only pages read load with them, not with the start-up (which reads the user,
 // the dashboard and the notification models); the module is fetched while the request is out.
-const insentifModel = () => import("../models/insentif_model");
-const iuranWargaModel = () => import("../models/iuran_warga_model");
-const keuanganModel = () => import("../models/keuangan_model");
-const newsModel = () => import("../models/news_model");
-const recordWargaModel = () => import("../models/record_warga_model");
-const versionModel = () => import("../models/version_model");
-const wargaModel = () => import("../models/warga_model");
+const insentifModel = lazyModel(() => import("../models/insentif_model"));
+const iuranWargaModel = lazyModel(() => import("../models/iuran_warga_model"));
+const keuanganModel = lazyModel(() => import("../models/keuangan_model"));
+const newsModel = lazyModel(() => import("../models/news_model"));
+const recordWargaModel = lazyModel(() => import("../models/record_warga_model"));
+const versionModel = lazyModel(() => import("../models/version_model"));
+const wargaModel = lazyModel(() => import("../models/warga_model"));
+
+/**
+ * Starts importing the model that reads a list page's replies when the page's code loads: an import
+ * asked for while the page's first request is out can be answered only after the reply (the browser
+ * runs the import's completion behind the page's drawing), and the reply would wait for it.
+ */
+export function prepareReplyModel(model: "keuangan" | "iuranWarga"): void {
+  void (model === "keuangan" ? keuanganModel() : iuranWargaModel()).catch(() => {});
+}
 
 type Module = "user" | "warga" | "record_warga" | "keu" | "berita" | "version";
 type FormValue = string | number | File | null | undefined;
@@ -432,7 +472,7 @@ export class ApiService {
   ): Promise<T> {
     const read = readerReady(reader);
     const response = await postForReply(this.http, moduleUrl(module), { ...body }, { signal });
-    return readWith(await read, requireJsonBody(response), response.status);
+    return readWith(readerNow(reader) ?? (await read), requireJsonBody(response), response.status);
   }
 
   private async form<T>(
@@ -443,7 +483,7 @@ export class ApiService {
   ): Promise<T> {
     const read = readerReady(reader);
     const response = await postForReply(this.http, moduleUrl(module), form, { signal });
-    return readWith(await read, requireJsonBody(response), response.status);
+    return readWith(readerNow(reader) ?? (await read), requireJsonBody(response), response.status);
   }
 
   /** A call whose reply is not read: fails only on transport, HTTP status or JSON that does not parse. */
@@ -459,6 +499,11 @@ export class ApiService {
 }
 
 /** The reader, loading its module alongside the request; a failed load surfaces once the reply is in. */
+/** The reader without waiting, when it is at hand. */
+function readerNow<T>(reader: Reader<T> | LaterReader<T>): Reader<T> | undefined {
+  return typeof reader === "function" ? reader : reader.now();
+}
+
 function readerReady<T>(reader: Reader<T> | LaterReader<T>): Promise<Reader<T>> {
   const ready = typeof reader === "function" ? Promise.resolve(reader) : reader.load();
   ready.catch(() => {});

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AnnouncementService } from "../../admin/announcement_service";
-import { ApiService } from "../../data/api/api_service";
+import { ApiService, prepareReplyModel } from "../../data/api/api_service";
 import { NotificationService } from "../../data/api/notification_service";
 import { isOutcomeUnknown } from "../../data/api/write_outcome";
 import { KeuanganRequest, MutasiActionRequest, Transaction } from "../../data/models/keuangan_model";
@@ -31,6 +31,9 @@ import {
 } from "./mutasi_rules";
 
 const cashBookPageName = "keuangan/mutasi";
+
+// The month's reply is read by a model that is then at hand.
+prepareReplyModel("keuangan");
 const highlightMs = 2000;
 
 const actionTexts: Record<
