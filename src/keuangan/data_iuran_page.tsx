@@ -520,12 +520,12 @@ function HouseList({
     if (el) show(el.scrollTop, el.clientHeight);
   }, [show]);
 
-  // A shorter list than the one scrolled (after a chip tap) shows its end until its scroll event.
-  const first = Math.min(view.first, Math.max(0, houses.length - (view.end - view.first)));
-  const from = Math.max(0, first - overscan);
-  const to = Math.min(houses.length, first + (view.end - view.first) + overscan);
+  // As many rows as fit in view plus those beyond each end; a shorter list than the one scrolled
+  // (after a chip tap) shows its end until its scroll event.
+  const size = Math.min(houses.length, view.end - view.first + 2 * overscan);
+  const from = Math.max(0, Math.min(view.first - overscan, houses.length - size));
   const rows: React.ReactNode[] = [];
-  for (let i = from; i < to; i++) {
+  for (let i = from; i < from + size; i++) {
     const h = houses[i];
     const isOwn = viewer.isResident && isOwnHouse(h, viewer.own);
     rows.push(
