@@ -15,7 +15,7 @@ export const CARD_GAP = 10;
 // A row holds a card at its place in the list; its size is fixed, so a card coming into view is
 // laid out on its own. A month is a line of text with its mark placed under it (no flex column,
 // which would wrap the text in a box of its own); a validated month's tick is two borders of a
-// turned box over the green one, as an image would be drawn again for each month coming into view.
+// turned box drawn over the green one, as an image would be drawn again for each month coming into view.
 const css = `
 .dic-row{position:absolute;top:0;left:0;width:100%;box-sizing:border-box;height:${CARD_HEIGHT + CARD_GAP}px;padding:${CARD_GAP}px 12px 0;contain:strict}
 .dic-card{box-sizing:border-box;height:${CARD_HEIGHT}px;padding:10px 12px;border:1px solid ${appColors.grey300};border-radius:12px;background:${appColors.white};font-family:Roboto,Helvetica,Arial,sans-serif;color:${appColors.grey900}}
@@ -34,7 +34,7 @@ const css = `
 .dic-month.dic-sel{color:${appColors.green800}}
 .dic-month::after{content:"";position:absolute;top:16px;left:50%;margin-left:-7.5px;box-sizing:border-box;width:15px;height:15px;border:2px solid ${appColors.grey500};border-radius:2px}
 .dic-month.dic-valid::after{border-color:${appColors.green800};background:${appColors.green800}}
-.dic-month.dic-valid::before{content:"";position:absolute;left:50%;top:18.4px;width:2.6px;height:6.2px;margin-left:-2px;border:solid ${appColors.white};border-width:0 2.1px 2.1px 0;transform:rotate(45deg)}
+.dic-month.dic-valid::before{content:"";position:absolute;z-index:1;left:50%;top:18.4px;width:2.6px;height:6.2px;margin-left:-2px;border:solid ${appColors.white};border-width:0 2.1px 2.1px 0;transform:rotate(45deg)}
 .dic-month.dic-noted::after{width:12px;height:12px;margin:1.5px 0 0 -6px;border:0;border-radius:50%;background:${appColors.amber700}}
 `;
 
