@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { preferencesPlatform } from "../platform/preferences";
 import { type Answer, installFakeBackend, ok, startSession } from "../test_support/fake_backend";
@@ -151,6 +151,34 @@ describe("household dues matrix page", () => {
     expect(
       await screen.findByText("Terjadi kesalahan: format data dari server tidak sesuai."),
     ).toBeInTheDocument();
+  });
+
+  it("draws the cards near the part of the list in view, also after a chip shortens a list scrolled far", async () => {
+    // Houses 1–40 owe this month, 41–60 have paid it.
+    const data = Array.from({ length: 60 }, (_, i) => row(i + 1, i >= 40 ? { [month]: 2 } : {}));
+    backend({ id_user: "3", level_user: "3" }, () => ({ status: "success", message: "ok", data }));
+    render(<DataIuranPage />);
+    expect(await screen.findByRole("article", { name: "Rumah 1" })).toBeInTheDocument();
+    expect(screen.queryByRole("article", { name: "Rumah 30" })).not.toBeInTheDocument();
+
+    const list = screen.getByTestId("data-iuran-list");
+    const scrollTo = (top: number) => {
+      Object.defineProperty(list, "scrollTop", { configurable: true, value: top });
+      fireEvent.scroll(list);
+    };
+    // Each card's row is 122 px: the 30th begins at 29 rows.
+    scrollTo(29 * 122);
+    expect(await screen.findByRole("article", { name: "Rumah 30" })).toBeInTheDocument();
+    expect(screen.queryByRole("article", { name: "Rumah 1" })).not.toBeInTheDocument();
+
+    // With the month unselected all 60 show; scrolled to the 55th, then the month again leaves 40.
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: month }));
+    scrollTo(54 * 122);
+    expect(await screen.findByRole("article", { name: "Rumah 55" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: month }));
+    expect(await screen.findByRole("article", { name: "Rumah 40" })).toBeInTheDocument();
+    expect(screen.queryByRole("article", { name: "Rumah 55" })).not.toBeInTheDocument();
   });
 
   it.each([

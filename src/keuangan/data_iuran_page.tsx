@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { isHttpFailure } from "../data/api/api_error";
 import { ApiService } from "../data/api/api_service";
@@ -13,7 +12,6 @@ import { CollapsibleFilterPanel, SelectField } from "../ui/filters";
 import { LoadingView } from "../ui/loading_view";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
-import { useMounted } from "../ui/use_mounted";
 import { LoadFailure, usePageLoad } from "../ui/use_page_load";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
@@ -67,7 +65,6 @@ interface Matrix {
 
 /** The monthly dues state of every house of an RT and blok for one year. */
 export function DataIuranPage() {
-  const isMounted = useMounted();
   const [api] = useState(() => ApiService.create());
   const { user, nik } = useSession();
   const [years] = useState(() => yearChoices().map((y) => ({ value: y, label: y })));
@@ -182,18 +179,7 @@ export function DataIuranPage() {
   ) {
     const shown = applyDuesFilter(houses, months, statuses, own);
     setShownHouses(shown);
-    if (error === null && houses.length > 0) _showResultSnackbar(shown.length);
-  }
-
-  // Shown once the list has been painted: the count follows the cards instead of delaying them.
-  function _showResultSnackbar(count: number) {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!isMounted()) return;
-        hideCurrentSnackBar();
-        showSnackBar({ message: `${count} data warga ditemukan.`, duration: 2000 });
-      }, 0),
-    );
+    resultCount.current = error === null && houses.length > 0 ? shown.length : null;
   }
 
   function changeFilter(patch: Partial<Filters>) {
@@ -224,6 +210,40 @@ export function DataIuranPage() {
   const onToggleMonth = useCallback((i: number) => handlers.current.toggleMonth(i), []);
   const onToggleStatus = useCallback((st: string) => handlers.current.toggleStatus(st), []);
 
+  // The count of a new result is told once its list has been painted: the snackbar's opening lays
+  // out the page, which would otherwise fall before the first frame of the cards.
+  const resultCount = useRef<number | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new list is a new result
+  useEffect(() => {
+    const count = resultCount.current;
+    if (count === null) return;
+    resultCount.current = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        hideCurrentSnackBar();
+        showSnackBar({ message: `${count} data warga ditemukan.`, duration: 2000 });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shownHouses]);
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const bodyHeight = useRef<number | null>(null);
+  useEffect(() => {
+    const el = bodyRef.current;
+    if (!el || typeof ResizeObserver !== "function") return;
+    // Read after a layout, never forcing one.
+    const observer = new ResizeObserver(() => {
+      bodyHeight.current = el.clientHeight;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   const counts = useMemo(() => computeStatusCounts(allHouses, selectedMonths), [allHouses, selectedMonths]);
   const isRtLocked = filters.rtChoices.length < 2 || viewer.isResident;
   const isBlokLocked = viewer.isResident && filters.blokChoices.length < 2;
@@ -246,7 +266,14 @@ export function DataIuranPage() {
       </Typography>
     );
   else if (allHouses.length > 0)
-    body = <HouseList houses={shownHouses} viewer={viewer} selectedMonths={selectedMonths} />;
+    body = (
+      <HouseList
+        houses={shownHouses}
+        viewer={viewer}
+        selectedMonths={selectedMonths}
+        initialHeight={bodyHeight.current}
+      />
+    );
   else
     body = (
       <Typography color="text.secondary" align="center" sx={{ p: 3 }}>
@@ -274,7 +301,11 @@ export function DataIuranPage() {
         </Box>
         <Divider />
       </CollapsibleFilterPanel>
-      {body}
+      {/* The loading view holds the list's place first: its height is the list's, known before the
+          reply, so the first cards are only those in view. */}
+      <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body}
+      </Box>
     </Box>
   );
 }
@@ -430,27 +461,86 @@ function ChipRow({
 }
 
 // Only the cards in view are mounted: an estate of a thousand houses would otherwise take seconds
-// to draw on a slow phone, and again after each chip tap.
+// to draw on a slow phone, and again after each chip tap. Every card has the same height, so a
+// card's place is its index times that height: nothing is measured, and the first cards need no
+// layout of the page before they are drawn.
+const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+/** Cards drawn beyond each end of the visible part. */
+const OVERSCAN = 3;
+
+/** The rows a list scrolled to `top` shows in `height`: from `first` up to, not including, `end`. */
+const inView = (top: number, height: number) => ({
+  first: Math.floor(top / ROW_HEIGHT),
+  end: Math.floor((top + Math.max(height, 1) - 1) / ROW_HEIGHT) + 1,
+});
+
 function HouseList({
   houses,
   viewer,
   selectedMonths,
+  initialHeight,
 }: {
   houses: DataIuranWarga[];
   viewer: Viewer;
   selectedMonths: ReadonlySet<number>;
+  /** The list's height as laid out before it was drawn; null when not known yet. */
+  initialHeight: number | null;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: houses.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_HEIGHT + CARD_GAP,
-    overscan: 3,
-    getItemKey: (i) => houses[i].id * 10_000 + i,
-    initialRect: { width: 400, height: 800 },
-    // React batches the renders of a scroll instead of drawing each one at once.
-    useFlushSync: false,
-  });
+  // The part of the list in view. Its height is the screen's when not known (the list is never
+  // taller), since reading the list's own height now would lay out the page at once.
+  const [view, setView] = useState(() => inView(0, initialHeight || screen.height || 800));
+  const show = useCallback((top: number, height: number) => {
+    const next = inView(top, height);
+    // The same rows: nothing to draw again.
+    setView((v) => (v.first === next.first && v.end === next.end ? v : next));
+  }, []);
+  // The first frame draws the cards in view only; those beyond follow once it has been painted.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const el = scrollRef.current;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    // Called after a layout, when the height can be read without causing another one.
+    const observer =
+      el && typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => show(el.scrollTop, el.clientHeight))
+        : null;
+    if (el) observer?.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      observer?.disconnect();
+    };
+  }, [show]);
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (el) show(el.scrollTop, el.clientHeight);
+  }, [show]);
+
+  // As many rows as fit in view plus those beyond each end; a shorter list than the one scrolled
+  // (after a chip tap) shows its end until its scroll event.
+  const size = Math.min(houses.length, view.end - view.first + 2 * overscan);
+  const from = Math.max(0, Math.min(view.first - overscan, houses.length - size));
+  const rows: React.ReactNode[] = [];
+  for (let i = from; i < from + size; i++) {
+    const h = houses[i];
+    const isOwn = viewer.isResident && isOwnHouse(h, viewer.own);
+    rows.push(
+      // Keyed by place: a chip tap then fills the cards in view with other houses instead of
+      // building new ones.
+      <div key={i} className="dic-row" style={{ transform: `translateY(${i * ROW_HEIGHT}px)` }}>
+        <DataIuranCard
+          house={h}
+          isOwn={isOwn}
+          phone={phoneToShow(h, viewer.isResident, isOwn)}
+          selectedMonths={selectedMonths}
+        />
+      </div>,
+    );
+  }
   return (
     <Box
       ref={scrollRef}
@@ -458,40 +548,12 @@ function HouseList({
       aria-label="Daftar iuran rumah"
       // Scrollable by keyboard too: the cards themselves take no focus.
       tabIndex={0}
+      onScroll={onScroll}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "grey.50" }}
       data-testid="data-iuran-list"
       data-count={houses.length}
     >
-      <div style={{ height: virtualizer.getTotalSize() + CARD_GAP, position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const h = houses[item.index];
-          const isOwn = viewer.isResident && isOwnHouse(h, viewer.own);
-          return (
-            <div
-              key={item.key}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                boxSizing: "border-box",
-                height: CARD_HEIGHT + CARD_GAP,
-                padding: `${CARD_GAP}px 12px 0`,
-                transform: `translateY(${item.start}px)`,
-                // Its size is known: a card coming into view is laid out on its own.
-                contain: "strict",
-              }}
-            >
-              <DataIuranCard
-                house={h}
-                isOwn={isOwn}
-                phone={phoneToShow(h, viewer.isResident, isOwn)}
-                selectedMonths={selectedMonths}
-              />
-            </div>
-          );
-        })}
-      </div>
+      <div style={{ height: houses.length * ROW_HEIGHT + CARD_GAP, position: "relative" }}>{rows}</div>
     </Box>
   );
 }

@@ -12,12 +12,12 @@ import type { DataIuranWarga } from "./data_iuran_rules";
 export const CARD_HEIGHT = 112;
 export const CARD_GAP = 10;
 
-// The tick of a validated month, drawn by the style sheet: a card then holds one element per month.
-const tickImage = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M2 6.2l2.6 2.6L10 3.4" fill="none" stroke="${appColors.white}" stroke-width="2"/></svg>`,
-)}`;
-
+// A row holds a card at its place in the list; its size is fixed, so a card coming into view is
+// laid out on its own. A month is a line of text with its mark placed under it (no flex column,
+// which would wrap the text in a box of its own); a validated month's tick is two borders of a
+// turned box drawn over the green one, as an image would be drawn again for each month coming into view.
 const css = `
+.dic-row{position:absolute;top:0;left:0;width:100%;box-sizing:border-box;height:${CARD_HEIGHT + CARD_GAP}px;padding:${CARD_GAP}px 12px 0;contain:strict}
 .dic-card{box-sizing:border-box;height:${CARD_HEIGHT}px;padding:10px 12px;border:1px solid ${appColors.grey300};border-radius:12px;background:${appColors.white};font-family:Roboto,Helvetica,Arial,sans-serif;color:${appColors.grey900}}
 .dic-card.dic-own{background:${appColors.lightGreen};border:2px solid ${appColors.green800};box-shadow:0 3px 6px rgba(0,0,0,.2)}
 .dic-head{display:flex;gap:8px;align-items:center}
@@ -30,11 +30,12 @@ const css = `
 .dic-nodata{background:${appColors.red800};color:${appColors.white};text-decoration:line-through}
 .dic-mine{background:${appColors.green800};color:${appColors.white}}
 .dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid ${appColors.grey200}}
-.dic-month{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;gap:2px;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900}}
+.dic-month{flex:1 1 0;min-width:0;position:relative;height:31px;text-align:center;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900}}
 .dic-month.dic-sel{color:${appColors.green800}}
-.dic-month::after{content:"";box-sizing:border-box;width:15px;height:15px;border:2px solid ${appColors.grey500};border-radius:2px}
-.dic-month.dic-valid::after{border-color:${appColors.green800};background:${appColors.green800} url("${tickImage}") center/11px 11px no-repeat}
-.dic-month.dic-noted::after{width:12px;height:12px;margin:1.5px;border:0;border-radius:50%;background:${appColors.amber700}}
+.dic-month::after{content:"";position:absolute;top:16px;left:50%;margin-left:-7.5px;box-sizing:border-box;width:15px;height:15px;border:2px solid ${appColors.grey500};border-radius:2px}
+.dic-month.dic-valid::after{border-color:${appColors.green800};background:${appColors.green800}}
+.dic-month.dic-valid::before{content:"";position:absolute;z-index:1;left:50%;top:18.4px;width:2.6px;height:6.2px;margin-left:-2px;border:solid ${appColors.white};border-width:0 2.1px 2.1px 0;transform:rotate(45deg)}
+.dic-month.dic-noted::after{width:12px;height:12px;margin:1.5px 0 0 -6px;border:0;border-radius:50%;background:${appColors.amber700}}
 `;
 
 // Added when the page's code loads, not with its first cards: a new style sheet makes the browser
@@ -91,7 +92,7 @@ export const DataIuranCard = memo(function DataIuranCard({
       </p>
       <ul className="dic-months" aria-label="Status iuran per bulan">
         {DUES_MONTH_KEYS.map((m, i) => {
-          const code = h.months[m] ?? 0;
+          const code = h.months[i] ?? 0;
           // Its mark: 2 a green ticked box, 1 an amber dot, anything else an empty grey box.
           const mark = code === 2 ? " dic-valid" : code === 1 ? " dic-noted" : "";
           return (

@@ -87,7 +87,7 @@ describe("dues matrix houses", () => {
   });
 
   it("reads missing months as 0", () => {
-    expect(house(1, null, 2).months).toMatchObject({ Jan: 2, Feb: 0, Des: 0 });
+    expect(house(1, null, 2).months).toEqual([2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
   it.each([

@@ -16,14 +16,16 @@ export class DataIuranWarga {
     readonly rt: number,
     readonly phone: string | null,
     readonly status: string | null,
-    /** Month codes by short month name. */
-    readonly months: Record<string, number>,
+    /** Month codes, January first. */
+    readonly months: readonly number[],
   ) {}
 
   static fromApi(item: DataIuranWargaItem): DataIuranWarga {
     const trimmed = item.nama_tmv.trim();
     const name = trimmed !== "" ? trimmed : item.status_tmv ? `(${item.status_tmv})` : "(Tanpa Nama)";
-    const months = Object.fromEntries(DUES_MONTH_KEYS.map((m) => [m, item[m]]));
+    // A plain loop: the matrix reads a thousand houses at once.
+    const months: number[] = [];
+    for (const m of DUES_MONTH_KEYS) months.push(item[m]);
     return new DataIuranWarga(
       item.id_tmv,
       name,
@@ -60,7 +62,7 @@ const hasOwnKey = (own: OwnHouse | null) =>
 
 /** Whether a house has a validated payment (a code of 2 or more) for every selected month. */
 function isPaidForAll(h: DataIuranWarga, monthIndexes: ReadonlySet<number>): boolean {
-  for (const i of monthIndexes) if ((h.months[DUES_MONTH_KEYS[i]] ?? 0) < 2) return false;
+  for (const i of monthIndexes) if (h.months[i] < 2) return false;
   return true;
 }
 
