@@ -62,7 +62,9 @@ export function AppInitializer() {
   const [ready, setReady] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const noConnectionDialogShowing = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // The first run starts before the first paint (below), so the splash is built busy from the
+  // start: a second pass of the whole splash for the spinner alone cost a slow phone tens of ms.
+  const [busy, setBusy] = useState(true);
   const busyRef = useRef(false);
   const [failed, setFailed] = useState(false);
   const [status, setStatus] = useState("Mengecek koneksi ke server...");
@@ -164,6 +166,10 @@ export function AppInitializer() {
         await servicesLoad;
       // The figures are the same for every user: asked for now, handed to the dashboard.
       prefetchDashboardStats();
+      // The request is built and signed in a chain of promise steps; the steps below would otherwise
+      // run their own set-up in between and hold it back. One task later it is on its way, and the
+      // server's time to answer overlaps with what follows.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
 
       // The steps below wait on different things (the ads, push messaging, the images, the unread
       // count), so they run side by side; each one's failure is its own.
