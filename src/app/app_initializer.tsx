@@ -166,10 +166,6 @@ export function AppInitializer() {
         await servicesLoad;
       // The figures are the same for every user: asked for now, handed to the dashboard.
       prefetchDashboardStats();
-      // The request is built and signed in a chain of promise steps; the steps below would otherwise
-      // run their own set-up in between and hold it back. One task later it is on its way, and the
-      // server's time to answer overlaps with what follows.
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
 
       // The steps below wait on different things (the ads, push messaging, the images, the unread
       // count), so they run side by side; each one's failure is its own.
