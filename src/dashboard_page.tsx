@@ -142,8 +142,10 @@ export function DashboardPage() {
           <HeaderBanner stats={s} />
           <QuickMetrics stats={s} />
           <KomparasiIuran stats={s} />
-          <StatusHunianCard stats={s} />
+          {/* On a phone the first screen ends inside the dues comparison: from the house use on,
+              the sections come a frame later. */}
           <BelowTheFold>
+            <StatusHunianCard stats={s} />
             {s.ranking_rt.length > 0 ? <RankingRt stats={s} /> : null}
             {s.rekap_rt.length > 0 ? <RekapRt stats={s} /> : null}
             <DemografiSection stats={s} />

@@ -1,7 +1,14 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type ComponentType, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { webRootUrl } from "../config";
 import { adsPlatform } from "../platform/ads";
 import { exitApp } from "../platform/app_exit";
@@ -62,7 +69,9 @@ export function AppInitializer() {
   const [ready, setReady] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const noConnectionDialogShowing = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // The first run starts before the first paint (below), so the splash is built busy from the
+  // start: a second pass of the whole splash for the spinner alone cost a slow phone tens of ms.
+  const [busy, setBusy] = useState(true);
   const busyRef = useRef(false);
   const [failed, setFailed] = useState(false);
   const [status, setStatus] = useState("Mengecek koneksi ke server...");
@@ -266,27 +275,13 @@ export function AppInitializer() {
   if (ready && app) return <app.MyApp isLoggedIn={isLoggedIn} />;
 
   return (
-    <Box
-      component="main"
-      sx={{
-        position: "fixed",
-        inset: 0,
-        bgcolor: appColors.white,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        px: 3,
-        gap: 2,
-      }}
-    >
+    <main style={splashStyle}>
       <img src={logoSrc} alt="" style={{ height: 100 }} />
       {busy && <CircularProgress aria-label="Memuat" />}
-      <Box sx={{ fontSize: 14, color: appColors.grey900, textAlign: "center" }} role="status">
+      <div style={statusStyle} role="status">
         {status}
-      </Box>
-      {/* grey, dark enough to read (AA) */}
-      <Box sx={{ fontSize: 12, color: appColors.grey700, textAlign: "center" }}>Versi {version}</Box>
+      </div>
+      <div style={versionStyle}>Versi {version}</div>
       {failed && (
         <Box sx={{ display: "flex", gap: 2 }}>
           <Button variant="outlined" disabled={busy} onClick={() => void _initialize()}>
@@ -297,6 +292,24 @@ export function AppInitializer() {
           </Button>
         </Box>
       )}
-    </Box>
+    </main>
   );
 }
+
+// The splash is drawn in the start's busiest stretch: its own boxes are plain elements, so that
+// each of its builds (status, version) costs no style work.
+const splashStyle: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  backgroundColor: appColors.white,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  paddingLeft: 24,
+  paddingRight: 24,
+  gap: 16,
+};
+const statusStyle: CSSProperties = { fontSize: 14, color: appColors.grey900, textAlign: "center" };
+// grey, dark enough to read (AA)
+const versionStyle: CSSProperties = { fontSize: 12, color: appColors.grey700, textAlign: "center" };

@@ -271,8 +271,10 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
 
   const callbacks = { selectPage: _selectPage };
 
+  // The shell's own boxes are plain elements: they are built with the first figures, in the start's
+  // busiest stretch, and cost no style work so.
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
       <AppBar position="static" sx={{ bgcolor: inversePrimary, color: appColors.onSurface }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Menu" onClick={openDrawer}>
@@ -289,14 +291,14 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
               onClick={onBellTap}
             >
               {/* Only the bell swings: its badge stands upright beside it, readable mid-swing. */}
-              <Box sx={{ position: "relative", display: "flex" }}>
-                <Box
+              <div style={{ position: "relative", display: "flex" }}>
+                <div
                   ref={bell.ref}
                   data-testid="bell"
-                  sx={{ display: "flex", transform: "rotate(-0.1turn)" }}
+                  style={{ display: "flex", transform: "rotate(-0.1turn)" }}
                 >
-                  <NotificationsIcon sx={{ color: count >= 1 ? lightGreen : appColors.black }} />
-                </Box>
+                  <NotificationsIcon style={{ color: count >= 1 ? lightGreen : appColors.black }} />
+                </div>
                 {count >= 1 && (
                   <Box
                     key={count}
@@ -323,7 +325,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
                     {count}
                   </Box>
                 )}
-              </Box>
+              </div>
             </IconButton>
           </DeferredTooltip>
         </Toolbar>
@@ -340,11 +342,11 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
         />
       )}
 
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
+      <main style={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}>
         <PageErrorBoundary key={pageBodyKey(currentPage)}>
           <Suspense fallback={<PageLoading />}>{getPageWidget(currentPage, callbacks)}</Suspense>
         </PageErrorBoundary>
-      </Box>
+      </main>
 
       {!isLoggedIn && currentPage === AppPage.dashboard && (
         // Above a snack bar, which would hide it (the guest's bell hint points at it).
@@ -352,7 +354,7 @@ export function MainShell({ isLoggedIn, onLogout, onInputNik }: MainShellProps) 
           <PersonSearchIcon />
         </FloatingButton>
       )}
-    </Box>
+    </div>
   );
 }
 

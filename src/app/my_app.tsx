@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { useEffect } from "react";
 import { appLifecyclePlatform } from "../platform/app_lifecycle";
 import { GlobalBannerAd } from "../services/ad_service";
@@ -28,13 +27,13 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
   }, []);
 
   return (
-    <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+    <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <SessionContext value={sessionState}>
           <NavigatorHost />
         </SessionContext>
-      </Box>
+      </div>
       <GlobalBannerAd />
-    </Box>
+    </div>
   );
 }

@@ -13,7 +13,15 @@ import Typography from "@mui/material/Typography";
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import type { DashboardStatsData } from "../data/models/dashboard_model";
 import { appColors } from "../ui/theme";
-import { colors, DashCard, oneLine, SectionLine, SectionTitle, unfilledStyle } from "./dashboard_common";
+import {
+  colors,
+  DashCard,
+  oneLine,
+  SectionLine,
+  SectionTitle,
+  space,
+  unfilledStyle,
+} from "./dashboard_common";
 import { type AgeRow, ageRows, ageTab, pyramidData } from "./dashboard_values";
 
 // chart.js is the heaviest piece of the page and only the last tab draws it: it loads on its own,
@@ -60,7 +68,7 @@ export function AgeSection({
           />
         ))}
       </Box>
-      <DashCard sx={{ mt: 1 }}>
+      <DashCard style={{ marginTop: space(1) }}>
         <SelectedAgeDiagramContent stats={stats} tab={selectedTab} />
         {stats.tgl_kosong > 0 ? (
           <>

@@ -1,12 +1,39 @@
 // Pieces that every dashboard section shares: colours, the white card, section headings, the empty
 // box and the tinted icon square.
+//
+// The pieces of the first screen (the card, the icon square, the chip, the bar, the figure card and
+// `Text`) are plain elements with inline styles, not styled components: each styled element costs a
+// style computation per build and a style rule per variant, and on a slow phone the first figures
+// waited for about a hundred of them. Their styles are the ones the styled pieces had.
 import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
-import { appColors, dashboardColors } from "../ui/theme";
+import type { CSSProperties, ReactNode } from "react";
+import { appColors, appTheme, dashboardColors } from "../ui/theme";
 
 export const colors = dashboardColors;
+
+/** The theme's spacing, in pixels: `space(1.5)` is the `sx` value 1.5. */
+export function space(factor: number): number {
+  return Number.parseFloat(appTheme.spacing(factor));
+}
+
+const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = appTheme.typography.body1;
+
+/** Body text, as a Typography of the default variant draws it. */
+const bodyText: CSSProperties = { margin: 0, fontFamily, fontWeight, fontSize, lineHeight, letterSpacing };
+
+/** A line of body text (a paragraph unless `as` says otherwise), its style over the body text's. */
+export function Text({
+  as: Tag = "p",
+  style,
+  children,
+}: {
+  as?: "p" | "h1" | "h2" | "span";
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return <Tag style={{ ...bodyText, ...style }}>{children}</Tag>;
+}
 
 // The shade for text on a tint of an accent: the accent itself is kept for icons and bars, but most
 // accents are too light for small text on their own tint.
@@ -36,24 +63,17 @@ export function tint(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
-export function DashCard({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
-  return (
-    <Box
-      sx={[
-        {
-          bgcolor: appColors.white,
-          border: `1px solid ${colors.border}`,
-          borderRadius: "14px",
-          p: 1.75,
-          boxShadow: "0 1px 3px rgba(15, 23, 42, 0.06)",
-          minWidth: 0,
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {children}
-    </Box>
-  );
+const dashCard: CSSProperties = {
+  backgroundColor: appColors.white,
+  border: `1px solid ${colors.border}`,
+  borderRadius: "14px",
+  padding: space(1.75),
+  boxShadow: "0 1px 3px rgba(15, 23, 42, 0.06)",
+  minWidth: 0,
+};
+
+export function DashCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return <div style={style ? { ...dashCard, ...style } : dashCard}>{children}</div>;
 }
 
 /** A small square with a tinted background holding an icon. */
@@ -67,13 +87,13 @@ export function IconSquare({
   children: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         width: size,
         height: size,
         flexShrink: 0,
         borderRadius: "8px",
-        bgcolor: tint(color, 0.12),
+        backgroundColor: tint(color, 0.12),
         color,
         display: "flex",
         alignItems: "center",
@@ -81,7 +101,7 @@ export function IconSquare({
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -130,7 +150,6 @@ export function EmptyDataCard({ message }: { message: string }) {
   );
 }
 
-/** A rounded chip of tinted background and coloured text. */
 /** A small figure card: an icon square and a badge in a row, the value in large type, the label under it. */
 export function MetricCardFrame({
   square,
@@ -138,33 +157,41 @@ export function MetricCardFrame({
   value,
   valueColor,
   label,
-  labelSx,
+  labelStyle,
 }: {
   square: ReactNode;
   badge: ReactNode;
   value: ReactNode;
   valueColor: string;
   label: string;
-  labelSx: SxProps<Theme>;
+  labelStyle: CSSProperties;
 }) {
   return (
-    <DashCard sx={{ p: 1.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
+    <DashCard style={{ padding: space(1.5) }}>
+      <div
+        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: space(0.75) }}
+      >
         {square}
         {badge}
-      </Box>
-      <Typography
-        sx={{ fontSize: 24, fontWeight: 800, mt: 1, color: valueColor, lineHeight: 1.2, ...oneLine }}
+      </div>
+      <Text
+        style={{
+          fontSize: 24,
+          fontWeight: 800,
+          marginTop: space(1),
+          color: valueColor,
+          lineHeight: 1.2,
+          ...oneLine,
+        }}
       >
         {value}
-      </Typography>
-      <Typography sx={[{ ...oneLine }, ...(Array.isArray(labelSx) ? labelSx : [labelSx])]}>
-        {label}
-      </Typography>
+      </Text>
+      <Text style={{ ...oneLine, ...labelStyle }}>{label}</Text>
     </DashCard>
   );
 }
 
+/** A rounded chip of tinted background and coloured text. */
 export function TintChip({
   color,
   children,
@@ -175,15 +202,16 @@ export function TintChip({
   background?: string;
 }) {
   return (
-    <Box
-      component="span"
-      sx={{
+    <span
+      style={{
         display: "inline-block",
         flexShrink: 0,
-        px: 1,
-        py: 0.25,
+        paddingLeft: space(1),
+        paddingRight: space(1),
+        paddingTop: space(0.25),
+        paddingBottom: space(0.25),
         borderRadius: "999px",
-        bgcolor: background ?? tint(color, 0.12),
+        backgroundColor: background ?? tint(color, 0.12),
         color: onTint(color),
         fontSize: 12,
         fontWeight: 600,
@@ -192,7 +220,7 @@ export function TintChip({
       }}
     >
       {children}
-    </Box>
+    </span>
   );
 }
 
@@ -210,16 +238,18 @@ export function FillBar({
   height?: number;
 }) {
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}
-      sx={{ height, borderRadius: "999px", bgcolor: tint(color, 0.15), overflow: "hidden" }}
+      style={{ height, borderRadius: "999px", backgroundColor: tint(color, 0.15), overflow: "hidden" }}
     >
-      <Box sx={{ width: `${fill * 100}%`, height: "100%", bgcolor: color, borderRadius: "999px" }} />
-    </Box>
+      <div
+        style={{ width: `${fill * 100}%`, height: "100%", backgroundColor: color, borderRadius: "999px" }}
+      />
+    </div>
   );
 }
 

@@ -30,6 +30,7 @@ import {
   onTint,
   SectionLine,
   SectionTitle,
+  space,
   TintChip,
   tint,
   unfilledStyle,
@@ -105,7 +106,7 @@ function DemografiMetricCard(props: {
       value={props.count}
       valueColor={props.accent}
       label={props.label}
-      labelSx={{ fontSize: 12, fontWeight: 600, color: colors.grey, letterSpacing: 0.3 }}
+      labelStyle={{ fontSize: 12, fontWeight: 600, color: colors.grey, letterSpacing: 0.3 }}
     />
   );
 }
@@ -113,7 +114,7 @@ function DemografiMetricCard(props: {
 export function GenderRatioCard({ male, total, female }: { male: number; total: number; female: number }) {
   const split = genderSplit(male, total, female);
   return (
-    <DashCard sx={{ mt: 1.25 }}>
+    <DashCard style={{ marginTop: space(1.25) }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <WcIcon sx={{ color: colors.darkBlue }} />
         <Typography sx={{ fontWeight: 700, fontSize: 14.5, flex: 1, ...oneLine }}>
@@ -222,7 +223,7 @@ export function BansosSection({ stats }: { stats: DashboardStatsData }) {
 
 function BansosCard(props: { accent: string; icon: ReactNode; label: string; total: number; count: number }) {
   return (
-    <DashCard sx={{ p: 1.5 }}>
+    <DashCard style={{ padding: space(1.5) }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 0.75 }}>
         <IconSquare color={props.accent} size={30}>
           {props.icon}

@@ -14,7 +14,7 @@ import LocationCityIcon from "@mui/icons-material/LocationCity";
 import PlaceIcon from "@mui/icons-material/Place";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { DashboardStatsData, RankingRtItem, RekapRtItem } from "../data/models/dashboard_model";
 import { appColors } from "../ui/theme";
 import {
@@ -27,6 +27,8 @@ import {
   onTint,
   SectionLine,
   SectionTitle,
+  space,
+  Text,
   TintChip,
   tint,
 } from "./dashboard_common";
@@ -43,49 +45,51 @@ import {
 export function HeaderBanner({ stats }: { stats: DashboardStatsData }) {
   const { month, year } = bannerDate(stats);
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         borderRadius: "18px",
-        p: 2.25,
+        padding: space(2.25),
         color: appColors.white,
         background: `linear-gradient(135deg, ${colors.darkBlue} 0%, ${colors.headerBlueEnd} 100%)`,
         boxShadow: "0 4px 14px rgba(30, 60, 114, 0.3)",
       }}
     >
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        <Box sx={bannerChip(appColors.white, colors.darkBlue)}>
-          <PlaceIcon sx={{ fontSize: 16 }} />
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space(1) }}>
+        <div style={bannerChip(appColors.white, colors.darkBlue)}>
+          <PlaceIcon style={{ fontSize: 16 }} />
           RW 42 Tamvara
-        </Box>
-        <Box sx={bannerChip("rgba(255, 255, 255, 0.18)", appColors.white)}>
-          <CalendarMonthIcon sx={{ fontSize: 16 }} />
+        </div>
+        <div style={bannerChip("rgba(255, 255, 255, 0.18)", appColors.white)}>
+          <CalendarMonthIcon style={{ fontSize: 16 }} />
           {`${month} ${year}`}
-        </Box>
-      </Box>
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, mt: 1.75, lineHeight: 1.2 }}>
+        </div>
+      </div>
+      <Text as="h1" style={{ fontSize: 26, fontWeight: 700, marginTop: space(1.75), lineHeight: 1.2 }}>
         Dashboard Warga
-      </Typography>
-      <Typography sx={{ fontSize: 13, mt: 0.75, opacity: 0.9, lineHeight: 1.45 }}>
+      </Text>
+      <Text style={{ fontSize: 13, marginTop: space(0.75), opacity: 0.9, lineHeight: 1.45 }}>
         Pusat data informasi kependudukan, hunian, dan iuran warga.
-      </Typography>
-    </Box>
+      </Text>
+    </div>
   );
 }
 
-function bannerChip(background: string, color: string) {
+function bannerChip(background: string, color: string): CSSProperties {
   return {
     display: "inline-flex",
     alignItems: "center",
-    gap: 0.5,
-    px: 1.25,
-    py: 0.5,
+    gap: space(0.5),
+    paddingLeft: space(1.25),
+    paddingRight: space(1.25),
+    paddingTop: space(0.5),
+    paddingBottom: space(0.5),
     borderRadius: "999px",
-    bgcolor: background,
+    backgroundColor: background,
     color,
     fontSize: 12.5,
     fontWeight: 600,
     whiteSpace: "nowrap",
-  } as const;
+  };
 }
 
 const METRIC_LOOKS: { accent: string; icon: ReactNode }[] = [
@@ -101,7 +105,14 @@ const LAST_MONTH_GREY = colors.lastMonth;
 export function QuickMetrics({ stats }: { stats: DashboardStatsData }) {
   const cards = metricCards(stats);
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 1.25, mt: 1.5 }}>
+    <div
+      style={{
+        display: "grid",
+        gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+        gap: space(1.25),
+        marginTop: space(1.5),
+      }}
+    >
       {cards.map((card, i) => (
         <MetricMiniCard
           key={card.label}
@@ -112,7 +123,7 @@ export function QuickMetrics({ stats }: { stats: DashboardStatsData }) {
           value={card.value}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -132,25 +143,27 @@ export function MetricMiniCard(props: {
         </IconSquare>
       }
       badge={
-        <Box
-          sx={{
+        <div
+          style={{
             ...oneLine,
-            px: 0.875,
-            py: 0.25,
+            paddingLeft: space(0.875),
+            paddingRight: space(0.875),
+            paddingTop: space(0.25),
+            paddingBottom: space(0.25),
             borderRadius: "999px",
-            bgcolor: tint(props.accent, 0.12),
+            backgroundColor: tint(props.accent, 0.12),
             color: onTint(props.accent),
             fontSize: 11,
             fontWeight: 700,
           }}
         >
           {props.badge}
-        </Box>
+        </div>
       }
       value={props.value}
       valueColor={appColors.slate900}
       label={props.label}
-      labelSx={{ fontSize: 12.5, color: colors.grey }}
+      labelStyle={{ fontSize: 12.5, color: colors.grey }}
     />
   );
 }
@@ -158,16 +171,14 @@ export function MetricMiniCard(props: {
 export function KomparasiIuran({ stats }: { stats: DashboardStatsData }) {
   const c = duesComparison(stats);
   return (
-    <DashCard sx={{ mt: 1.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <CompareArrowsIcon sx={{ color: colors.darkBlue }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }}>
-          Komparasi Iuran Warga
-        </Typography>
+    <DashCard style={{ marginTop: space(1.5) }}>
+      <div style={{ display: "flex", alignItems: "center", gap: space(1) }}>
+        <CompareArrowsIcon style={{ color: colors.darkBlue }} />
+        <Text style={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }}>Komparasi Iuran Warga</Text>
         <TintChip color={appColors.slate600} background={appColors.slate100}>
           {c.targetChip}
         </TintChip>
-      </Box>
+      </div>
       <DuesMonthBox box={c.thisMonth} background={colors.lightBlue} color={colors.blue} />
       <DuesMonthBox box={c.lastMonth} background={appColors.grey100} color={LAST_MONTH_GREY} />
     </DashCard>
@@ -176,25 +187,38 @@ export function KomparasiIuran({ stats }: { stats: DashboardStatsData }) {
 
 function DuesMonthBox({ box, background, color }: { box: DuesBox; background: string; color: string }) {
   return (
-    <Box sx={{ bgcolor: background, borderRadius: "10px", p: 1.5, mt: 1.25 }}>
-      <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, mb: 0.75 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 13.5, flex: 1, ...oneLine }}>{box.title}</Typography>
-        <Typography sx={{ fontWeight: 800, fontSize: 16, color }}>{box.share}</Typography>
-      </Box>
+    <div
+      style={{
+        backgroundColor: background,
+        borderRadius: "10px",
+        padding: space(1.5),
+        marginTop: space(1.25),
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "baseline", gap: space(1), marginBottom: space(0.75) }}>
+        <Text style={{ fontWeight: 600, fontSize: 13.5, flex: 1, ...oneLine }}>{box.title}</Text>
+        <Text style={{ fontWeight: 800, fontSize: 16, color }}>{box.share}</Text>
+      </div>
       <FillBar fill={box.fill} color={color} label={box.barLabel} />
-      <Box
-        sx={{ display: "flex", justifyContent: "space-between", mt: 0.75, fontSize: 12.5, fontWeight: 600 }}
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          marginTop: space(0.75),
+          fontSize: 12.5,
+          fontWeight: 600,
+        }}
       >
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: colors.success }}>
-          <CheckCircleIcon sx={{ fontSize: 15 }} />
+        <div style={{ display: "flex", alignItems: "center", gap: space(0.5), color: colors.success }}>
+          <CheckCircleIcon style={{ fontSize: 15 }} />
           {box.paid}
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: colors.red }}>
-          <CancelIcon sx={{ fontSize: 15 }} />
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: space(0.5), color: colors.red }}>
+          <CancelIcon style={{ fontSize: 15 }} />
           {box.unpaid}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -210,7 +234,7 @@ export function StatusHunianCard({ stats }: { stats: DashboardStatsData }) {
     },
   ];
   return (
-    <DashCard sx={{ mt: 1.5 }}>
+    <DashCard style={{ marginTop: space(1.5) }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <HomeIcon sx={{ color: colors.green }} />
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Status Penggunaan Rumah</Typography>
@@ -236,7 +260,7 @@ export function StatusHunianCard({ stats }: { stats: DashboardStatsData }) {
 
 export function RankingRt({ stats }: { stats: DashboardStatsData }) {
   return (
-    <DashCard sx={{ mt: 1.5 }}>
+    <DashCard style={{ marginTop: space(1.5) }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <EmojiEventsIcon sx={{ color: colors.gold }} />
         <Box sx={{ minWidth: 0 }}>
