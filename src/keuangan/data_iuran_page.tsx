@@ -5,7 +5,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { isHttpFailure } from "../data/api/api_error";
-import { ApiService } from "../data/api/api_service";
+import { ApiService, prepareReplyModel } from "../data/api/api_service";
 import { DataIuranWargaRequest, DUES_MONTH_KEYS } from "../data/models/iuran_warga_model";
 import { useSession } from "../session_manager";
 import { CollapsibleFilterPanel, SelectField } from "../ui/filters";
@@ -31,6 +31,9 @@ import {
   STATUS_CHOICES,
   type StatusChoice,
 } from "./iuran/data_iuran_rules";
+
+// The matrix reply is read by a model that is then at hand.
+prepareReplyModel("iuranWarga");
 
 interface Filters {
   rtChoices: number[];
