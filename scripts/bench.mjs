@@ -129,7 +129,11 @@ try {
   for (const chunk of sizes.lazy.filter((c) => !isPage(c))) console.log(row(chunk));
 } finally {
   // The backend runs as npx → tsx → node: end its whole process group.
-  if (server?.pid) process.kill(-server.pid, "SIGTERM");
+  try {
+    if (server?.pid) process.kill(-server.pid, "SIGTERM");
+  } catch {
+    // already gone: the error that ended the run is the one to see
+  }
   rmSync(work, { recursive: true, force: true });
 }
 

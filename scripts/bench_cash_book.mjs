@@ -97,6 +97,9 @@ async function measureOnce(browser, root, cpuSlowdown) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await drawer.getByRole("button", { name: "Mutasi", exact: true }).click();
+  // The finger is lifted, as on the phone: a mouse left over the closing drawer would set off hover
+  // work on whatever comes to lie under it while the page loads.
+  await page.mouse.move(0, 0);
   const shown = await page.waitForFunction(
     () => window.__benchCardsAt && window.__benchCardsAt - window.__benchReplyAt,
     null,

@@ -83,6 +83,9 @@ async function runOnce(browser, root, cpuSlowdown) {
   await page.getByRole("button", { name: "Menu" }).click({ timeout: 180_000 });
   await page.getByRole("button", { name: "Iuran", exact: true }).click();
   await page.getByRole("button", { name: "Data Iuran", exact: true }).click();
+  // The finger is lifted, as on the phone: a mouse left over the closing drawer would set off hover
+  // work on whatever comes to lie under it while the page loads.
+  await page.mouse.move(0, 0);
   const at = await page.waitForFunction(
     () => window.__firstCardsAt && window.__firstCardsAt - window.__matrixReplyAt,
     null,
