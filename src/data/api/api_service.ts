@@ -498,12 +498,12 @@ export class ApiService {
   }
 }
 
-/** The reader, loading its module alongside the request; a failed load surfaces once the reply is in. */
 /** The reader without waiting, when it is at hand. */
 function readerNow<T>(reader: Reader<T> | LaterReader<T>): Reader<T> | undefined {
   return typeof reader === "function" ? reader : reader.now();
 }
 
+/** The reader, loading its module alongside the request; a failed load surfaces once the reply is in. */
 function readerReady<T>(reader: Reader<T> | LaterReader<T>): Promise<Reader<T>> {
   const ready = typeof reader === "function" ? Promise.resolve(reader) : reader.load();
   ready.catch(() => {});
