@@ -85,7 +85,8 @@ function readerFrom<M, T>(module: ModelModule<M>, pick: (m: M) => Reader<T>): La
 }
 
 // The models that only pages read load with them, not with the start-up (which reads the user,
-// the dashboard and the notification models); the module is fetched while the request is out.
+// the dashboard and the notification models); the module is fetched while the request is out, or
+// when a list page's code loads (`prepareReplyModel`).
 const insentifModel = lazyModel(() => import("../models/insentif_model"));
 const iuranWargaModel = lazyModel(() => import("../models/iuran_warga_model"));
 const keuanganModel = lazyModel(() => import("../models/keuangan_model"));
@@ -99,9 +100,11 @@ const wargaModel = lazyModel(() => import("../models/warga_model"));
  * asked for while the page's first request is out can be answered only after the reply (the browser
  * runs the import's completion behind the page's drawing), and the reply would wait for it.
  */
-export function prepareReplyModel(model: "keuangan" | "iuranWarga"): void {
-  void (model === "keuangan" ? keuanganModel() : iuranWargaModel()).catch(() => {});
+export function prepareReplyModel(model: keyof typeof listReplyModels): void {
+  void listReplyModels[model]().catch(() => {});
 }
+
+const listReplyModels = { keuangan: keuanganModel, iuranWarga: iuranWargaModel };
 
 type Module = "user" | "warga" | "record_warga" | "keu" | "berita" | "version";
 type FormValue = string | number | File | null | undefined;
