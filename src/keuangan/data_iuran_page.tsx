@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { isHttpFailure } from "../data/api/api_error";
 import { ApiService, prepareReplyModel } from "../data/api/api_service";
 import { DataIuranWargaRequest, DUES_MONTH_KEYS } from "../data/models/iuran_warga_model";
@@ -518,10 +518,20 @@ function HouseList({
       observer?.disconnect();
     };
   }, [show]);
+  const scrolled = useRef(false);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
-    if (el) show(el.scrollTop, el.clientHeight);
+    if (!el) return;
+    scrolled.current = true;
+    show(el.scrollTop, el.clientHeight);
   }, [show]);
+  useLayoutEffect(() => {
+    // The cards a scroll brought are laid out here, in React's task, so that the frame after it has
+    // mostly painting left: neither task then holds a touch for long.
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    scrollRef.current?.getBoundingClientRect();
+  });
 
   // As many rows as fit in view plus those beyond each end; a shorter list than the one scrolled
   // (after a chip tap) shows its end until its scroll event.

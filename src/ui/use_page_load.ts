@@ -1,4 +1,5 @@
 import { type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** What became of one load: applied, failed, or dropped because a newer one started or the page went. */
 export type LoadOutcome<T> =
@@ -77,6 +78,9 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
   const running = useRef<{ ticket: number; controller: AbortController } | null>(null);
   const ticket = useRef(0);
   const gone = useRef(false);
+  // Whether the state last set is "loading, no error": a load then starts without a no-op update,
+  // which the reply's render could not take along and would cost a render of its own.
+  const showsLoading = useRef(startsLoading && initialError === null);
 
   const drop = useCallback(() => {
     ticket.current += 1;
@@ -94,17 +98,23 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
       again.current = () => void load(run);
       const isCurrent = () => !gone.current && ticket.current === mine;
       // A page that starts in the loading state is not built a second time for its first load.
-      if (!options?.quiet)
-        setState((s) => (s.isLoading && s.error === null ? s : { ...s, error: null, isLoading: true }));
+      if (!options?.quiet && !showsLoading.current) {
+        showsLoading.current = true;
+        setState((s) => ({ ...s, error: null, isLoading: true }));
+      }
       try {
         const data = await run(controller.signal);
         if (!isCurrent()) return { status: "stale" };
         running.current = null;
-        setState({ data, error: null, isLoading: false });
+        showsLoading.current = false;
+        // Drawn in the reply's own task: scheduled, the render would wait behind a frame that still
+        // shows the loading view.
+        flushSync(() => setState({ data, error: null, isLoading: false }));
         return { status: "done", data };
       } catch (error) {
         if (!isCurrent()) return { status: "stale" };
         running.current = null;
+        showsLoading.current = false;
         setState((s) => ({ ...s, error, isLoading: false }));
         return { status: "failed", error };
       }
@@ -123,12 +133,14 @@ export function usePageLoad<T>(fetch: Fetcher<T>, options: PageLoadOptions<T>): 
   );
   const reset = useCallback(() => {
     drop();
+    showsLoading.current = false;
     setState({ data: initialRef.current, error: null, isLoading: false });
   }, [drop]);
   const fail = useCallback(
     (error: unknown, retryWith?: () => void) => {
       drop();
       again.current = retryWith ?? (() => void load());
+      showsLoading.current = false;
       setState((s) => ({ ...s, error, isLoading: false }));
     },
     [drop, load],

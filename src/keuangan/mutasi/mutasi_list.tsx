@@ -1,5 +1,5 @@
 import { elementScroll, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { forwardRef, memo, useImperativeHandle, useRef } from "react";
+import { forwardRef, memo, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { appColors, paymentStatusColors } from "../../ui/theme";
 import { formatRupiah } from "../../utils/format";
 import type { UserRoles } from "../../utils/user_roles";
@@ -68,6 +68,12 @@ export const MutasiList = memo(
     });
     const virtualizerRef = useRef(virtualizer);
     virtualizerRef.current = virtualizer;
+    const isScrolling = virtualizer.isScrolling;
+    useLayoutEffect(() => {
+      // The cards a scroll brought are laid out here, in React's task, so that the frame after it has
+      // mostly painting left: neither task then holds a touch for long.
+      if (isScrolling) scrollRef.current?.getBoundingClientRect();
+    });
 
     useImperativeHandle(
       ref,
