@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { webRootUrl } from "../config";
 import { adsPlatform } from "../platform/ads";
 import { exitApp } from "../platform/app_exit";
@@ -236,10 +237,15 @@ export function AppInitializer() {
       } catch {
         // A timeline without marks.
       }
-      setApp(module);
-      setIsLoggedIn(loggedIn);
-      setReady(true);
-      setFailed(false);
+      // The shell is built in this task: scheduled, its render would wait behind another frame of the
+      // splash.
+      flushSync(() => {
+        setApp(module);
+        setIsLoggedIn(loggedIn);
+        setReady(true);
+        setFailed(false);
+        setBusy(false);
+      });
       // After the inner application's first frame the shell listens to page requests.
       afterNextFrame(() => {
         void (async () => {
