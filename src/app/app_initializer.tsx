@@ -33,6 +33,9 @@ prefetchStartupChunks();
 const logoSrc = `${import.meta.env.BASE_URL}assets/logo.png`;
 const defaultAvatarAsset = `${import.meta.env.BASE_URL}assets/pp/default-user.png`;
 
+/** How long the shell waits for the dashboard's figures once everything else is ready. */
+const STATS_GRACE_MS = 150;
+
 /** Resolves with the promise's value, or rejects after `ms`. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -173,7 +176,7 @@ export function AppInitializer() {
       const { FcmService, NotificationStore, prefetchDashboardStats, pushOptions, registerDeviceAtStartup } =
         await servicesLoad;
       // The figures are the same for every user: asked for now, handed to the dashboard.
-      prefetchDashboardStats();
+      const statsReply = prefetchDashboardStats();
 
       // The steps below wait on different things (the ads, push messaging, the images, the unread
       // count), so they run side by side; each one's failure is its own.
@@ -232,6 +235,12 @@ export function AppInitializer() {
       const loggedIn = await loginRead;
 
       const module = await timed("app-chunk", loadMyApp());
+      // The figures are mostly in by now: a moment's wait for them lets the dashboard's first frame
+      // show them instead of its loading view, and spares drawing the page twice.
+      await timed(
+        "stats",
+        within(statsReply, STATS_GRACE_MS).catch(() => {}),
+      );
       try {
         performance.mark("startup:shell");
       } catch {

@@ -12,8 +12,8 @@ export { FcmService, pushOptions } from "../services/fcm_service";
 /**
  * Asks for the dashboard's figures (the same for every user) as soon as the server is known to
  * answer, so they are there when the shell's first page mounts. One request per start; a failed one
- * is asked again by the next run of the gate.
+ * is asked again by the next run of the gate. Returns its reply.
  */
-export function prefetchDashboardStats(): void {
-  handOverDashboardStats(() => ApiService.create().getDashboardStats());
+export function prefetchDashboardStats(): Promise<unknown> {
+  return handOverDashboardStats(() => ApiService.create().getDashboardStats());
 }

@@ -12,9 +12,14 @@ export interface PrefetchedDashboardStats {
 
 let dashboardStats: PrefetchedDashboardStats | null = null;
 
-/** Hands a request for the figures over; a pending or answered one stays, a failed one is replaced. */
-export function handOverDashboardStats(start: () => Promise<DashboardStatsResponse>): void {
-  if (dashboardStats !== null && dashboardStats.outcome?.ok !== false) return;
+/**
+ * Hands a request for the figures over; a pending or answered one stays, a failed one is replaced.
+ * Returns the reply of the request handed over.
+ */
+export function handOverDashboardStats(
+  start: () => Promise<DashboardStatsResponse>,
+): Promise<DashboardStatsResponse> {
+  if (dashboardStats !== null && dashboardStats.outcome?.ok !== false) return dashboardStats.reply;
   const entry: PrefetchedDashboardStats = { reply: start(), outcome: null };
   entry.reply.then(
     (reply) => {
@@ -25,6 +30,7 @@ export function handOverDashboardStats(start: () => Promise<DashboardStatsRespon
     },
   );
   dashboardStats = entry;
+  return entry.reply;
 }
 
 /** The start-up's request for the figures as it stands, without taking it (a render may look twice). */
