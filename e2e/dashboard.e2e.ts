@@ -258,3 +258,19 @@ test("the whole page is legible in the Pixel 5 viewport", async ({ page, backend
   await page.screenshot({ path, fullPage: true });
   await testInfo.attach("dashboard-pixel5-full", { path, contentType: "image/png" });
 });
+
+test("slow figures do not hold the shell back: it shows the loading view until they come", async ({
+  page,
+  backend: _,
+}) => {
+  await page.route(/\/api\/\?p=warga\b/, async (route) => {
+    if (route.request().postData()?.includes("get_dashboard_stats"))
+      await new Promise((r) => setTimeout(r, 3000));
+    await route.continue();
+  });
+  const dashboard = new Dashboard(page);
+  await dashboard.shell.start();
+  await expect(page.getByText("Memuat data statistik...")).toBeVisible();
+  await expect(dashboard.shell.menuButton).toBeVisible();
+  await expect(dashboard.content).toBeVisible({ timeout: 30_000 });
+});

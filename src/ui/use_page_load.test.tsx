@@ -128,6 +128,24 @@ describe("usePageLoad", () => {
   });
 });
 
+describe("usePageLoad's reply", () => {
+  it("is drawn in the reply's own task, before any scheduled work runs", async () => {
+    const pending = deferred<number>();
+    const { result } = renderHook(() => usePageLoad(() => pending.promise, { initial: 0 }));
+    // Outside act(), so that nothing flushes React's scheduled work: only microtasks run here.
+    const wasActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      pending.resolve(7);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(result.current.data).toBe(7);
+      expect(result.current.isLoading).toBe(false);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+    }
+  });
+});
+
 describe("usePageLoad's fail", () => {
   it.each([
     { name: "the page's own load", withStep: false, loads: 1, steps: 0 },
