@@ -11,10 +11,10 @@ import {
   _toMapStringInt,
   _toStringList,
   _toStrSafe,
+  anyValueOf,
   kinds,
   ModelParseError,
   read,
-  readAny,
   readMapStringInt,
   readOptIntList,
   realText,
@@ -80,7 +80,7 @@ describe("lenient rules", () => {
       expect(() => read({ n: input }, "n", kinds.realOr0)).toThrow(ModelParseError);
       expect(() => readOptIntList({ n: [1, input] }, "n")).toThrow(ModelParseError);
       expect(() => readMapStringInt({ n: { Jan: input } }, "n")).toThrow(ModelParseError);
-      expect(readAny({ n: input }, "n")).toBeNull();
+      expect(anyValueOf(input)).toBeNull();
     }
   });
 

@@ -100,17 +100,7 @@ export function readValue<T>(v: unknown, key: string, kind: Kind<T>): T {
   return r;
 }
 
-/** Text with a default when null or absent; any other non-text fails. */
-export function readTextOr(o: JsonObject, key: string, fallback: string): string {
-  return read(o, key, kinds.optText) ?? fallback;
-}
-
-/** Any JSON value, unchanged; null when absent or a number that is no value. */
-export function readAny(o: JsonObject, key: string): unknown {
-  return anyValueOf(valueAt(o, key));
-}
-
-/** `readAny` of a key's value (undefined when absent). */
+/** A key's JSON value (undefined when absent) as it came; null when absent or a number that is no value. */
 export function anyValueOf(v: unknown): unknown {
   return valueOrNull(nullOf(v));
 }
@@ -308,13 +298,10 @@ export function _paymentMapFromJson(value: unknown): Record<string, string | nul
   );
 }
 
-/** A lenient key: null when absent, then the rule; `absent` overrides the rule's result for null. */
-export function lenient<T>(o: JsonObject, key: string, rule: (v: unknown) => T, absent?: T): T {
-  const v = valueOrNull(nullOf(valueAt(o, key)));
-  return v === null && absent !== undefined ? absent : rule(v);
-}
-
-/** `lenient` as a function of the key's value (undefined when absent). */
+/**
+ * A lenient key's rule, as a function of the key's value (undefined when absent): null when absent,
+ * then the rule; `absent` overrides the rule's result for null.
+ */
 export function lenientRule<T>(rule: (v: unknown) => T, absent?: T): (value: unknown) => T {
   // Written out (no helpers): it runs for most fields of the longest replies.
   return (value) =>
