@@ -18,7 +18,7 @@ import { ShellNavigator } from "../services/shell_navigator";
 import { useSession } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { ignoreEnter } from "../ui/page_form";
-import { hideCurrentSnackBar, showSnackBar, useIsSnackBarShown } from "../ui/snackbar";
+import { hideCurrentSnackBar, showSnackBar, useIsSnackBarShown, useSnackHeight } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { useObjectUrl } from "../ui/use_object_url";
@@ -47,6 +47,7 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
   const [mainImage, setMainImage] = useState<File | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const isSnackShown = useIsSnackBarShown();
+  const snackHeight = useSnackHeight();
   const formRef = useRef<HTMLFormElement>(null);
   // The button is disabled from the first press on, before React has drawn it so.
   const submitting = useRef(false);
@@ -247,7 +248,7 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
         p: 2,
         // Room under the raised button, so that the title scrolls clear of it (a sticky button keeps
         // this padding below it too).
-        ...(isSnackShown && { pb: "calc(var(--snack-height, 0px) + 8px)" }),
+        ...(isSnackShown && { pb: `${snackHeight + 8}px` }),
         display: "flex",
         flexDirection: "column",
         gap: 1.5,

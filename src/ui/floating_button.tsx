@@ -1,10 +1,11 @@
 import Fab, { type FabProps } from "@mui/material/Fab";
 import type { ReactNode } from "react";
 import { DeferredTooltip } from "./deferred_tooltip";
+import { useSnackHeight } from "./snackbar";
 
 /**
  * A floating button in a bottom corner that rises above the snack bar while one is shown (the host
- * publishes its height as --snack-height), so a message never hides it.
+ * publishes its height), so a message never hides it.
  */
 export function FloatingButton({
   label,
@@ -23,14 +24,16 @@ export function FloatingButton({
   children: ReactNode;
 } & Omit<FabProps, "children" | "sx" | "aria-label">) {
   const base = isFixed ? "var(--banner-height, 0px) + 16px" : "16px";
+  const snackHeight = useSnackHeight();
   const button = (
     <Fab
       aria-label={label}
       {...fab}
+      // Inline, so that only this button's style changes as a message comes or goes.
+      style={{ bottom: `calc(${base} + ${snackHeight}px)` }}
       sx={{
         position: isFixed ? "fixed" : "absolute",
         [side]: 16,
-        bottom: `calc(${base} + var(--snack-height, 0px))`,
         transition: "bottom 150ms ease-out",
       }}
     >

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { hideCurrentSnackBar, MIN_SNACK_MS, SnackBarHost, showSnackBar } from "./snackbar";
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { hideCurrentSnackBar, MIN_SNACK_MS, SnackBarHost, showSnackBar, useSnackHeight } from "./snackbar";
 
 describe("snack bars", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -36,16 +36,18 @@ describe("snack bars", () => {
     ["until dismissed", "untilDismissed"],
   ])("a message that stays up (%s) is swiped away downwards; a tap leaves it", (_name, duration) => {
     render(<SnackBarHost />);
+    const height = renderHook(() => useSnackHeight()).result;
     act(() => showSnackBar({ message: "tetap", duration }));
     act(() => vi.advanceTimersByTime(60_000));
     const snack = screen.getByRole("status");
     fireEvent.pointerDown(snack, { clientY: 100 });
     fireEvent.pointerUp(snack, { clientY: 104 });
     expect(screen.getByText("tetap")).toBeInTheDocument();
-    expect(document.documentElement.style.getPropertyValue("--snack-height")).toMatch(/^\d+px$/);
+    // Its margin at least, also where nothing is laid out.
+    expect(height.current).toBeGreaterThanOrEqual(16);
     fireEvent.pointerDown(snack, { clientY: 100 });
     fireEvent.pointerUp(snack, { clientY: 140 });
     expect(screen.queryByText("tetap")).not.toBeInTheDocument();
-    expect(document.documentElement.style.getPropertyValue("--snack-height")).toBe("0px");
+    expect(height.current).toBe(0);
   });
 });

@@ -74,10 +74,38 @@ function subscribe(listener: () => void) {
 
 /**
  * Whether a snack bar is up: a button at the foot of a scrolling page stands above it meanwhile
- * (`bottom: var(--snack-height)`), as the floating buttons do, so a message never hides it.
+ * (by `useSnackHeight`), as the floating buttons do, so a message never hides it.
  */
 export function useIsSnackBarShown(): boolean {
   return useSyncExternalStore(subscribe, () => current !== null);
+}
+
+// The room the shown snack bar takes at the foot of the screen. It goes to the buttons that rise
+// above it, not into a style of the page: a value set on the root element made the browser work out
+// the style of every element on screen again each time a message came or went, mid-scroll too.
+let snackHeight = 0;
+const heightListeners = new Set<() => void>();
+
+function setSnackHeight(height: number) {
+  if (height === snackHeight) return;
+  snackHeight = height;
+  for (const l of [...heightListeners]) l();
+}
+
+function subscribeHeight(listener: () => void) {
+  heightListeners.add(listener);
+  return () => {
+    heightListeners.delete(listener);
+  };
+}
+
+/** The shown snack bar's height with its margin, in pixels; 0 while none is up. */
+export function useSnackHeight(): number {
+  return useSyncExternalStore(
+    subscribeHeight,
+    () => snackHeight,
+    () => 0,
+  );
 }
 
 export function hideCurrentSnackBar(): void {
@@ -100,8 +128,7 @@ export function SnackBarHost() {
   // Its height, for what must stay clear of it (the shell's floating button rises above it).
   const contentRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    const height = snack && contentRef.current ? contentRef.current.offsetHeight + 16 : 0;
-    document.documentElement.style.setProperty("--snack-height", `${height}px`);
+    setSnackHeight(snack && contentRef.current ? contentRef.current.offsetHeight + 16 : 0);
   }, [snack]);
   if (!snack) return null;
   // A region of its own, so a screen reader finds the message among the page's landmarks.
