@@ -1,7 +1,8 @@
 // npm run bench: cold start to the dashboard's figures under 4x CPU slowdown, against a blank page
 // of the same stack served the same way, where the start's time goes (from a trace), the longest
 // lists, and the gzip size of the start-up chunk and of each page. Every time is stated also as a
-// ratio to the blank page's median of the same run: an absolute time moves with the machine's load.
+// ratio to the blank page's median of the same run, measured alongside it (the start's rounds, or
+// blank starts just before a list): an absolute time moves with the machine's load.
 //
 // Both builds go to a temporary folder (the app's dist/ is left alone); the blank page is built from
 // bench/blank.html into a sub-folder of the served root, so it comes from the same server.
@@ -25,6 +26,8 @@ const CPU_SLOWDOWN = 4;
 const DASHBOARD_LIMIT = 2.2;
 const DASHBOARD_AIM = 2.0;
 const SHOWN_PREFIX = "bench:shown ";
+// Blank starts measured just before each list's scenario, the base of that list's ratios.
+const BLANK_BEFORE_LIST = 5;
 const root = `http://localhost:${PORT}/`;
 
 ensureDependencies();
@@ -106,8 +109,13 @@ try {
   console.log(`Ke mana waktu start pergi (satu start dengan trace, angka tampil ${ms(traced.shown)}):`);
   for (const line of startupBreakdown(traced.events, { documentUrl: root, shownAt: traced.shown }))
     console.log(line);
-  // Each list's figures are printed as soon as they stand: a later scenario that fails keeps them.
-  (await benchCashBook(browser, { root, cpuSlowdown: CPU_SLOWDOWN }))(blankMedian);
+  // The machine's speed drifts over the minutes a run takes: each list is set against blank starts
+  // measured just before it. Its figures are printed as soon as they stand: a later scenario that
+  // fails keeps them.
+  const cashBlank = await blankStarts(browser, blankUrl);
+  (await benchCashBook(browser, { root, cpuSlowdown: CPU_SLOWDOWN }))(median(cashBlank));
+  printBlankStarts(cashBlank);
+  const matrixBlank = await blankStarts(browser, blankUrl);
   await browser.close();
   const printDuesMatrix = await benchDuesMatrix({
     executablePath,
@@ -115,7 +123,8 @@ try {
     runs: Math.min(RUNS, 5),
     cpuSlowdown: CPU_SLOWDOWN,
   });
-  printDuesMatrix(blankMedian);
+  printDuesMatrix(median(matrixBlank));
+  printBlankStarts(matrixBlank);
   console.log("");
   console.log("Ukuran gzip JavaScript:");
   console.log(
@@ -184,6 +193,20 @@ async function measure(browser, url, selector, { trace = false } = {}) {
   const events = trace ? traceEventsOf(await browser.stopTracing()) : null;
   await context.close();
   return { shown, stats, events };
+}
+
+/** Starts of the blank page, in milliseconds to its content, for the scenario that follows. */
+async function blankStarts(browser, blankUrl) {
+  const starts = [];
+  for (let i = 0; i < BLANK_BEFORE_LIST; i++)
+    starts.push((await measure(browser, blankUrl, '[data-testid="blank-content"]')).shown);
+  return starts;
+}
+
+function printBlankStarts(starts) {
+  console.log(
+    `  halaman kosong sebelumnya        median ${median(starts).toFixed(0).padStart(4)} ms   (${starts.map((v) => v.toFixed(0)).join(", ")}): dasar rasio di atas`,
+  );
 }
 
 /** Gzip sizes from the build's manifest: the entry with its static imports, and each lazy page. */
