@@ -18,7 +18,7 @@ import { ShellNavigator } from "../services/shell_navigator";
 import { useSession } from "../session_manager";
 import { chooseImageSource } from "../ui/image_source_sheet";
 import { ignoreEnter } from "../ui/page_form";
-import { hideCurrentSnackBar, showSnackBar, useIsSnackBarShown, useSnackHeight } from "../ui/snackbar";
+import { hideCurrentSnackBar, showSnackBar, useSnackHeight } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
 import { useMounted } from "../ui/use_mounted";
 import { useObjectUrl } from "../ui/use_object_url";
@@ -46,8 +46,8 @@ export function AddNewsPage({ onSuccess }: { onSuccess: () => void }) {
   const [titleError, setTitleError] = useState<string | null>(null);
   const [mainImage, setMainImage] = useState<File | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
-  const isSnackShown = useIsSnackBarShown();
   const snackHeight = useSnackHeight();
+  const isSnackShown = snackHeight > 0;
   const formRef = useRef<HTMLFormElement>(null);
   // The button is disabled from the first press on, before React has drawn it so.
   const submitting = useRef(false);

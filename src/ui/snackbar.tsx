@@ -72,14 +72,6 @@ function subscribe(listener: () => void) {
   };
 }
 
-/**
- * Whether a snack bar is up: a button at the foot of a scrolling page stands above it meanwhile
- * (by `useSnackHeight`), as the floating buttons do, so a message never hides it.
- */
-export function useIsSnackBarShown(): boolean {
-  return useSyncExternalStore(subscribe, () => current !== null);
-}
-
 // The room the shown snack bar takes at the foot of the screen. It goes to the buttons that rise
 // above it, not into a style of the page: a value set on the root element made the browser work out
 // the style of every element on screen again each time a message came or went, mid-scroll too.
@@ -99,7 +91,10 @@ function subscribeHeight(listener: () => void) {
   };
 }
 
-/** The shown snack bar's height with its margin, in pixels; 0 while none is up. */
+/**
+ * The shown snack bar's height with its margin, in pixels; 0 while none is up. A button at the foot
+ * of the screen stands this much higher meanwhile, so a message never hides it.
+ */
 export function useSnackHeight(): number {
   return useSyncExternalStore(
     subscribeHeight,
