@@ -242,26 +242,6 @@ const statusRules = statusKeys
   })
   .join("\n");
 
-// The Material icons' paths (Block, Cancel, CheckCircle) of the cards' actions.
-const ICON_PATHS = {
-  block:
-    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8",
-  cancel:
-    "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z",
-  checkCircle:
-    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z",
-} as const;
-
-// Each icon is a mask over its button's colour, drawn by the style sheet: a card that scrolls in then
-// brings one element per action, not an SVG drawing of its own (fewer nodes for the browser to build,
-// lay out and collect again).
-const iconRules = Object.entries(ICON_PATHS)
-  .map(([name, d]) => {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}"/></svg>`;
-    return `.mlc-i-${name}{--mlc-icon:url("data:image/svg+xml,${encodeURIComponent(svg)}")}`;
-  })
-  .join("\n");
-
 const css = `
 .mlc-scroll{flex:1;min-height:0;overflow-y:auto}
 .mlc-items{position:relative;width:100%;list-style:none;margin:0;padding:0}
@@ -281,8 +261,6 @@ ${statusRules}
 .mlc-btn:active{background-color:rgba(0,0,0,.12)}
 .mlc-btn:focus-visible{outline:2px solid currentColor;outline-offset:-2px}
 .mlc-btn:disabled{cursor:default;opacity:.38;background-color:transparent}
-.mlc-btn::before{content:"";width:20px;height:20px;background-color:currentColor;-webkit-mask:var(--mlc-icon) center/20px 20px no-repeat;mask:var(--mlc-icon) center/20px 20px no-repeat}
-${iconRules}
 .mlc-red{color:${moneyColors.red}}
 .mlc-green{color:${moneyColors.green}}
 .mlc-sum{margin:0 12px 10px;padding:12px;border-radius:12px;background-color:${appColors.lightGreen}}
@@ -344,7 +322,7 @@ const TransactionCard = memo(function TransactionCard({
             colorClass="mlc-red"
             disabled={isBusy}
             onClick={() => onCancel(t.id_bayar)}
-            icon="block"
+            icon={ICON_PATHS.block}
           />
         )}
         <span className="mlc-chip">{t.status}</span>
@@ -354,7 +332,7 @@ const TransactionCard = memo(function TransactionCard({
             colorClass="mlc-red"
             disabled={isBusy}
             onClick={() => onCancel(t.id_bayar)}
-            icon="cancel"
+            icon={ICON_PATHS.cancel}
           />
         )}
         {actions.canValidate && (
@@ -363,7 +341,7 @@ const TransactionCard = memo(function TransactionCard({
             colorClass="mlc-green"
             disabled={isBusy}
             onClick={() => onValidate(t.id_bayar)}
-            icon="checkCircle"
+            icon={ICON_PATHS.checkCircle}
           />
         )}
       </div>
@@ -379,6 +357,17 @@ const TransactionCard = memo(function TransactionCard({
   );
 });
 
+// The Material icons' paths (Block, Cancel, CheckCircle), drawn as plain SVG: the list mounts
+// these for every card that scrolls in.
+const ICON_PATHS = {
+  block:
+    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8",
+  cancel:
+    "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z",
+  checkCircle:
+    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z",
+} as const;
+
 // A small icon button (a 20 px icon in 5 px of padding, class mlc-btn), without ripple or tooltip.
 /** A card's action: an icon in the action's colour, named by its label (also the hover hint). */
 function ActionButton({
@@ -392,17 +381,28 @@ function ActionButton({
   colorClass: string;
   disabled: boolean;
   onClick: () => void;
-  icon: keyof typeof ICON_PATHS;
+  icon: string;
 }) {
   return (
     <button
-      className={`mlc-btn mlc-i-${icon} ${colorClass}`}
+      className={`mlc-btn ${colorClass}`}
       type="button"
       aria-label={label}
       title={label}
       disabled={disabled}
       onClick={onClick}
-    />
+    >
+      <svg
+        viewBox="0 0 24 24"
+        width="20"
+        height="20"
+        fill="currentColor"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d={icon} />
+      </svg>
+    </button>
   );
 }
 
