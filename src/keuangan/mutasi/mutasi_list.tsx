@@ -59,7 +59,7 @@ export const MutasiList = memo(
       // The first cards are drawn in the render that brings the list, and sized by the resize
       // observer after the frame's layout: read on the spot, either would force a layout of the
       // page between the reply and its first frame.
-      initialRect: windowRect(),
+      initialRect: screenRect(),
       observeElementRect: observeListRect,
       measureElement: measureCard,
       scrollToFn: scrollList,
@@ -139,11 +139,14 @@ export const MutasiList = memo(
 
 const openingMargin = { margin: "12px 12px 10px" } as const;
 
-/** The list is never taller than the window: at most a few cards more are drawn at first. */
-function windowRect() {
-  return typeof window === "undefined"
-    ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
+/**
+ * The list is never taller than the screen: at most a few cards more are drawn at first. The screen's
+ * size, not the window's: reading `innerHeight` while the page's new elements wait for their style
+ * makes the browser lay out the whole page on the spot.
+ */
+function screenRect() {
+  if (typeof window === "undefined") return { width: 0, height: 0 };
+  return { width: screen.width || window.innerWidth, height: screen.height || window.innerHeight };
 }
 
 function observeListRect(instance: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) {
