@@ -74,10 +74,31 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * Marks every chunk for eager compilation (V8's explicit compile hints): its functions are then
+ * compiled on the thread that streams the script in, while it loads, instead of each one on the main
+ * thread the first time it is called (the start, and a page's first render after its reply, call
+ * hundreds of them). Browsers without the hint read a comment.
+ */
+function compileEagerly(): Plugin {
+  return {
+    name: "compile-eagerly",
+    apply: "build",
+    generateBundle: {
+      // After Vite's own additions to the chunks: the hint is read only on a script's first line.
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk") chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 const backendPort = process.env.PORT ?? "8080";
 
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks()],
+  plugins: [react(), preloadStartupChunks(), compileEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),

@@ -24,12 +24,21 @@ while (queue.length) {
   if (chunk.file.endsWith(".js")) files.add(chunk.file);
   queue.push(...(chunk.imports ?? []));
 }
+// The first line that has the browser compile a chunk's functions as it loads (vite.config.ts): a
+// start-up chunk without it starts about a sixth slower on a slow phone.
+const HINT = "//# allFunctionsCalledOnLoad\n";
 let total = 0;
-for (const file of files) total += gzipSync(readFileSync(`${dist}/${file}`)).length;
+const unhinted = [];
+for (const file of files) {
+  const code = readFileSync(`${dist}/${file}`);
+  total += gzipSync(code).length;
+  if (!code.toString("utf8", 0, HINT.length).startsWith(HINT)) unhinted.push(file);
+}
 const kb = total / 1024;
 console.log(
   `Start-up JavaScript: ${kb.toFixed(1)} kB gzip in ${files.size} file(s) (budget ${LIMIT_KB} kB, aim ${AIM_KB} kB)`,
 );
-const ok = kb <= LIMIT_KB;
+if (unhinted.length > 0) console.log(`Without the eager-compile hint: ${unhinted.join(", ")}`);
+const ok = kb <= LIMIT_KB && unhinted.length === 0;
 console.log(`${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
 process.exit(ok ? 0 : 1);
