@@ -85,7 +85,7 @@ function compileEagerly(): Plugin {
     name: "compile-eagerly",
     apply: "build",
     generateBundle: {
-      // After Vite's own additions to the chunks: the hint is read only on a script's first line.
+      // After Vite's own additions to the chunks: the hint is read only at the top of a script.
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle))

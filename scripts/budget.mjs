@@ -25,7 +25,7 @@ while (queue.length) {
   queue.push(...(chunk.imports ?? []));
 }
 // The first line that has the browser compile a chunk's functions as it loads (vite.config.ts): a
-// start-up chunk without it starts about a sixth slower on a slow phone.
+// start-up chunk without it starts about a sixth slower (cold starts at 4x CPU slowdown).
 const HINT = "//# allFunctionsCalledOnLoad\n";
 let total = 0;
 const unhinted = [];

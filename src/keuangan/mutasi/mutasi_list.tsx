@@ -361,7 +361,8 @@ const TransactionCard = memo(function TransactionCard({
 });
 
 // The Material icons' paths (Block, Cancel, CheckCircle), drawn as plain SVG: the list mounts
-// these for every card that scrolls in.
+// these for every card that scrolls in. Not as CSS mask images: each of those becomes an image
+// document of its own, built during the style pass of the frame that shows the first cards.
 const ICON_PATHS = {
   block:
     "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8",
