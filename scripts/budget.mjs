@@ -32,7 +32,7 @@ const unhinted = [];
 for (const file of files) {
   const code = readFileSync(`${dist}/${file}`);
   total += gzipSync(code).length;
-  if (!code.toString("utf8", 0, HINT.length).startsWith(HINT)) unhinted.push(file);
+  if (code.toString("utf8", 0, HINT.length) !== HINT) unhinted.push(file);
 }
 const kb = total / 1024;
 console.log(

@@ -29,10 +29,14 @@ const listeners = new Set<() => void>();
 /** A message stays at least this long before a newer one takes its place, so none flashes by unread. */
 export const MIN_SNACK_MS = 1500;
 
+function notify() {
+  for (const l of [...listeners]) l();
+}
+
 function set(state: SnackState | null) {
   current = state;
   shownAt = Date.now();
-  for (const l of [...listeners]) l();
+  notify();
 }
 
 function clearPending() {
@@ -76,19 +80,11 @@ function subscribe(listener: () => void) {
 // above it, not into a style of the page: a value set on the root element made the browser work out
 // the style of every element on screen again each time a message came or went, mid-scroll too.
 let snackHeight = 0;
-const heightListeners = new Set<() => void>();
 
 function setSnackHeight(height: number) {
   if (height === snackHeight) return;
   snackHeight = height;
-  for (const l of [...heightListeners]) l();
-}
-
-function subscribeHeight(listener: () => void) {
-  heightListeners.add(listener);
-  return () => {
-    heightListeners.delete(listener);
-  };
+  notify();
 }
 
 /**
@@ -97,7 +93,7 @@ function subscribeHeight(listener: () => void) {
  */
 export function useSnackHeight(): number {
   return useSyncExternalStore(
-    subscribeHeight,
+    subscribe,
     () => snackHeight,
     () => 0,
   );
