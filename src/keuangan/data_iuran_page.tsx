@@ -12,6 +12,7 @@ import { CollapsibleFilterPanel, SelectField } from "../ui/filters";
 import { LoadingView } from "../ui/loading_view";
 import { hideCurrentSnackBar, showSnackBar } from "../ui/snackbar";
 import { appColors } from "../ui/theme";
+import { useDrawBudget } from "../ui/use_draw_budget";
 import { LoadFailure, usePageLoad } from "../ui/use_page_load";
 import { CustomErrorView } from "../utils/custom_error_view";
 import { NetworkErrorHandler } from "../utils/network_error_handler";
@@ -477,6 +478,12 @@ const inView = (top: number, height: number) => ({
   end: Math.floor((top + Math.max(height, 1) - 1) / ROW_HEIGHT) + 1,
 });
 
+/** Rows `from` to `end` (not included), those in view first. */
+function* inViewFirst(from: number, end: number, view: { first: number; end: number }) {
+  for (let i = Math.max(from, view.first); i < Math.min(end, view.end); i++) yield i;
+  for (let i = from; i < end; i++) if (i < view.first || i >= view.end) yield i;
+}
+
 function HouseList({
   houses,
   viewer,
@@ -519,6 +526,7 @@ function HouseList({
     };
   }, [show]);
   const scrolled = useRef(false);
+  const pickDrawn = useDrawBudget();
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -537,8 +545,10 @@ function HouseList({
   // (after a chip tap) shows its end until its scroll event.
   const size = Math.min(houses.length, view.end - view.first + 2 * overscan);
   const from = Math.max(0, Math.min(view.first - overscan, houses.length - size));
+  const toDraw = pickDrawn(inViewFirst(from, from + size, view), scrolled.current);
   const rows: React.ReactNode[] = [];
   for (let i = from; i < from + size; i++) {
+    if (!toDraw.has(i)) continue;
     const h = houses[i];
     const isOwn = viewer.isResident && isOwnHouse(h, viewer.own);
     rows.push(

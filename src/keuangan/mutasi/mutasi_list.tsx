@@ -1,6 +1,13 @@
-import { elementScroll, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  elementScroll,
+  type Rect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import { forwardRef, memo, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { appColors, paymentStatusColors } from "../../ui/theme";
+import { useDrawBudget } from "../../ui/use_draw_budget";
 import { formatRupiah } from "../../utils/format";
 import type { UserRoles } from "../../utils/user_roles";
 import { FinancialColumns, moneyColors, OpeningBalanceCard } from "./financial_columns";
@@ -69,6 +76,12 @@ export const MutasiList = memo(
     const virtualizerRef = useRef(virtualizer);
     virtualizerRef.current = virtualizer;
     const isScrolling = virtualizer.isScrolling;
+    const pickDrawn = useDrawBudget();
+    const items = virtualizer.getVirtualItems();
+    const toDraw = pickDrawn(
+      inViewFirst(items, virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0),
+      isScrolling,
+    );
     useLayoutEffect(() => {
       // The cards a scroll brought are laid out here, in React's task, so that the frame after it has
       // mostly painting left: neither task then holds a touch for long.
@@ -104,7 +117,8 @@ export const MutasiList = memo(
           aria-label="Daftar transaksi"
           style={{ height: virtualizer.getTotalSize() }}
         >
-          {virtualizer.getVirtualItems().map((item) => {
+          {items.map((item) => {
+            if (!toDraw.has(item.index)) return null;
             const card = item.index >= 2 ? cards[item.index - 2] : null;
             return (
               <li
@@ -136,6 +150,13 @@ export const MutasiList = memo(
     );
   }),
 );
+
+/** The items' indexes, those in view first. */
+function* inViewFirst(items: readonly VirtualItem[], top: number, height: number) {
+  const inView = (item: VirtualItem) => item.end > top && item.start < top + height;
+  for (const item of items) if (inView(item)) yield item.index;
+  for (const item of items) if (!inView(item)) yield item.index;
+}
 
 const openingMargin = { margin: "12px 12px 10px" } as const;
 

@@ -1,0 +1,49 @@
+import { useLayoutEffect, useReducer, useRef } from "react";
+
+/**
+ * Draws a scrolling list's items a few at a time. While the list scrolls, one render draws at most
+ * `limit` items that the render before did not draw, those in view first; the rest follow, one
+ * render a frame. A fling faster than the phone can build cards would otherwise build every card it
+ * passes in one task, and hold a touch until that task is done; drawn this way, a card a frame keeps
+ * up with a phone's fastest fling, and a faster scroll shows the cards it stops at a frame or two late.
+ *
+ * Returns `pick`: called once per render with the indexes the list would draw (in the order they
+ * should come) and whether it is scrolling, it gives the indexes to draw now. A render that is not
+ * scrolling and owes nothing draws them all (the first cards, a filter's new cards).
+ */
+export function useDrawBudget(limit = 1) {
+  const drawn = useRef<ReadonlySet<number>>(new Set());
+  const wanted = useRef<ReadonlySet<number>>(drawn.current);
+  const isBehind = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    drawn.current = wanted.current;
+    if (!isBehind.current) return;
+    // After the frame that shows this render's items.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(redraw, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  });
+  return function pick(indexes: Iterable<number>, isScrolling: boolean): ReadonlySet<number> {
+    // Catching up is capped too: it would otherwise draw all it still owes in one task.
+    const budget = isScrolling || isBehind.current ? limit : Number.POSITIVE_INFINITY;
+    const chosen = new Set<number>();
+    let fresh = 0;
+    let isShort = false;
+    for (const i of indexes) {
+      if (drawn.current.has(i)) chosen.add(i);
+      else if (fresh < budget) {
+        fresh++;
+        chosen.add(i);
+      } else isShort = true;
+    }
+    wanted.current = chosen;
+    isBehind.current = isShort;
+    return chosen;
+  };
+}
