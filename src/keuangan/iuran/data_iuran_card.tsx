@@ -13,9 +13,22 @@ export const CARD_HEIGHT = 112;
 export const CARD_GAP = 10;
 
 // A row holds a card at its place in the list; its size is fixed, so a card coming into view is
-// laid out on its own. A month is a line of text with its mark placed under it (no flex column,
-// which would wrap the text in a box of its own); a validated month's tick is two borders of a
-// turned box drawn over the green one, as an image would be drawn again for each month coming into view.
+// laid out on its own. A month is a line of text with its mark under it (no flex column, which
+// would wrap the text in a box of its own). The mark is painted in the month's own background, not
+// as an element of its own, so that a card coming into view builds a dozen boxes fewer: the empty
+// box is its four 2 px sides, the dot a round gradient. Only a validated month's tick is a box,
+// two borders of a turned one over the green square (an image would be drawn again for each month).
+const MARK_TOP = 16;
+const solid = (color: string) => `linear-gradient(${color},${color})`;
+const emptyBox = [
+  `50% ${MARK_TOP}px/15px 2px`,
+  `50% ${MARK_TOP + 13}px/15px 2px`,
+  `calc(50% - 6.5px) ${MARK_TOP}px/2px 15px`,
+  `calc(50% + 6.5px) ${MARK_TOP}px/2px 15px`,
+]
+  .map((place) => `${solid(appColors.grey500)} ${place}`)
+  .join(",");
+
 const css = `
 .dic-row{position:absolute;top:0;left:0;width:100%;box-sizing:border-box;height:${CARD_HEIGHT + CARD_GAP}px;padding:${CARD_GAP}px 12px 0;contain:strict}
 .dic-card{box-sizing:border-box;height:${CARD_HEIGHT}px;padding:10px 12px;border:1px solid ${appColors.grey300};border-radius:12px;background:${appColors.white};font-family:Roboto,Helvetica,Arial,sans-serif;color:${appColors.grey900}}
@@ -30,12 +43,11 @@ const css = `
 .dic-nodata{background:${appColors.red800};color:${appColors.white};text-decoration:line-through}
 .dic-mine{background:${appColors.green800};color:${appColors.white}}
 .dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid ${appColors.grey200}}
-.dic-month{flex:1 1 0;min-width:0;position:relative;height:31px;text-align:center;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900}}
+.dic-month{flex:1 1 0;min-width:0;position:relative;height:31px;text-align:center;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900};background:${emptyBox};background-repeat:no-repeat}
 .dic-month.dic-sel{color:${appColors.green800}}
-.dic-month::after{content:"";position:absolute;top:16px;left:50%;margin-left:-7.5px;box-sizing:border-box;width:15px;height:15px;border:2px solid ${appColors.grey500};border-radius:2px}
-.dic-month.dic-valid::after{border-color:${appColors.green800};background:${appColors.green800}}
-.dic-month.dic-valid::before{content:"";position:absolute;z-index:1;left:50%;top:18.4px;width:2.6px;height:6.2px;margin-left:-2px;border:solid ${appColors.white};border-width:0 2.1px 2.1px 0;transform:rotate(45deg)}
-.dic-month.dic-noted::after{width:12px;height:12px;margin:1.5px 0 0 -6px;border:0;border-radius:50%;background:${appColors.amber700}}
+.dic-month.dic-valid{background:${solid(appColors.green800)} 50% ${MARK_TOP}px/15px 15px no-repeat}
+.dic-month.dic-valid::before{content:"";position:absolute;left:50%;top:${MARK_TOP + 2.4}px;width:2.6px;height:6.2px;margin-left:-2px;border:solid ${appColors.white};border-width:0 2.1px 2.1px 0;transform:rotate(45deg)}
+.dic-month.dic-noted{background:radial-gradient(circle 6px at 50% ${MARK_TOP + 7.5}px,${appColors.amber700} 5.5px,transparent 6px) no-repeat}
 `;
 
 // Added when the page's code loads, not with its first cards: a new style sheet makes the browser
