@@ -478,10 +478,12 @@ const inView = (top: number, height: number) => ({
   end: Math.floor((top + Math.max(height, 1) - 1) / ROW_HEIGHT) + 1,
 });
 
-/** Rows `from` to `end` (not included), those in view first. */
-function* inViewFirst(from: number, end: number, view: { first: number; end: number }) {
-  for (let i = Math.max(from, view.first); i < Math.min(end, view.end); i++) yield i;
-  for (let i = from; i < end; i++) if (i < view.first || i >= view.end) yield i;
+/** Rows `from` to `end` (not included) in view, and those beyond it. */
+function splitByView(from: number, end: number, view: { first: number; end: number }) {
+  const inView: number[] = [];
+  const beyond: number[] = [];
+  for (let i = from; i < end; i++) (i >= view.first && i < view.end ? inView : beyond).push(i);
+  return [inView, beyond] as const;
 }
 
 function HouseList({
@@ -545,7 +547,7 @@ function HouseList({
   // (after a chip tap) shows its end until its scroll event.
   const size = Math.min(houses.length, view.end - view.first + 2 * overscan);
   const from = Math.max(0, Math.min(view.first - overscan, houses.length - size));
-  const toDraw = pickDrawn(inViewFirst(from, from + size, view), scrolled.current);
+  const toDraw = pickDrawn(...splitByView(from, from + size, view), scrolled.current);
   const rows: React.ReactNode[] = [];
   for (let i = from; i < from + size; i++) {
     if (!toDraw.has(i)) continue;

@@ -2,10 +2,18 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDrawBudget } from "./use_draw_budget";
 
-// A list that would draw `indexes`, in that order, and shows which it drew.
-function List({ indexes, isScrolling }: { indexes: number[]; isScrolling: boolean }) {
+// A list that would draw `indexes` in view and `beyond` them, and shows which it drew.
+function List({
+  indexes,
+  beyond = [],
+  isScrolling,
+}: {
+  indexes: number[];
+  beyond?: number[];
+  isScrolling: boolean;
+}) {
   const pick = useDrawBudget(2);
-  const drawn = pick(indexes, isScrolling);
+  const drawn = pick(indexes, beyond, isScrolling);
   return <p data-testid="drawn">{[...drawn].sort((a, b) => a - b).join(",")}</p>;
 }
 
@@ -33,8 +41,8 @@ describe("useDrawBudget", () => {
 
   it("while scrolling, keeps what it drew and adds a few new ones a frame, in the order given", async () => {
     const { rerender } = render(<List indexes={[0, 1, 2, 3]} isScrolling={false} />);
-    // In view first: 6 and 5 before the overscan's 7.
-    rerender(<List indexes={[6, 5, 2, 3, 7]} isScrolling={true} />);
+    // In view first: 6 and 5 before 7 beyond it.
+    rerender(<List indexes={[6, 5, 2, 3]} beyond={[7]} isScrolling={true} />);
     expect(drawn()).toBe("2,3,5,6");
     await nextFrame();
     expect(drawn()).toBe("2,3,5,6,7");
@@ -53,6 +61,15 @@ describe("useDrawBudget", () => {
     // Caught up: the next change is drawn whole again.
     rerender(<List indexes={[20, 21, 22]} isScrolling={false} />);
     expect(drawn()).toBe("20,21,22");
+  });
+
+  it("draws the view at once and what lies beyond it within the limit, a frame later", async () => {
+    render(<List indexes={[0, 1, 2]} beyond={[3, 4, 5]} isScrolling={false} />);
+    expect(drawn()).toBe("0,1,2");
+    await nextFrame();
+    expect(drawn()).toBe("0,1,2,3,4");
+    await nextFrame();
+    expect(drawn()).toBe("0,1,2,3,4,5");
   });
 
   it("drops a pending catch-up when it unmounts", async () => {

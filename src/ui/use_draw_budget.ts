@@ -7,9 +7,11 @@ import { useLayoutEffect, useReducer, useRef } from "react";
  * passes in one task, and hold a touch until that task is done; drawn this way, a card a frame keeps
  * up with a phone's fastest fling, and a faster scroll shows the cards it stops at a frame or two late.
  *
- * Returns `pick`: called once per render with the indexes the list would draw (in the order they
- * should come) and whether it is scrolling, it gives the indexes to draw now. A render that is not
- * scrolling and owes nothing draws them all (the first cards, a filter's new cards).
+ * Returns `pick`: called once per render with the indexes the list would draw in view and beyond it
+ * (each in the order they should come) and whether it is scrolling, it gives the indexes to draw
+ * now. A render that is not scrolling and owes nothing draws all those in view (the first cards, a
+ * filter's new cards); those beyond the view come within the limit, so that they never delay the
+ * frame that shows the view.
  */
 export function useDrawBudget(limit = 1) {
   const drawn = useRef<ReadonlySet<number>>(new Set());
@@ -29,19 +31,27 @@ export function useDrawBudget(limit = 1) {
       clearTimeout(timer);
     };
   });
-  return function pick(indexes: Iterable<number>, isScrolling: boolean): ReadonlySet<number> {
+  return function pick(
+    inView: Iterable<number>,
+    beyond: Iterable<number>,
+    isScrolling: boolean,
+  ): ReadonlySet<number> {
     // Catching up is capped too: it would otherwise draw all it still owes in one task.
     const budget = isScrolling || isBehind.current ? limit : Number.POSITIVE_INFINITY;
     const chosen = new Set<number>();
     let fresh = 0;
     let isShort = false;
-    for (const i of indexes) {
-      if (drawn.current.has(i)) chosen.add(i);
-      else if (fresh < budget) {
-        fresh++;
-        chosen.add(i);
-      } else isShort = true;
-    }
+    const take = (indexes: Iterable<number>, most: number) => {
+      for (const i of indexes) {
+        if (drawn.current.has(i)) chosen.add(i);
+        else if (fresh < most) {
+          fresh++;
+          chosen.add(i);
+        } else isShort = true;
+      }
+    };
+    take(inView, budget);
+    take(beyond, limit);
     wanted.current = chosen;
     isBehind.current = isShort;
     return chosen;

@@ -78,8 +78,12 @@ export const MutasiList = memo(
     const isScrolling = virtualizer.isScrolling;
     const pickDrawn = useDrawBudget();
     const items = virtualizer.getVirtualItems();
+    const top = virtualizer.scrollOffset ?? 0;
+    const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+    const isInView = (item: VirtualItem) => item.end > top && item.start < bottom;
     const toDraw = pickDrawn(
-      inViewFirst(items, virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0),
+      indexesOf(items.filter(isInView)),
+      indexesOf(items.filter((item) => !isInView(item))),
       isScrolling,
     );
     useLayoutEffect(() => {
@@ -151,12 +155,7 @@ export const MutasiList = memo(
   }),
 );
 
-/** The items' indexes, those in view first. */
-function* inViewFirst(items: readonly VirtualItem[], top: number, height: number) {
-  const inView = (item: VirtualItem) => item.end > top && item.start < top + height;
-  for (const item of items) if (inView(item)) yield item.index;
-  for (const item of items) if (!inView(item)) yield item.index;
-}
+const indexesOf = (items: readonly VirtualItem[]) => items.map((item) => item.index);
 
 const openingMargin = { margin: "12px 12px 10px" } as const;
 
