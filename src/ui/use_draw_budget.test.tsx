@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDrawBudget } from "./use_draw_budget";
 
@@ -64,7 +65,12 @@ describe("useDrawBudget", () => {
   });
 
   it("draws the view at once and what lies beyond it within the limit, a frame later", async () => {
-    render(<List indexes={[0, 1, 2]} beyond={[3, 4, 5]} isScrolling={false} />);
+    // Rendered twice, as React's strict mode does: the second pass must pick as the first.
+    render(
+      <StrictMode>
+        <List indexes={[0, 1, 2]} beyond={[3, 4, 5]} isScrolling={false} />
+      </StrictMode>,
+    );
     expect(drawn()).toBe("0,1,2");
     await nextFrame();
     expect(drawn()).toBe("0,1,2,3,4");

@@ -14,13 +14,17 @@ import { useLayoutEffect, useReducer, useRef } from "react";
  * frame that shows the view.
  */
 export function useDrawBudget(limit = 1) {
-  const drawn = useRef<ReadonlySet<number>>(new Set());
-  const wanted = useRef<ReadonlySet<number>>(drawn.current);
-  const isBehind = useRef(false);
+  // What the last committed render drew, and whether it still owed some: a render reads only these,
+  // so that rendering twice (as React may) picks the same.
+  const committed = useRef<{ drawn: ReadonlySet<number>; isBehind: boolean }>({
+    drawn: new Set(),
+    isBehind: false,
+  });
+  const picked = useRef(committed.current);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    drawn.current = wanted.current;
-    if (!isBehind.current) return;
+    committed.current = picked.current;
+    if (!committed.current.isBehind) return;
     // After the frame that shows this render's items.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -36,14 +40,15 @@ export function useDrawBudget(limit = 1) {
     beyond: Iterable<number>,
     isScrolling: boolean,
   ): ReadonlySet<number> {
+    const { drawn, isBehind } = committed.current;
     // Catching up is capped too: it would otherwise draw all it still owes in one task.
-    const budget = isScrolling || isBehind.current ? limit : Number.POSITIVE_INFINITY;
+    const budget = isScrolling || isBehind ? limit : Number.POSITIVE_INFINITY;
     const chosen = new Set<number>();
     let fresh = 0;
     let isShort = false;
     const take = (indexes: Iterable<number>, most: number) => {
       for (const i of indexes) {
-        if (drawn.current.has(i)) chosen.add(i);
+        if (drawn.has(i)) chosen.add(i);
         else if (fresh < most) {
           fresh++;
           chosen.add(i);
@@ -52,8 +57,7 @@ export function useDrawBudget(limit = 1) {
     };
     take(inView, budget);
     take(beyond, limit);
-    wanted.current = chosen;
-    isBehind.current = isShort;
+    picked.current = { drawn: chosen, isBehind: isShort };
     return chosen;
   };
 }
