@@ -4,8 +4,8 @@ import { useLayoutEffect, useReducer, useRef } from "react";
  * Draws a scrolling list's items a few at a time. While the list scrolls, one render draws at most
  * `limit` items that the render before did not draw, those in view first; the rest follow, one
  * render a frame. A fling faster than the phone can build cards would otherwise build every card it
- * passes in one task, and hold a touch until that task is done; drawn this way, a card a frame keeps
- * up with a phone's fastest fling, and a faster scroll shows the cards it stops at a frame or two late.
+ * passes in one task, and hold a touch until that task is done. A phone's fastest fling moves about
+ * a card a frame; a faster scroll or a jump shows the cards it stops at a few frames later instead.
  *
  * Returns `pick`: called once per render with the indexes the list would draw in view and beyond it
  * (each in the order they should come) and whether it is scrolling, it gives the indexes to draw
