@@ -507,25 +507,15 @@ function HouseList({
     // The same rows: nothing to draw again.
     setView((v) => (v.first === next.first && v.end === next.end ? v : next));
   }, []);
-  // The first frame draws the cards in view only; those beyond follow once it has been painted.
-  const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     const el = scrollRef.current;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
-    });
     // Called after a layout, when the height can be read without causing another one.
     const observer =
       el && typeof ResizeObserver === "function"
         ? new ResizeObserver(() => show(el.scrollTop, el.clientHeight))
         : null;
     if (el) observer?.observe(el);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      observer?.disconnect();
-    };
+    return () => observer?.disconnect();
   }, [show]);
   const scrolled = useRef(false);
   const pickDrawn = useDrawBudget();
@@ -545,8 +535,9 @@ function HouseList({
 
   // As many rows as fit in view plus those beyond each end; a shorter list than the one scrolled
   // (after a chip tap) shows its end until its scroll event.
-  const size = Math.min(houses.length, view.end - view.first + 2 * overscan);
-  const from = Math.max(0, Math.min(view.first - overscan, houses.length - size));
+  const size = Math.min(houses.length, view.end - view.first + 2 * OVERSCAN);
+  const from = Math.max(0, Math.min(view.first - OVERSCAN, houses.length - size));
+  // The first frame draws the cards in view only: the draw budget brings those beyond it after.
   const toDraw = pickDrawn(...splitByView(from, from + size, view), scrolled.current);
   const rows: React.ReactNode[] = [];
   for (let i = from; i < from + size; i++) {
