@@ -517,12 +517,20 @@ function HouseList({
     if (el) observer?.observe(el);
     return () => observer?.disconnect();
   }, [show]);
+  // A scroll brought this render; and whether the list is still scrolling (a scroll came in the
+  // last 150 ms), which keeps the cards' elements where they stand.
   const scrolled = useRef(false);
+  const [isScrolling, setIsScrolling] = useState(false);
+  const stillTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(stillTimer.current), []);
   const pickDrawn = useDrawBudget();
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
     scrolled.current = true;
+    setIsScrolling(true);
+    clearTimeout(stillTimer.current);
+    stillTimer.current = setTimeout(() => setIsScrolling(false), 150);
     show(el.scrollTop, el.clientHeight);
   }, [show]);
   useLayoutEffect(() => {
@@ -538,25 +546,21 @@ function HouseList({
   const size = Math.min(houses.length, view.end - view.first + 2 * OVERSCAN);
   const from = Math.max(0, Math.min(view.first - OVERSCAN, houses.length - size));
   // The first frame draws the cards in view only: the draw budget brings those beyond it after.
-  const toDraw = pickDrawn(...splitByView(from, from + size, view), scrolled.current);
-  const rows: React.ReactNode[] = [];
-  for (let i = from; i < from + size; i++) {
-    if (!toDraw.has(i)) continue;
-    const h = houses[i];
+  // A chip tap fills the cards in view with other houses instead of building new ones.
+  const rows = pickDrawn(...splitByView(from, from + size, view), isScrolling).map(({ index, key }) => {
+    const h = houses[index];
     const isOwn = viewer.isResident && isOwnHouse(h, viewer.own);
-    rows.push(
-      // Keyed by place: a chip tap then fills the cards in view with other houses instead of
-      // building new ones.
-      <div key={i} className="dic-row" style={{ transform: `translateY(${i * ROW_HEIGHT}px)` }}>
+    return (
+      <div key={key} className="dic-row" style={{ transform: `translateY(${index * ROW_HEIGHT}px)` }}>
         <DataIuranCard
           house={h}
           isOwn={isOwn}
           phone={phoneToShow(h, viewer.isResident, isOwn)}
           selectedMonths={selectedMonths}
         />
-      </div>,
+      </div>
     );
-  }
+  });
   return (
     <Box
       ref={scrollRef}

@@ -1,24 +1,45 @@
 import { act, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDrawBudget } from "./use_draw_budget";
 
-// A list that would draw `indexes` in view and `beyond` them, and shows which it drew.
+// A list that would draw `indexes` in view and `beyond` them. Each element shows its index and
+// the number of the element that shows it, in the order of the elements.
+let built = 0;
+function Item({ index }: { index: number }) {
+  const [element] = useState(() => ++built);
+  return <li data-element={element}>{index}</li>;
+}
 function List({
   indexes,
   beyond = [],
   isScrolling,
+  focused = null,
 }: {
   indexes: number[];
   beyond?: number[];
   isScrolling: boolean;
+  focused?: number | null;
 }) {
   const pick = useDrawBudget(2);
-  const drawn = pick(indexes, beyond, isScrolling);
-  return <p data-testid="drawn">{[...drawn].sort((a, b) => a - b).join(",")}</p>;
+  return (
+    <ul>
+      {pick(indexes, beyond, isScrolling, focused).map(({ index, key }) => (
+        <Item key={key} index={index} />
+      ))}
+    </ul>
+  );
 }
 
-const drawn = () => screen.getByTestId("drawn").textContent;
+const items = () => screen.queryAllByRole("listitem");
+/** The indexes drawn, in the list's order. */
+const drawn = () =>
+  items()
+    .map((li) => Number(li.textContent))
+    .sort((a, b) => a - b)
+    .join(",");
+/** The indexes in the order of their elements, each with its element's number. */
+const elements = () => items().map((li) => `${li.textContent}@${li.dataset.element}`);
 /** One frame (16 ms) and the task after it, where the list draws what it still owes. */
 const nextFrame = () =>
   act(async () => {
@@ -27,6 +48,7 @@ const nextFrame = () =>
 
 describe("useDrawBudget", () => {
   beforeEach(() => {
+    built = 0;
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
     });
@@ -83,5 +105,32 @@ describe("useDrawBudget", () => {
     rerender(<List indexes={[1, 2, 3]} isScrolling={true} />);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("hands a leaving item's element to the one coming in, and puts them in order once still", async () => {
+    const { rerender } = render(<List indexes={[1, 2, 3, 4]} isScrolling={false} />);
+    expect(elements()).toEqual(["1@1", "2@2", "3@3", "4@4"]);
+    // Up by one: 0 comes in the element that showed 4, which stays where it stood.
+    rerender(<List indexes={[0, 1, 2, 3]} isScrolling={true} />);
+    expect(elements()).toEqual(["1@1", "2@2", "3@3", "0@4"]);
+    // Standing still, one element a frame moves to a later place until the order is the list's.
+    rerender(<List indexes={[0, 1, 2, 3]} isScrolling={false} />);
+    expect(elements()).toEqual(["1@1", "2@2", "0@4", "3@3"]);
+    await nextFrame();
+    await nextFrame();
+    expect(elements()).toEqual(["0@4", "1@1", "2@2", "3@3"]);
+    expect(vi.getTimerCount()).toBe(0);
+    // Further down: 4 and 5 take the elements of 0 and 1; 6, beyond the limit, comes a frame later
+    // in a new one, at its place in the list.
+    rerender(<List indexes={[2, 3, 4, 5, 6]} isScrolling={true} />);
+    expect(elements()).toEqual(["5@4", "4@1", "2@2", "3@3"]);
+    await nextFrame();
+    expect(elements()).toEqual(["5@4", "4@1", "2@2", "3@3", "6@5"]);
+  });
+
+  it("never hands on the element of the item that holds the focus", () => {
+    const { rerender } = render(<List indexes={[0, 1, 2]} isScrolling={false} />);
+    rerender(<List indexes={[1, 2, 3]} isScrolling={true} focused={0} />);
+    expect(elements()).toEqual(["1@2", "2@3", "3@4"]);
   });
 });

@@ -5,7 +5,16 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { forwardRef, memo, useImperativeHandle, useLayoutEffect, useRef } from "react";
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { appColors, paymentStatusColors } from "../../ui/theme";
 import { useDrawBudget } from "../../ui/use_draw_budget";
 import { formatRupiah } from "../../utils/format";
@@ -68,7 +77,6 @@ export const MutasiList = memo(
       // page between the reply and its first frame.
       initialRect: screenRect(),
       observeElementRect: observeListRect,
-      measureElement: measureCard,
       scrollToFn: scrollList,
       // React batches the renders of a scroll instead of drawing each one at once.
       useFlushSync: false,
@@ -81,11 +89,15 @@ export const MutasiList = memo(
     const top = virtualizer.scrollOffset ?? 0;
     const bottom = top + (virtualizer.scrollRect?.height ?? 0);
     const isInView = (item: VirtualItem) => item.end > top && item.start < bottom;
-    const toDraw = pickDrawn(
+    const drawn = pickDrawn(
       indexesOf(items.filter(isInView)),
       indexesOf(items.filter((item) => !isInView(item))),
       isScrolling,
+      focusedIndex(scrollRef.current),
     );
+    const itemAt = new Map(items.map((item) => [item.index, item]));
+    const listRef = useRef<HTMLUListElement | null>(null);
+    const observeCard = useCardSizes(virtualizer, listRef);
     useLayoutEffect(() => {
       // The cards a scroll brought are laid out here, in React's task, so that the frame after it has
       // mostly painting left: neither task then holds a touch for long.
@@ -117,24 +129,26 @@ export const MutasiList = memo(
         aria-label="Mutasi transaksi"
       >
         <ul
+          ref={listRef}
           className="mlc-items"
           aria-label="Daftar transaksi"
           style={{ height: virtualizer.getTotalSize() }}
         >
-          {items.map((item) => {
-            if (!toDraw.has(item.index)) return null;
-            const card = item.index >= 2 ? cards[item.index - 2] : null;
+          {drawn.map(({ index, key }) => {
+            const item = itemAt.get(index);
+            if (!item) return null;
+            const card = index >= 2 ? cards[index - 2] : null;
             return (
               <li
-                key={item.key}
+                key={key}
                 className="mlc-item"
-                data-index={item.index}
-                ref={virtualizer.measureElement}
+                data-index={index}
+                ref={observeCard}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                {item.index === 0 ? (
+                {index === 0 ? (
                   <OpeningBalanceCard amount={opening} style={openingMargin} testId="mutasi-saldo-awal" />
-                ) : item.index === 1 || !card ? (
+                ) : index === 1 || !card ? (
                   <SummaryCard sums={sums} />
                 ) : (
                   <TransactionCard
@@ -198,18 +212,73 @@ function scrollList(
   elementScroll(offset, options, instance);
 }
 
-function measureCard(
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, Element>,
+/** The item of the list at `el` that holds the keyboard's focus, if any. */
+function focusedIndex(el: HTMLElement | null): number | null {
+  const active = typeof document === "undefined" ? null : document.activeElement;
+  if (!el || !active || active === el || !el.contains(active)) return null;
+  const item = active.closest<HTMLElement>("[data-index]");
+  return item ? Number(item.dataset.index) : null;
+}
+
+/**
+ * Reports each drawn item's height to the virtualizer after the layout that gave it. An element
+ * handed on to another item is observed anew, so that the new item's height is reported even when it
+ * equals the one before. Returns the ref for the items' elements.
+ */
+function useCardSizes(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  listRef: React.RefObject<HTMLUListElement | null>,
 ) {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  if (entry || typeof ResizeObserver === "undefined") return (el as HTMLElement).offsetHeight;
-  // A card just drawn keeps the size known so far until the observer reports its drawn size.
-  const index = instance.indexFromElement(el);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+  const [sizes] = useState(() => {
+    if (typeof ResizeObserver === "undefined") return null;
+    // Each observed element, with the item it showed when it was observed.
+    let seen = new WeakMap<Element, string | undefined>();
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const box = entry.borderBoxSize?.[0];
+        if (!el.isConnected || el.dataset.index === undefined) continue;
+        virtualizerRef.current.resizeItem(
+          Number(el.dataset.index),
+          Math.round(box ? box.blockSize : el.offsetHeight),
+        );
+      }
+    });
+    return {
+      watch(el: HTMLElement) {
+        if (seen.has(el) && seen.get(el) === el.dataset.index) return;
+        seen.set(el, el.dataset.index);
+        observer.unobserve(el);
+        observer.observe(el);
+      },
+      drop(el: HTMLElement) {
+        seen.delete(el);
+        observer.unobserve(el);
+      },
+      stop() {
+        seen = new WeakMap();
+        observer.disconnect();
+      },
+    };
+  });
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    for (const el of list.children as HTMLCollectionOf<HTMLElement>) {
+      if (sizes) sizes.watch(el);
+      else virtualizerRef.current.resizeItem(Number(el.dataset.index), el.offsetHeight);
+    }
+  });
+  useEffect(() => () => sizes?.stop(), [sizes]);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (!el || !sizes) return;
+      sizes.watch(el);
+      return () => sizes.drop(el);
+    },
+    [sizes],
   );
 }
 
@@ -269,7 +338,8 @@ const css = `
 .mlc-scroll{flex:1;min-height:0;overflow-y:auto}
 .mlc-items{position:relative;width:100%;list-style:none;margin:0;padding:0}
 .mlc-item{position:absolute;top:0;left:0;width:100%;contain:layout paint style}
-.mlc-card{position:relative;margin:0 12px 10px;padding:10px 12px 12px;border-radius:12px;border:1px solid ${appColors.grey300};transition:background-color 500ms,color 500ms;overflow:hidden}
+.mlc-card{position:relative;margin:0 12px 10px;padding:10px 12px 12px;border-radius:12px;border:1px solid ${appColors.grey300};overflow:hidden}
+.mlc-fade{transition:background-color 500ms,color 500ms}
 ${statusRules}
 .mlc-s-VOID{color:${moneyColors.muted}}
 .mlc-hl{position:absolute;inset:0;pointer-events:none;background-color:rgba(255,235,59,.25);animation:mlc-highlight 400ms ease-in-out infinite alternate}
@@ -329,9 +399,16 @@ const TransactionCard = memo(function TransactionCard({
   onCancel: (id: number) => void;
 }) {
   const t = card.transaction;
+  // A status changed on the spot (validated, cancelled) fades into its colour; a card handed on to
+  // another transaction as the list scrolls takes its colour at once.
+  const shownId = useRef(t.id_bayar);
+  useLayoutEffect(() => {
+    shownId.current = t.id_bayar;
+  });
+  const fades = shownId.current === t.id_bayar;
   return (
     <div
-      className={`mlc-card mlc-s-${statusKey(t.status)}`}
+      className={`mlc-card mlc-s-${statusKey(t.status)}${fades ? " mlc-fade" : ""}`}
       data-testid={`mutasi-card-${t.id_bayar}`}
       data-status={t.status}
       data-highlighted={isHighlighted || undefined}
