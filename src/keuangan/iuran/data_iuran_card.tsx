@@ -15,11 +15,16 @@ export const CARD_GAP = 10;
 // A row holds a card at its place in the list; its size is fixed, so a card coming into view is
 // laid out on its own. A month is a line of text with its mark under it (no flex column, which
 // would wrap the text in a box of its own). The mark is painted in the month's own background, not
-// as an element of its own, so that a card coming into view builds a dozen boxes fewer: the empty
-// box is its four 2 px sides, the dot a round gradient. Only a validated month's tick is a box,
-// two borders of a turned one over the green square (an image would be drawn again for each month).
+// built as elements of its own: the empty box is its four 2 px sides, the dot a round gradient and a
+// validated month's ticked square one small image. A card handed on to another house as the list
+// scrolls then only repaints its months; a tick of its own (a turned box) cost more to make and drop
+// for each month than the rest of the card.
 const MARK_TOP = 16;
 const solid = (color: string) => `linear-gradient(${color},${color})`;
+// The green square with its white tick, 15 px: the two strokes of a check turned 45 degrees.
+const tickedBox = `data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 15 15"><rect width="15" height="15" fill="${appColors.green800}"/><path d="M4 7.08 6.58 9.66 11.7 4.53" fill="none" stroke="${appColors.white}" stroke-width="2.1"/></svg>`,
+)}`;
 const emptyBox = [
   `50% ${MARK_TOP}px/15px 2px`,
   `50% ${MARK_TOP + 13}px/15px 2px`,
@@ -43,10 +48,9 @@ const css = `
 .dic-nodata{background:${appColors.red800};color:${appColors.white};text-decoration:line-through}
 .dic-mine{background:${appColors.green800};color:${appColors.white}}
 .dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid ${appColors.grey200}}
-.dic-month{flex:1 1 0;min-width:0;position:relative;height:31px;text-align:center;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900};background:${emptyBox};background-repeat:no-repeat}
+.dic-month{flex:1 1 0;min-width:0;height:31px;text-align:center;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900};background:${emptyBox};background-repeat:no-repeat}
 .dic-month.dic-sel{color:${appColors.green800}}
-.dic-month.dic-valid{background:${solid(appColors.green800)} 50% ${MARK_TOP}px/15px 15px no-repeat}
-.dic-month.dic-valid::before{content:"";position:absolute;left:50%;top:${MARK_TOP + 2.4}px;width:2.6px;height:6.2px;margin-left:-2px;border:solid ${appColors.white};border-width:0 2.1px 2.1px 0;transform:rotate(45deg)}
+.dic-month.dic-valid{background:url("${tickedBox}") 50% ${MARK_TOP}px/15px 15px no-repeat}
 .dic-month.dic-noted{background:radial-gradient(circle 6px at 50% ${MARK_TOP + 7.5}px,${appColors.amber700} 5.5px,transparent 6px) no-repeat}
 `;
 
@@ -57,6 +61,8 @@ if (typeof document !== "undefined") {
   style.dataset.owner = "data-iuran-card";
   style.textContent = css;
   document.head.appendChild(style);
+  // Read now, so that the first cards' ticks are ready for their first frame.
+  new Image().src = tickedBox;
 }
 
 /** One house of the dues matrix: who lives there, and a cell per month from January. */
