@@ -14,25 +14,25 @@ export const CARD_GAP = 10;
 
 // A row holds a card at its place in the list; its size is fixed, so a card coming into view is
 // laid out on its own. A month is a line of text with its mark under it (no flex column, which
-// would wrap the text in a box of its own). The mark is painted in the month's own background, not
-// built as elements of its own: the empty box is its four 2 px sides, the dot a round gradient and a
-// validated month's ticked square one small image. A card handed on to another house as the list
-// scrolls then only repaints its months; a tick of its own (a turned box) cost more to make and drop
-// for each month than the rest of the card.
+// would wrap the text in a box of its own). The mark is one small image in the month's own
+// background, not elements of its own: a card handed on to another house as the list scrolls then
+// only repaints its months. A tick of its own (a turned box) cost more to make and drop for each
+// month than the rest of the card, and an image paints faster than the gradients drawn before.
 const MARK_TOP = 16;
-const solid = (color: string) => `linear-gradient(${color},${color})`;
-// The green square with its white tick, 15 px: the two strokes of a check turned 45 degrees.
-const tickedBox = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 15 15"><rect width="15" height="15" fill="${appColors.green800}"/><path d="M4 7.08 6.58 9.66 11.7 4.53" fill="none" stroke="${appColors.white}" stroke-width="2.1"/></svg>`,
-)}`;
-const emptyBox = [
-  `50% ${MARK_TOP}px/15px 2px`,
-  `50% ${MARK_TOP + 13}px/15px 2px`,
-  `calc(50% - 6.5px) ${MARK_TOP}px/2px 15px`,
-  `calc(50% + 6.5px) ${MARK_TOP}px/2px 15px`,
-]
-  .map((place) => `${solid(appColors.grey500)} ${place}`)
-  .join(",");
+/** A 15 px mark, drawn by `shapes` in a 15 by 15 box. */
+const mark = (shapes: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 15 15">${shapes}</svg>`)}`;
+const marks = {
+  // A grey box of 2 px sides.
+  empty: mark(`<path d="M1 1h13v13H1z" fill="none" stroke="${appColors.grey500}" stroke-width="2"/>`),
+  // The amber dot.
+  noted: mark(`<circle cx="7.5" cy="7.5" r="5.75" fill="${appColors.amber700}"/>`),
+  // The green square with its white tick: the two strokes of a check turned 45 degrees.
+  valid: mark(
+    `<rect width="15" height="15" fill="${appColors.green800}"/><path d="M4 7.08 6.58 9.66 11.7 4.53" fill="none" stroke="${appColors.white}" stroke-width="2.1"/>`,
+  ),
+};
+const markAt = (url: string) => `url("${url}") 50% ${MARK_TOP}px/15px 15px no-repeat`;
 
 const css = `
 .dic-row{position:absolute;top:0;left:0;width:100%;box-sizing:border-box;height:${CARD_HEIGHT + CARD_GAP}px;padding:${CARD_GAP}px 12px 0;contain:strict}
@@ -48,10 +48,10 @@ const css = `
 .dic-nodata{background:${appColors.red800};color:${appColors.white};text-decoration:line-through}
 .dic-mine{background:${appColors.green800};color:${appColors.white}}
 .dic-months{list-style:none;margin:8px 0 0;padding:6px 0 0;display:flex;border-top:1px solid ${appColors.grey200}}
-.dic-month{flex:1 1 0;min-width:0;height:31px;text-align:center;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900};background:${emptyBox};background-repeat:no-repeat}
+.dic-month{flex:1 1 0;min-width:0;height:31px;text-align:center;font-size:10px;font-weight:600;line-height:14px;color:${appColors.grey900};background:${markAt(marks.empty)}}
 .dic-month.dic-sel{color:${appColors.green800}}
-.dic-month.dic-valid{background:url("${tickedBox}") 50% ${MARK_TOP}px/15px 15px no-repeat}
-.dic-month.dic-noted{background:radial-gradient(circle 6px at 50% ${MARK_TOP + 7.5}px,${appColors.amber700} 5.5px,transparent 6px) no-repeat}
+.dic-month.dic-valid{background:${markAt(marks.valid)}}
+.dic-month.dic-noted{background:${markAt(marks.noted)}}
 `;
 
 // Added when the page's code loads, not with its first cards: a new style sheet makes the browser
@@ -61,8 +61,8 @@ if (typeof document !== "undefined") {
   style.dataset.owner = "data-iuran-card";
   style.textContent = css;
   document.head.appendChild(style);
-  // Read now, so that the first cards' ticks are ready for their first frame.
-  new Image().src = tickedBox;
+  // Read now, so that the marks are ready for the first cards' frame.
+  for (const url of Object.values(marks)) new Image().src = url;
 }
 
 /** One house of the dues matrix: who lives there, and a cell per month from January. */
@@ -104,9 +104,9 @@ export const DataIuranCard = memo(function DataIuranCard({
           )}
         </div>
       </div>
+      {/* One text, so that a card handed on to another house changes one text node. */}
       <p className="dic-addr">
-        {`Blok ${h.blok}/${h.houseNo}`}
-        {phone !== "" && ` • ${phone}`}
+        {phone === "" ? `Blok ${h.blok}/${h.houseNo}` : `Blok ${h.blok}/${h.houseNo} • ${phone}`}
       </p>
       <ul className="dic-months" aria-label="Status iuran per bulan">
         {DUES_MONTH_KEYS.map((m, i) => {
@@ -118,7 +118,6 @@ export const DataIuranCard = memo(function DataIuranCard({
               key={m}
               className={`dic-month${mark}${selectedMonths.has(i) ? " dic-sel" : ""}`}
               aria-label={`${m}: ${monthStateLabel(code)}`}
-              data-state={code}
             >
               {m}
             </li>
