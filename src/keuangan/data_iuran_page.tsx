@@ -471,6 +471,8 @@ function ChipRow({
 const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
 /** Cards drawn beyond each end of the visible part. */
 const OVERSCAN = 3;
+/** How long after its last scroll event the list counts as standing still. */
+const stillMs = 150;
 
 /** The rows a list scrolled to `top` shows in `height`: from `first` up to, not including, `end`. */
 const inView = (top: number, height: number) => ({
@@ -521,16 +523,34 @@ function HouseList({
   // last 150 ms), which keeps the cards' elements where they stand.
   const scrolled = useRef(false);
   const [isScrolling, setIsScrolling] = useState(false);
-  const stillTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(stillTimer.current), []);
+  const lastScroll = useRef({ at: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  useEffect(() => {
+    const last = lastScroll.current;
+    return () => {
+      clearTimeout(last.timer);
+      last.timer = undefined;
+    };
+  }, []);
   const pickDrawn = useDrawBudget();
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
     scrolled.current = true;
     setIsScrolling(true);
-    clearTimeout(stillTimer.current);
-    stillTimer.current = setTimeout(() => setIsScrolling(false), 150);
+    // One timer for a whole scroll, not one set and cleared for each event of it.
+    const last = lastScroll.current;
+    last.at = performance.now();
+    const stillAfter = (ms: number) => {
+      last.timer = setTimeout(() => {
+        const quiet = performance.now() - last.at;
+        if (quiet < stillMs) stillAfter(stillMs - quiet);
+        else {
+          last.timer = undefined;
+          setIsScrolling(false);
+        }
+      }, ms);
+    };
+    if (last.timer === undefined) stillAfter(stillMs);
     show(el.scrollTop, el.clientHeight);
   }, [show]);
   useLayoutEffect(() => {
