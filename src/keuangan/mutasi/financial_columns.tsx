@@ -9,10 +9,14 @@ import { formatRupiah } from "../../utils/format";
 
 export { moneyColors };
 
-// Three equal columns, each a label over its value, laid out by one grid (in reading order: each
-// label, then its value).
+// Three equal columns, each a label over its value, in reading order: each label, then its value.
+// A wrapping flex row puts the labels on its first line and the values on its second (three of a
+// third each fill a line); the cash book lays these out for each card it scrolls to, and a grid
+// takes longer.
 const css = `
-.fin-cols{position:relative;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));grid-template-rows:auto auto;grid-auto-flow:column;column-gap:8px;margin-top:8px;align-items:start}
+.fin-cols{position:relative;display:flex;flex-wrap:wrap;column-gap:8px;margin-top:8px}
+.fin-cols>*{flex:1 1 30%;min-width:0}
+.fin-cols>.fin-value{order:1}
 .fin-label{font-size:12px;color:${moneyColors.label};line-height:1.4}
 .fin-value{font-size:13px;line-height:1.4;overflow-wrap:anywhere;font-weight:500}
 .fin-in{color:${moneyColors.green}}
