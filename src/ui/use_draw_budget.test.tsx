@@ -128,9 +128,19 @@ describe("useDrawBudget", () => {
     expect(elements()).toEqual(["5@4", "4@1", "2@2", "3@3", "6@5"]);
   });
 
-  it("never hands on the element of the item that holds the focus", () => {
+  it("never hands on or moves the element of the item that holds the focus", async () => {
     const { rerender } = render(<List indexes={[0, 1, 2]} isScrolling={false} />);
     rerender(<List indexes={[1, 2, 3]} isScrolling={true} focused={0} />);
     expect(elements()).toEqual(["1@2", "2@3", "3@4"]);
+    // Up again: 0 takes the element of 3, and 2 would be the first to move back into order.
+    rerender(<List indexes={[0, 1, 2]} isScrolling={true} focused={2} />);
+    rerender(<List indexes={[0, 1, 2]} isScrolling={false} focused={2} />);
+    await nextFrame();
+    expect(elements()).toEqual(["1@2", "2@3", "0@4"]);
+    expect(vi.getTimerCount()).toBe(0);
+    // Once the focus has left, the order is put right.
+    rerender(<List indexes={[0, 1, 2]} isScrolling={false} />);
+    await nextFrame();
+    expect(elements()).toEqual(["0@4", "1@2", "2@3"]);
   });
 });

@@ -11,7 +11,7 @@ interface Drawn {
   items: readonly DrawnItem[];
   /** Items wanted that this render left out. */
   isBehind: boolean;
-  /** Whether the next frame moves an element back into the list's order. */
+  /** Whether the next frame moves another element back into the list's order. */
   isSorting: boolean;
 }
 
@@ -30,7 +30,8 @@ interface Drawn {
  * its siblings (moving it would make the browser build its styles and boxes again), so the
  * elements' order can stray from the list's while it scrolls. Once it stands still, one element a
  * frame is moved back into order, for the reading and the tab order. The item at `focused` (where
- * the keyboard's focus is) keeps its key to itself: the focus never lands on another item's button.
+ * the keyboard's focus is) keeps its key to itself, so that the focus never lands on another item's
+ * button, and its element is not moved, which would take the focus from it.
  *
  * Returns `pick`: called once per render with the indexes the list would draw in view and beyond it
  * (each in the order they should come) and whether it is scrolling, it gives the items to draw now,
@@ -104,9 +105,9 @@ export function useDrawBudget(limit = 1) {
     }
 
     // Put back in order only once the list stands still: the render that tells so comes from the list.
-    const isSettled = !isScrolling && !isShort;
-    if (isSettled) items = moveOneIntoOrder(items);
-    picked.current = { items, isBehind: isShort, isSorting: isSettled && !isInOrder(items) };
+    const moved = !isScrolling && !isShort ? moveOneIntoOrder(items, focused) : null;
+    if (moved) items = moved;
+    picked.current = { items, isBehind: isShort, isSorting: moved !== null && !isInOrder(moved) };
     return items;
   };
 }
@@ -115,22 +116,24 @@ const isInOrder = (items: readonly DrawnItem[]) =>
   items.every((item, i) => i === 0 || items[i - 1].index < item.index);
 
 /**
- * Moves one element to a later place, towards the list's order. React moves only that element for
- * it; bringing one to an earlier place would move every element it passes instead.
+ * Moves one element to a later place, towards the list's order; null when they are in order, or
+ * when the one to move is the item at `focused`. React moves only that element for it; bringing one
+ * to an earlier place would move every element it passes instead. A focused element that moves
+ * loses the focus, and React's giving it back would scroll it into view.
  */
-function moveOneIntoOrder(items: DrawnItem[]): DrawnItem[] {
+function moveOneIntoOrder(items: readonly DrawnItem[], focused: number | null): DrawnItem[] | null {
   const sorted = [...items].sort((a, b) => a.index - b.index);
   let end = items.length - 1;
   for (let rank = sorted.length - 1; rank >= 0; rank--) {
-    if (items[end] === sorted[rank]) {
+    const item = sorted[rank];
+    if (items[end] === item) {
       end--;
       continue;
     }
-    const from = items.indexOf(sorted[rank]);
-    const moved = [...items];
-    moved.splice(from, 1);
-    moved.splice(end, 0, sorted[rank]);
+    if (item.index === focused) return null;
+    const moved = items.filter((other) => other !== item);
+    moved.splice(end, 0, item);
     return moved;
   }
-  return items;
+  return null;
 }
