@@ -10,9 +10,9 @@ import { formatRupiah } from "../../utils/format";
 export { moneyColors };
 
 // Three equal columns, each a label over its value, in reading order: each label, then its value.
-// A wrapping flex row puts the labels on its first line and the values on its second (three of a
-// third each fill a line); the cash book lays these out for each card it scrolls to, and a grid
-// takes longer.
+// A wrapping flex row puts the labels on its first line and the values on its second (a line holds
+// three, which share it equally): the cash book lays these out for each card it scrolls to, and a
+// grid takes longer.
 const css = `
 .fin-cols{position:relative;display:flex;flex-wrap:wrap;column-gap:8px;margin-top:8px}
 .fin-cols>*{flex:1 1 30%;min-width:0}
