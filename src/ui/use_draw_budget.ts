@@ -65,7 +65,7 @@ export function useDrawBudget(limit = 1) {
     focused: number | null = null,
   ): readonly DrawnItem[] {
     const before = committed.current;
-    const keyOf = new Map(before.items.map((item) => [item.index, item.key]));
+    const wasDrawn = new Set(before.items.map((item) => item.index));
     // Catching up is capped too: it would otherwise draw all it still owes in one task.
     const budget = isScrolling || before.isBehind ? limit : Number.POSITIVE_INFINITY;
     const wanted = new Set<number>();
@@ -73,7 +73,7 @@ export function useDrawBudget(limit = 1) {
     let isShort = false;
     const take = (indexes: Iterable<number>, most: number) => {
       for (const i of indexes) {
-        if (keyOf.has(i)) wanted.add(i);
+        if (wasDrawn.has(i)) wanted.add(i);
         else if (fresh.length < most) {
           fresh.push(i);
           wanted.add(i);

@@ -248,7 +248,7 @@ function useCardSizes(
     });
     return {
       watch(el: HTMLElement) {
-        if (seen.has(el) && seen.get(el) === el.dataset.index) return;
+        if (seen.get(el) === el.dataset.index) return;
         seen.set(el, el.dataset.index);
         observer.unobserve(el);
         observer.observe(el);
@@ -272,10 +272,10 @@ function useCardSizes(
     }
   });
   useEffect(() => () => sizes?.stop(), [sizes]);
+  // The layout effect above observes each element; the ref lets go of it when it leaves.
   return useCallback(
     (el: HTMLElement | null) => {
       if (!el || !sizes) return;
-      sizes.watch(el);
       return () => sizes.drop(el);
     },
     [sizes],
